@@ -1,0 +1,97 @@
+// Launches Debian's Chromium through playwright-core and opens the app at a phone size.
+import { accessSync, constants, mkdirSync } from 'node:fs';
+import { delimiter, join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject, onTestFailed } from 'vitest';
+
+export const phone = { width: 390, height: 844 };
+
+const cacheDir = resolve('.cache/e2e');
+const artifactsDir = resolve('e2e/artifacts');
+
+function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // keep looking
+      }
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  for (const dir of ['tmp', 'config', 'cache']) mkdirSync(join(cacheDir, dir), { recursive: true });
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+    env: {
+      ...process.env,
+      TMPDIR: join(cacheDir, 'tmp'),
+      XDG_CONFIG_HOME: join(cacheDir, 'config'),
+      XDG_CACHE_HOME: join(cacheDir, 'cache'),
+    },
+  });
+}
+
+export interface OpenedApp {
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+}
+
+export interface OpenOptions {
+  path?: string;
+  /** localStorage entries present before the app's first script runs. */
+  storage?: Record<string, string>;
+  viewport?: { width: number; height: number };
+  reducedMotion?: boolean;
+}
+
+export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<OpenedApp> {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? phone,
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    isMobile: true,
+    reducedMotion: options.reducedMotion === false ? 'no-preference' : 'reduce',
+  });
+  if (options.storage) {
+    await context.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      sessionStorage.setItem('__seeded', '1');
+    }, options.storage);
+  }
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(msg.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  onTestFailed(async ({ task }) => {
+    mkdirSync(artifactsDir, { recursive: true });
+    const name = task.name.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
+    await page.screenshot({ path: join(artifactsDir, `${name}.png`) }).catch(() => {});
+  });
+  await page.goto(inject('baseUrl') + (options.path ?? '/'));
+  return { context, page, errors };
+}

@@ -1,0 +1,70 @@
+// The one process-wide language, remembered in the key-value store, with synchronous listeners.
+import { localStore, readText, type KeyValueStore } from '../../platform/key-value-store';
+import { dictionary, type Language, type TranslationKey } from './dictionary';
+
+export const languageStorageKey = 'kelora_language';
+
+export type LanguageListener = (lang: Language) => void;
+export type PlaceholderValues = Record<string, string | number>;
+
+export interface LanguageStore {
+  current(): Language;
+  setLanguage(lang: string): void;
+  toggleLanguage(): void;
+  translate(key: TranslationKey, values?: PlaceholderValues): string;
+  subscribe(listener: LanguageListener): () => void;
+}
+
+export function isLanguage(value: unknown): value is Language {
+  return value === 'id' || value === 'en';
+}
+
+export function createLanguageStore(store: KeyValueStore): LanguageStore {
+  const stored = readText(store, languageStorageKey);
+  let currentLanguage: Language = isLanguage(stored) ? stored : 'id';
+  const listeners = new Set<LanguageListener>();
+
+  function setLanguage(lang: string): void {
+    if (!isLanguage(lang) || lang === currentLanguage) return;
+    currentLanguage = lang;
+    // A failing store still switches the language for this run.
+    store.write(languageStorageKey, lang);
+    for (const listener of [...listeners]) {
+      try {
+        listener(lang);
+      } catch (error) {
+        console.error(error);
+      }
+    }
+  }
+
+  function translate(key: TranslationKey, values: PlaceholderValues = {}): string {
+    const own = dictionary[currentLanguage][key];
+    const fallback = dictionary.id[key];
+    let text = own ? own : fallback ? fallback : key;
+    for (const [name, value] of Object.entries(values)) {
+      // split/join: a value is inserted literally, whatever characters it holds.
+      text = text.split(`{${name}}`).join(String(value));
+    }
+    return text;
+  }
+
+  return {
+    current: () => currentLanguage,
+    setLanguage,
+    toggleLanguage: () => setLanguage(currentLanguage === 'id' ? 'en' : 'id'),
+    translate,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+export const languageStore: LanguageStore = createLanguageStore(localStore);
+
+export const setLanguage = languageStore.setLanguage;
+export const toggleLanguage = languageStore.toggleLanguage;
+export const translate = languageStore.translate;
+export const currentLanguage = languageStore.current;
+export const subscribeLanguage = languageStore.subscribe;

@@ -1,0 +1,28 @@
+// A screen's binding to the current language: it redraws when the language changes.
+import { useMemo, useSyncExternalStore } from 'react';
+import type { Language, TranslationKey } from './dictionary';
+import { languageStore, type LanguageStore, type PlaceholderValues } from './language';
+
+export interface LanguageBinding {
+  lang: Language;
+  isId: boolean;
+  isEn: boolean;
+  setLanguage: (lang: Language) => void;
+  toggleLanguage: () => void;
+  t: (key: TranslationKey, values?: PlaceholderValues) => string;
+}
+
+export function useLanguage(store: LanguageStore = languageStore): LanguageBinding {
+  const lang = useSyncExternalStore(store.subscribe, store.current, store.current);
+  return useMemo(
+    () => ({
+      lang,
+      isId: lang === 'id',
+      isEn: lang === 'en',
+      setLanguage: store.setLanguage,
+      toggleLanguage: store.toggleLanguage,
+      t: store.translate,
+    }),
+    [lang, store],
+  );
+}
