@@ -51,7 +51,7 @@ export default tseslint.config(
               message: 'platform/ wraps device APIs and must not depend on app code.',
             },
             // Shared layers never reach up into features.
-            ...['store', 'audio', 'data'].map((layer) => ({
+            ...['store', 'audio', 'data', 'ui'].map((layer) => ({
               target: `./src/${layer}`,
               from: features.map(feature),
               message: `${layer}/ is a shared layer and must not import features.`,

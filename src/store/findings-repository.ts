@@ -1,0 +1,15 @@
+// What the app root needs from the findings repository. The implementation lives in
+// ./repository/ and only the entry (main.tsx) imports it.
+import type { Finding } from './finding';
+
+/** A finding on its way to being saved: the repository fills defaults and the id. */
+export type FindingDraft = { [K in keyof Finding]?: unknown };
+
+export type SaveResult =
+  { success: true; item: Finding; syncedToCloud: boolean } | { success: false; error: string };
+
+export interface FindingsRepository {
+  loadFindings(childName: string, explorerId?: string | null): Promise<Finding[]>;
+  saveFinding(finding: FindingDraft): Promise<SaveResult>;
+  deleteFinding(id: string, childName: string, explorerId?: string | null): Promise<true>;
+}
