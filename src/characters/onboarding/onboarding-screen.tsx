@@ -1,5 +1,21 @@
-// Where a child picks a companion character and a nickname before exploring.
+// Where a child picks a companion character and a nickname before exploring. A valid start
+// opens the safety rules; their button hands name and character to the app root.
+import { useMemo, useState, type FormEvent } from 'react';
+import { ArrowRight, ChevronLeft, ChevronRight, Lock, User } from 'lucide-react';
+import { useMusicState } from '../../audio/use-music';
+import { characterCatalogue, type Character } from '../../data/characters';
+import { useLanguage } from '../../shell/i18n/use-language';
 import type { Finding } from '../../store/finding';
+import { IconButton } from '../../ui/icon-button';
+import { unlockProgress } from '../unlock';
+import { CharacterStrip } from './character-strip';
+import { HeroPicture } from './hero-picture';
+import { OnboardingTopBar } from './onboarding-top-bar';
+import { useOnboardingServices } from './onboarding-services';
+import { onboardingTexts } from './onboarding-texts';
+import { SafetyRulesCard } from './safety-rules-card';
+import { decideStart } from './start-action';
+import { UnlockStatus } from './unlock-status';
 
 export interface OnboardingScreenProps {
   initialName: string;
@@ -8,6 +24,200 @@ export interface OnboardingScreenProps {
   onStartAdventure: (name: string, characterId: string) => void;
 }
 
-export function OnboardingScreen(props: OnboardingScreenProps) {
-  return <main data-initial-character={props.initialCharId} />;
+/** An id the catalogue does not know shows the third card, not the first. */
+const unknownIdIndex = 2;
+
+function initialIndex(id: string): number {
+  const index = characterCatalogue.findIndex((c) => c.id === id);
+  return index === -1 ? unknownIdIndex : index;
+}
+
+function characterAt(index: number): Character {
+  const character = characterCatalogue[index] ?? characterCatalogue[0];
+  if (!character) throw new Error('The character catalogue is empty');
+  return character;
+}
+
+const edgeButton =
+  'absolute top-1/2 z-10 size-14 -translate-y-1/2 rounded-full bg-white/85 text-emerald-800 shadow-lg backdrop-blur-sm active:scale-90';
+
+export function OnboardingScreen({
+  initialName,
+  initialCharId,
+  findings,
+  onStartAdventure,
+}: OnboardingScreenProps) {
+  const { sounds, music, language: languageStore } = useOnboardingServices();
+  const language = useLanguage(languageStore);
+  const { isEnabled: isMusicOn } = useMusicState(music);
+  const [name, setName] = useState(initialName);
+  const [selectedIndex, setSelectedIndex] = useState(() => initialIndex(initialCharId));
+  const [message, setMessage] = useState('');
+  // The trimmed name once the start is accepted: the safety card is open while it is set.
+  const [confirmedName, setConfirmedName] = useState<string | null>(null);
+
+  const character = characterAt(selectedIndex);
+  const progress = useMemo(() => unlockProgress(character, findings), [character, findings]);
+  const texts = onboardingTexts[language.lang];
+  const count = characterCatalogue.length;
+  const startLabel = progress.isUnlocked
+    ? language.t('startAdventure')
+    : texts.lockedButton(progress.remaining);
+
+  const tap = (action: () => void) => () => {
+    sounds.playClick();
+    action();
+  };
+  const step = (by: number) => tap(() => setSelectedIndex((i) => (i + by + count) % count));
+
+  function start(event: FormEvent) {
+    event.preventDefault();
+    const outcome = decideStart(character, progress, name);
+    switch (outcome.kind) {
+      case 'locked':
+        sounds.playClick();
+        setMessage(outcome.message);
+        return;
+      case 'missingName':
+      case 'nameTooLong':
+        setMessage(outcome.message);
+        return;
+      case 'ready':
+        sounds.playClick();
+        setMessage('');
+        setConfirmedName(outcome.name);
+        return;
+    }
+  }
+
+  function begin() {
+    if (confirmedName === null) return;
+    setConfirmedName(null);
+    sounds.playSuccess();
+    onStartAdventure(confirmedName, character.id);
+  }
+
+  return (
+    <main className="relative flex min-h-dvh flex-col overflow-x-hidden bg-emerald-50">
+      <section className="relative h-[44dvh] min-h-72 shrink-0 overflow-hidden">
+        <HeroPicture key={character.id} character={character} />
+        <div className="absolute inset-x-0 top-0 h-28 bg-gradient-to-b from-black/35 to-transparent" />
+        <OnboardingTopBar
+          language={language}
+          isMusicOn={isMusicOn}
+          onToggleLanguage={tap(language.toggleLanguage)}
+          onToggleMusic={tap(() => music.toggleMusic())}
+        />
+        <IconButton
+          label="Karakter Sebelumnya"
+          onClick={step(-1)}
+          className={`${edgeButton} left-3`}
+        >
+          <ChevronLeft className="size-8" strokeWidth={3} aria-hidden="true" />
+        </IconButton>
+        <IconButton
+          label="Karakter Berikutnya"
+          onClick={step(1)}
+          className={`${edgeButton} right-3`}
+        >
+          <ChevronRight className="size-8" strokeWidth={3} aria-hidden="true" />
+        </IconButton>
+      </section>
+
+      <section className="relative z-10 -mt-10 flex flex-1 flex-col rounded-t-[2.5rem] bg-white px-5 pt-6 pb-16 shadow-[0_-8px_24px_rgba(0,0,0,0.12)]">
+        <div className="mx-auto flex w-full max-w-xl flex-col gap-4">
+          <header className="text-center">
+            <h1 className="font-display text-2xl leading-tight font-extrabold text-emerald-800">
+              <span aria-hidden="true">🍃 </span>
+              {language.t('chooseYourHero')}
+              <span aria-hidden="true"> 🍃</span>
+            </h1>
+            <p className="mt-1 text-base leading-snug text-emerald-700">
+              {language.t('chooseHeroDesc')}
+            </p>
+          </header>
+
+          <CharacterStrip
+            selectedIndex={selectedIndex}
+            findings={findings}
+            onSelect={(index) => tap(() => setSelectedIndex(index))()}
+          />
+
+          <UnlockStatus progress={progress} />
+
+          <form onSubmit={start} noValidate className="flex flex-col gap-3">
+            <label
+              htmlFor="explorer-name"
+              className="text-center font-display text-xl font-extrabold text-emerald-800"
+            >
+              <span aria-hidden="true">🍃 </span>
+              {language.t('enterYourName')}
+              <span aria-hidden="true"> 🍃</span>
+            </label>
+            <div className="relative">
+              <User
+                className="pointer-events-none absolute top-1/2 left-4 size-6 -translate-y-1/2 text-emerald-600"
+                aria-hidden="true"
+              />
+              <input
+                id="explorer-name"
+                type="text"
+                value={name}
+                autoComplete="off"
+                enterKeyHint="go"
+                placeholder={language.t('namePlaceholder')}
+                aria-describedby={message ? 'start-message' : undefined}
+                onChange={(event) => {
+                  setName(event.target.value);
+                  setMessage('');
+                }}
+                className="min-h-14 w-full rounded-2xl border-2 border-emerald-200 bg-emerald-50/60 py-3 pr-4 pl-13 text-lg font-bold text-emerald-950 placeholder:font-semibold placeholder:text-emerald-700/50 focus:border-emerald-500 focus:outline-none"
+              />
+            </div>
+            {message ? (
+              <p
+                id="start-message"
+                role="alert"
+                className="animate-bounce text-center text-base font-bold text-red-600"
+              >
+                {`⚠️ ${message}`}
+              </p>
+            ) : null}
+            <StartButton isUnlocked={progress.isUnlocked} label={startLabel} />
+          </form>
+        </div>
+        <span className="pointer-events-none absolute bottom-3 left-4 text-2xl" aria-hidden="true">
+          🌿🌼
+        </span>
+        <span className="pointer-events-none absolute right-4 bottom-3 text-2xl" aria-hidden="true">
+          🌼🌿
+        </span>
+      </section>
+
+      {confirmedName === null ? null : <SafetyRulesCard language={language} onBegin={begin} />}
+    </main>
+  );
+}
+
+function StartButton({ isUnlocked, label }: { isUnlocked: boolean; label: string }) {
+  if (!isUnlocked) {
+    return (
+      <button
+        type="submit"
+        className="flex min-h-14 w-full items-center justify-center gap-2 rounded-full bg-slate-300 px-5 text-lg font-extrabold text-slate-600 shadow-inner active:scale-95"
+      >
+        <Lock className="size-5 shrink-0" strokeWidth={2.5} aria-hidden="true" />
+        {label}
+      </button>
+    );
+  }
+  return (
+    <button
+      type="submit"
+      className="flex min-h-14 w-full items-center justify-center gap-2 rounded-full bg-gradient-to-r from-amber-400 via-orange-500 to-orange-600 px-5 text-lg font-extrabold text-white shadow-lg shadow-orange-500/40 active:scale-95"
+    >
+      {label}
+      <ArrowRight className="size-6 shrink-0" strokeWidth={3} aria-hidden="true" />
+    </button>
+  );
 }

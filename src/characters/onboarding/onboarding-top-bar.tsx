@@ -1,0 +1,85 @@
+// The top bar over the hero picture: butterfly tile, logo, language and music buttons.
+import { useState } from 'react';
+import { Volume2, VolumeX } from 'lucide-react';
+import type { LanguageBinding } from '../../shell/i18n/use-language';
+import { IconButton } from '../../ui/icon-button';
+import { ButterflyIcon } from './butterfly-icon';
+
+export const logoPath = '/hero/logo-kelora.png';
+const logoAlt = 'Kelora - Little Explorer, Brighter Tomorrow';
+
+interface OnboardingTopBarProps {
+  language: LanguageBinding;
+  isMusicOn: boolean;
+  onToggleLanguage: () => void;
+  onToggleMusic: () => void;
+}
+
+const roundButton =
+  'rounded-2xl bg-white/90 text-emerald-800 shadow-md backdrop-blur-sm active:scale-95';
+
+function Logo() {
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
+      <span
+        role="img"
+        aria-label={logoAlt}
+        className="font-display text-3xl font-extrabold tracking-wide text-white drop-shadow-[0_2px_3px_rgba(0,0,0,0.45)]"
+      >
+        Kelora
+      </span>
+    );
+  }
+  return (
+    <img
+      src={logoPath}
+      alt={logoAlt}
+      onError={() => setFailed(true)}
+      className="h-12 max-w-[11rem] object-contain drop-shadow-md"
+    />
+  );
+}
+
+export function OnboardingTopBar({
+  language,
+  isMusicOn,
+  onToggleLanguage,
+  onToggleMusic,
+}: OnboardingTopBarProps) {
+  return (
+    <div className="relative z-10 flex items-center justify-between gap-2 px-4 pt-[max(1rem,env(safe-area-inset-top))]">
+      <span className="flex size-12 shrink-0 items-center justify-center rounded-2xl bg-white/90 text-emerald-700 shadow-md">
+        <ButterflyIcon className="size-7" />
+      </span>
+      <Logo />
+      <div className="flex shrink-0 gap-2">
+        <IconButton
+          label="Ganti Bahasa / Switch Language"
+          onClick={onToggleLanguage}
+          className={`${roundButton} gap-1 px-2 text-sm font-extrabold`}
+        >
+          <span aria-hidden="true">{language.isEn ? '🇬🇧' : '🇮🇩'}</span>
+          <span>{language.isEn ? 'EN' : 'ID'}</span>
+        </IconButton>
+        <IconButton
+          label={isMusicOn ? 'Matikan Musik Latar' : 'Nyalakan Musik Latar'}
+          onClick={onToggleMusic}
+          className={`${roundButton} relative`}
+        >
+          {isMusicOn ? (
+            <>
+              <Volume2 className="size-6" aria-hidden="true" />
+              <span className="absolute top-1.5 right-1.5 flex size-2.5">
+                <span className="absolute inline-flex size-full animate-ping rounded-full bg-green-400 opacity-75" />
+                <span className="relative inline-flex size-2.5 rounded-full bg-green-500" />
+              </span>
+            </>
+          ) : (
+            <VolumeX className="size-6 text-slate-500" aria-hidden="true" />
+          )}
+        </IconButton>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,86 @@
+// The exploring rules a child confirms before the adventure starts. It has no way out but its
+// button: a tap on the veil does nothing.
+import { useEffect, useRef } from 'react';
+import type { LanguageBinding } from '../../shell/i18n/use-language';
+import { onboardingTexts, productName, type OnboardingTexts } from './onboarding-texts';
+
+/** The five rules in the order a child reads them, each after its emoji. */
+function rulesFor(texts: OnboardingTexts, t: LanguageBinding['t']): readonly [string, string][] {
+  return [
+    ['👨👩👧', t('safetyRule1')],
+    ['👀', texts.watchYourStep],
+    ['🐍', t('safetyRule2')],
+    ['📸', texts.noPeoplePhotos],
+    ['🏡', texts.noHomePhotos],
+  ];
+}
+
+interface SafetyRulesCardProps {
+  language: LanguageBinding;
+  onBegin: () => void;
+}
+
+export function SafetyRulesCard({ language, onBegin }: SafetyRulesCardProps) {
+  const texts = onboardingTexts[language.lang];
+  const begin = useRef<HTMLButtonElement>(null);
+
+  useEffect(() => {
+    begin.current?.focus();
+  }, []);
+
+  return (
+    <div className="fixed inset-0 z-40 flex items-center justify-center bg-emerald-950/80 p-4 backdrop-blur-sm">
+      <section
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="safety-title"
+        className="relative max-h-full w-full max-w-md overflow-y-auto rounded-[2rem] bg-white p-6 shadow-2xl"
+      >
+        <span className="absolute top-4 right-5 text-2xl" aria-hidden="true">
+          🌿✨
+        </span>
+        <h2
+          id="safety-title"
+          className="flex items-center gap-2 pr-14 font-display text-2xl font-extrabold text-emerald-800"
+        >
+          <span aria-hidden="true">🌿</span>
+          {texts.safetyTitle}
+        </h2>
+        <p className="mt-3 text-lg leading-snug text-emerald-900">
+          {texts.greetingBefore}
+          <strong className="font-extrabold text-orange-600">{productName}</strong>
+          {texts.greetingAfter}
+        </p>
+        <div className="mt-4 rounded-3xl border-2 border-amber-200 bg-amber-50 p-4">
+          <h3 className="flex items-center gap-2 text-lg font-extrabold text-amber-800">
+            <span aria-hidden="true">⭐</span>
+            {texts.rulesHeading}
+          </h3>
+          <ol className="mt-2 space-y-2.5">
+            {rulesFor(texts, language.t).map(([emoji, text]) => (
+              <li
+                key={emoji}
+                className="flex items-start gap-3 text-base leading-snug text-emerald-950"
+              >
+                <span className="shrink-0 text-xl" aria-hidden="true">
+                  {emoji}
+                </span>
+                <span>{text}</span>
+              </li>
+            ))}
+          </ol>
+        </div>
+        <p className="mt-4 text-center text-base font-bold text-emerald-700">{texts.closingLine}</p>
+        <button
+          ref={begin}
+          type="button"
+          onClick={onBegin}
+          className="mt-5 flex min-h-14 w-full items-center justify-center gap-2 rounded-full bg-gradient-to-r from-emerald-500 to-green-600 px-6 text-xl font-extrabold text-white shadow-lg shadow-emerald-600/30 active:scale-95"
+        >
+          {texts.beginButton}
+          <span aria-hidden="true">🚀</span>
+        </button>
+      </section>
+    </div>
+  );
+}
