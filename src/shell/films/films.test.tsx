@@ -1,0 +1,251 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createBackgroundMusic, type BackgroundMusic } from '../../audio/background-music';
+import { characterById } from '../../characters/character-lookup';
+import { memoryStore } from '../../platform/key-value-store';
+import type { MediaPlayer } from '../../platform/media-player';
+import { browserFilm, type FilmControls } from '../../platform/video';
+import { CharacterIntro } from './character-intro';
+import { OpeningVideo, openingFilm } from './opening-video';
+
+function fakeMusic(): BackgroundMusic {
+  const player = {
+    paused: true,
+    ended: false,
+    volume: 0.35,
+    loop: false,
+    preload: '',
+    play: () => Promise.resolve(),
+    pause: () => {},
+    addEventListener: () => {},
+    removeEventListener: () => {},
+  } satisfies MediaPlayer;
+  return createBackgroundMusic({
+    store: memoryStore(),
+    createPlayer: () => player,
+    watchGesture: () => () => {},
+  });
+}
+
+/** Real muting on the element; play answers from the given queue (then resolves). */
+function controlsAnswering(...answers: Array<'play' | Error>): FilmControls & {
+  play: ReturnType<typeof vi.fn>;
+} {
+  const play = vi.fn(() => {
+    const answer = answers.shift() ?? 'play';
+    return answer === 'play' ? Promise.resolve() : Promise.reject(answer);
+  });
+  return { ...browserFilm, play };
+}
+
+const flush = () => act(async () => {});
+const film = () => {
+  const element = document.querySelector('video');
+  if (!element) throw new Error('no film');
+  return element;
+};
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('OpeningVideo', () => {
+  it('fades on skip, ignores touches from then on and completes once, 400 ms later', async () => {
+    const onComplete = vi.fn();
+    render(
+      <OpeningVideo onComplete={onComplete} controls={controlsAnswering()} music={fakeMusic()} />,
+    );
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: /Lewati/ }));
+    expect(screen.getByTestId('opening-video').className).toContain('pointer-events-none');
+    fireEvent.ended(film());
+    act(() => vi.advanceTimersByTime(399));
+    expect(onComplete).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(1));
+    expect(onComplete).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(onComplete).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves by itself at the end of the film', async () => {
+    const onComplete = vi.fn();
+    render(
+      <OpeningVideo onComplete={onComplete} controls={controlsAnswering()} music={fakeMusic()} />,
+    );
+    fireEvent.ended(film());
+    act(() => vi.advanceTimersByTime(400));
+    expect(onComplete).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays silent whatever the music button does, and the button follows the music', async () => {
+    const music = fakeMusic();
+    render(<OpeningVideo onComplete={() => {}} controls={controlsAnswering()} music={music} />);
+    await flush();
+    const on = screen.getByRole('button', { name: /Musik Nyala/ });
+    expect(on.title).toBe('Matikan Musik');
+    fireEvent.click(on);
+    const off = screen.getByRole('button', { name: /Musik Bisu/ });
+    expect(off.title).toBe('Aktifkan Musik');
+    expect(music.isMusicEnabled()).toBe(false);
+    // Switched elsewhere: the overlay follows the shared listener.
+    act(() => {
+      music.toggleMusic();
+    });
+    await flush();
+    expect(screen.getByRole('button', { name: /Musik Nyala/ })).toBeTruthy();
+    expect(film().muted).toBe(true);
+    expect(film().volume).toBe(0);
+  });
+
+  it('asks the music to start when shown and again each time the film starts playing', async () => {
+    const music = fakeMusic();
+    const start = vi.spyOn(music, 'startMusic');
+    render(<OpeningVideo onComplete={() => {}} controls={controlsAnswering()} music={music} />);
+    expect(start).toHaveBeenCalledTimes(1);
+    fireEvent.playing(film());
+    fireEvent.playing(film());
+    expect(start).toHaveBeenCalledTimes(3);
+  });
+
+  it('logs a refused autoplay and keeps the film hidden until a frame has loaded', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const refusal = new Error('NotAllowedError');
+    render(
+      <OpeningVideo
+        onComplete={() => {}}
+        controls={controlsAnswering(refusal)}
+        music={fakeMusic()}
+      />,
+    );
+    await flush();
+    expect(debug).toHaveBeenCalledWith('Autoplay video:', refusal);
+    expect(film().className).toContain('opacity-0');
+    fireEvent.loadedData(film());
+    expect(film().className).toContain('opacity-100');
+    expect(screen.getByTestId('opening-video')).toBeTruthy();
+  });
+
+  it('tries the remote copy once when the local film fails, and nothing more after that', async () => {
+    const controls = controlsAnswering();
+    const copy = 'https://films.example/opening-copy.mp4';
+    render(
+      <OpeningVideo
+        onComplete={() => {}}
+        fallbackUrl={copy}
+        controls={controls}
+        music={fakeMusic()}
+      />,
+    );
+    await flush();
+    expect(film().getAttribute('src')).toBe(openingFilm);
+    fireEvent.error(film());
+    await flush();
+    expect(film().getAttribute('src')).toBe(copy);
+    expect(controls.play).toHaveBeenCalledTimes(2);
+    fireEvent.error(film());
+    await flush();
+    expect(film().getAttribute('src')).toBe(copy);
+    expect(controls.play).toHaveBeenCalledTimes(2);
+  });
+
+  it('ignores a refusal of the remote copy and stays without a copy address', async () => {
+    const controls = controlsAnswering('play', new Error('refused'));
+    const { unmount } = render(
+      <OpeningVideo
+        onComplete={() => {}}
+        fallbackUrl="/copy.mp4"
+        controls={controls}
+        music={fakeMusic()}
+      />,
+    );
+    fireEvent.error(film());
+    await flush();
+    expect(film().getAttribute('src')).toBe('/copy.mp4');
+    unmount();
+    render(
+      <OpeningVideo onComplete={() => {}} fallbackUrl="" controls={controls} music={fakeMusic()} />,
+    );
+    fireEvent.error(film());
+    await flush();
+    expect(film().getAttribute('src')).toBe(openingFilm);
+  });
+});
+
+describe('CharacterIntro', () => {
+  it('plays the character film with sound, retries muted, then waits for the skip', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const first = new Error('needs a gesture');
+    const second = new Error('no source');
+    const controls = controlsAnswering(first, second);
+    const onComplete = vi.fn();
+    render(
+      <CharacterIntro
+        character={characterById('hiu')}
+        childName="Sari"
+        onComplete={onComplete}
+        controls={controls}
+      />,
+    );
+    expect(film().getAttribute('src')).toBe('/videos/animasi_hiu.mp4');
+    expect(film().muted).toBe(false);
+    await flush();
+    expect(debug).toHaveBeenCalledWith('Autoplay video error, trying muted:', first);
+    expect(film().muted).toBe(true);
+    expect(controls.play).toHaveBeenCalledTimes(2);
+    expect(warn).toHaveBeenCalledWith('Video cannot play:', second);
+    act(() => vi.advanceTimersByTime(5000));
+    expect(screen.getByTestId('character-intro')).toBeTruthy();
+    expect(onComplete).not.toHaveBeenCalled();
+  });
+
+  it('greets the child by name under the character badge', () => {
+    render(
+      <CharacterIntro
+        character={characterById('hiu')}
+        childName="Sari"
+        onComplete={() => {}}
+        controls={controlsAnswering()}
+      />,
+    );
+    expect(screen.getByText('Bersiap Bertualang Bersama SHARK!')).toBeTruthy();
+    expect(screen.getByText('Selamat Datang di Alam Raya, Sari! 🌿✨')).toBeTruthy();
+    expect(screen.getByText('Petualangan seru segera dimulai...')).toBeTruthy();
+  });
+
+  it('falls back to TOVI, Penjelajah Cilik and the default film for missing fields', () => {
+    const bare = { ...characterById('hiu'), name: '', animationVideo: '' };
+    render(
+      <CharacterIntro
+        character={bare}
+        childName=""
+        onComplete={() => {}}
+        controls={controlsAnswering()}
+      />,
+    );
+    expect(screen.getByText('Bersiap Bertualang Bersama TOVI!')).toBeTruthy();
+    expect(screen.getByText('Selamat Datang di Alam Raya, Penjelajah Cilik! 🌿✨')).toBeTruthy();
+    expect(film().getAttribute('src')).toBe('/videos/animasi_tovi.mp4');
+  });
+
+  it('completes only once when skipped during the fade after the film ended', async () => {
+    const onComplete = vi.fn();
+    render(
+      <CharacterIntro
+        character={characterById('tovi')}
+        childName="Sari"
+        onComplete={onComplete}
+        controls={controlsAnswering()}
+      />,
+    );
+    await flush();
+    fireEvent.ended(film());
+    act(() => vi.advanceTimersByTime(200));
+    fireEvent.click(screen.getByRole('button', { name: /Lewati/ }));
+    act(() => vi.advanceTimersByTime(1000));
+    expect(onComplete).toHaveBeenCalledTimes(1);
+  });
+});
