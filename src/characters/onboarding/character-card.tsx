@@ -33,6 +33,7 @@ export function CharacterCard({ character, isUnlocked, isSelected, onSelect }: C
       type="button"
       onClick={onSelect}
       aria-pressed={isSelected}
+      aria-label={label}
       data-character-id={character.id}
       className="flex w-24 shrink-0 flex-col items-center gap-2 rounded-2xl px-1 pt-3 pb-1 focus-visible:outline-3 focus-visible:outline-offset-2 focus-visible:outline-emerald-600"
     >
