@@ -1,0 +1,191 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createBackgroundMusic, type BackgroundMusic } from '../../audio/background-music';
+import { characterById } from '../../characters/character-lookup';
+import { memoryStore } from '../../platform/key-value-store';
+import type { MediaPlayer } from '../../platform/media-player';
+import { setLanguage } from '../i18n/language';
+import { BottomNavBar, type BottomNavBarProps } from './bottom-nav-bar';
+
+function fakeMusic(): BackgroundMusic {
+  const player: MediaPlayer = {
+    paused: true,
+    ended: false,
+    volume: 0.35,
+    loop: false,
+    preload: '',
+    play: () => Promise.resolve(),
+    pause: () => {},
+    addEventListener: () => {},
+    removeEventListener: () => {},
+  };
+  return createBackgroundMusic({
+    store: memoryStore(),
+    createPlayer: () => player,
+    watchGesture: () => () => {},
+  });
+}
+
+function renderBar(overrides: Partial<BottomNavBarProps> = {}) {
+  const events = {
+    onOpenGallery: vi.fn(),
+    onOpenCamera: vi.fn(),
+    onChangeCharacter: vi.fn(),
+    onChangeName: vi.fn(),
+    onLogout: vi.fn(),
+    onPlayOpening: vi.fn(),
+  };
+  const props: BottomNavBarProps = {
+    childName: 'Sari',
+    childCharacter: characterById('lebah'),
+    explorerTag: '#KL-4242',
+    music: fakeMusic(),
+    confirm: () => true,
+    ...events,
+    ...overrides,
+  };
+  const view = render(<BottomNavBar {...props} />);
+  return { ...view, events: { ...events, ...overrides }, user: userEvent.setup() };
+}
+
+const menu = () => screen.getByRole('dialog', { name: 'Menu' });
+const openMenu = (user: ReturnType<typeof userEvent.setup>) =>
+  user.click(screen.getByRole('button', { name: 'Menu' }));
+const entry = (title: RegExp | string) =>
+  within(menu()).getByRole('button', { name: new RegExp(title) });
+
+afterEach(() => {
+  setLanguage('id');
+});
+
+describe('BottomNavBar', () => {
+  it('raises the gallery and camera events from the bar', async () => {
+    const { events, user } = renderBar();
+    await user.click(screen.getByRole('button', { name: 'Galeri' }));
+    await user.click(screen.getByRole('button', { name: 'Kamera' }));
+    expect(screen.getByRole('button', { name: 'Kamera' }).title).toBe('Kamera');
+    expect(events.onOpenGallery).toHaveBeenCalledTimes(1);
+    expect(events.onOpenCamera).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the profile in Indonesian and the opening entry only when it can be played', async () => {
+    const { user, unmount } = renderBar();
+    await openMenu(user);
+    expect(within(menu()).getByText('Sari')).toBeTruthy();
+    expect(within(menu()).getByText('#KL-4242')).toBeTruthy();
+    expect(within(menu()).getByText('Karakter: LEBAH')).toBeTruthy();
+    expect(entry('Tonton Video Pembuka 🎬')).toBeTruthy();
+    unmount();
+    const again = renderBar({ onPlayOpening: undefined, explorerTag: '' });
+    await openMenu(again.user);
+    expect(within(menu()).queryByText(/Tonton Video/)).toBeNull();
+    expect(within(menu()).queryByText(/#KL/)).toBeNull();
+  });
+
+  it('switches the language in place: bar and entries follow, header, editor and logout do not', async () => {
+    const { user } = renderBar();
+    await openMenu(user);
+    await user.click(entry('Ganti Nama Anak'));
+    await user.click(entry('Bahasa / Language 🌐'));
+    expect(menu()).toBeTruthy();
+    expect(entry('Language / Bahasa 🌐')).toBeTruthy();
+    expect(within(menu()).getByText('Active: English (Switch to ID)')).toBeTruthy();
+    expect(entry('Change Character')).toBeTruthy();
+    expect(entry('Change Explorer Name')).toBeTruthy();
+    expect(entry('Background Music \\(BGM\\) 🎵')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Gallery' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Camera' })).toBeTruthy();
+    expect(within(menu()).getByText('Karakter: LEBAH')).toBeTruthy();
+    expect(within(menu()).getByText('✏️ Tulis Nama Barumu:')).toBeTruthy();
+    expect(within(menu()).getByPlaceholderText('Nama baru...')).toBeTruthy();
+    expect(entry('Keluar / Logout')).toBeTruthy();
+    expect(within(menu()).getByText('Ganti akun penjelajah cilik')).toBeTruthy();
+  });
+
+  it('submits a trimmed name with the button or enter, and ignores a blank one', async () => {
+    const onChangeName = vi.fn();
+    const { user } = renderBar({ onChangeName });
+    await openMenu(user);
+    await user.click(entry('Ganti Nama Anak'));
+    const field = within(menu()).getByPlaceholderText('Nama baru...');
+    expect(document.activeElement).toBe(field);
+    await user.clear(field);
+    await user.type(field, '   {Enter}');
+    await user.click(within(menu()).getByRole('button', { name: 'Simpan' }));
+    expect(onChangeName).not.toHaveBeenCalled();
+    expect(menu()).toBeTruthy();
+    await user.clear(field);
+    await user.type(field, '  Budi  {Enter}');
+    expect(onChangeName).toHaveBeenCalledWith('Budi');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    // The editor closed with the submit.
+    await openMenu(user);
+    expect(within(menu()).queryByPlaceholderText('Nama baru...')).toBeNull();
+  });
+
+  it('forgets an unsubmitted name when the menu opens again', async () => {
+    const { user } = renderBar();
+    await openMenu(user);
+    await user.click(entry('Ganti Nama Anak'));
+    await user.type(within(menu()).getByPlaceholderText('Nama baru...'), 'xyz');
+    await user.click(entry('Ganti Karakter'));
+    await openMenu(user);
+    // Change character left the editor open; its text is the child name again.
+    expect(within(menu()).getByPlaceholderText<HTMLInputElement>('Nama baru...').value).toBe(
+      'Sari',
+    );
+  });
+
+  it.each([
+    ['the close button', () => within(menu()).getByRole('button', { name: 'Tutup' })],
+    ['the dimmed area', () => screen.getByTestId('menu-backdrop')],
+  ])('closes the menu and the editor with %s', async (_, target) => {
+    const { user } = renderBar();
+    await openMenu(user);
+    await user.click(entry('Ganti Nama Anak'));
+    await user.click(target());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await openMenu(user);
+    expect(within(menu()).queryByPlaceholderText('Nama baru...')).toBeNull();
+  });
+
+  it('closes before raising change character and the opening film', async () => {
+    const { user, events } = renderBar();
+    await openMenu(user);
+    await user.click(entry('Ganti Karakter'));
+    expect(events.onChangeCharacter).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await openMenu(user);
+    await user.click(entry('Tonton Video Pembuka'));
+    expect(events.onPlayOpening).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each([
+    [false, 'stays open and nothing changes', 0],
+    [true, 'closes and logs out', 1],
+  ])('asks before logging out; answer %s %s', async (answer, _, logouts) => {
+    const confirm = vi.fn(() => answer);
+    const { user, events } = renderBar({ confirm });
+    await openMenu(user);
+    await user.click(entry('Keluar / Logout'));
+    expect(confirm).toHaveBeenCalledWith('Yakin ingin keluar dan kembali ke halaman awal?');
+    expect(events.onLogout).toHaveBeenCalledTimes(logouts);
+    expect(screen.queryByRole('dialog') !== null).toBe(!answer);
+  });
+
+  it('keeps the music entry in step with the music, whoever switches it', async () => {
+    const music = fakeMusic();
+    const { user } = renderBar({ music });
+    await openMenu(user);
+    await user.click(entry('Musik Latar Belakang'));
+    expect(music.isMusicEnabled()).toBe(false);
+    expect(menu()).toBeTruthy();
+    expect(within(menu()).getByText('Musik dinonaktifkan (hening)')).toBeTruthy();
+    act(() => {
+      music.toggleMusic();
+    });
+    expect(within(menu()).getByText('Musik ceria sedang aktif')).toBeTruthy();
+  });
+});

@@ -1,0 +1,55 @@
+// The inline field for a new nickname. Texts are Indonesian in both languages.
+import { useEffect, useRef, type FormEvent } from 'react';
+import type { GradientStops } from '../../data/characters';
+
+interface NameEditorProps {
+  text: string;
+  gradient: GradientStops;
+  onTextChange: (text: string) => void;
+  /** Called with the trimmed text; a blank text is not submitted. */
+  onSubmit: (name: string) => void;
+}
+
+export function NameEditor({ text, gradient, onTextChange, onSubmit }: NameEditorProps) {
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    field.current?.focus();
+  }, []);
+
+  function submit(event: FormEvent) {
+    event.preventDefault();
+    const name = text.trim();
+    if (name) onSubmit(name);
+  }
+
+  const [from, via, to] = gradient;
+  return (
+    <form onSubmit={submit} className="rounded-2xl border-2 border-amber-200 bg-amber-50 p-3">
+      <label
+        htmlFor="name-editor-field"
+        className="block font-display font-extrabold text-amber-900"
+      >
+        ✏️ Tulis Nama Barumu:
+      </label>
+      <div className="mt-2 flex gap-2">
+        <input
+          id="name-editor-field"
+          ref={field}
+          type="text"
+          value={text}
+          onChange={(event) => onTextChange(event.target.value)}
+          placeholder="Nama baru..."
+          autoComplete="off"
+          className="min-h-12 min-w-0 flex-1 rounded-xl border-2 border-amber-200 bg-white px-3 text-lg font-bold text-emerald-950 outline-none focus:border-amber-400"
+        />
+        <button
+          type="submit"
+          style={{ backgroundImage: `linear-gradient(135deg, ${from}, ${via}, ${to})` }}
+          className="min-h-12 shrink-0 rounded-xl px-5 font-display text-lg font-extrabold text-white shadow-md active:scale-95"
+        >
+          Simpan
+        </button>
+      </div>
+    </form>
+  );
+}
