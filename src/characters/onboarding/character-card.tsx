@@ -35,7 +35,7 @@ export function CharacterCard({ character, isUnlocked, isSelected, onSelect }: C
       aria-pressed={isSelected}
       aria-label={label}
       data-character-id={character.id}
-      className="flex w-24 shrink-0 flex-col items-center gap-2 rounded-2xl px-1 pt-3 pb-1 focus-visible:outline-3 focus-visible:outline-offset-2 focus-visible:outline-emerald-600"
+      className="flex min-w-24 shrink-0 flex-col items-center gap-2 rounded-2xl px-1 pt-3 pb-1 focus-visible:outline-3 focus-visible:outline-offset-2 focus-visible:outline-emerald-600"
     >
       <span
         className={`relative block size-20 overflow-hidden rounded-2xl transition-transform duration-200 ${frameClasses(isSelected, isUnlocked)}`}
@@ -57,7 +57,7 @@ export function CharacterCard({ character, isUnlocked, isSelected, onSelect }: C
         )}
       </span>
       <span
-        className={`max-w-full truncate text-sm font-extrabold tracking-wide ${labelClasses(isSelected, isUnlocked)}`}
+        className={`whitespace-nowrap text-sm font-extrabold tracking-wide ${labelClasses(isSelected, isUnlocked)}`}
       >
         {label}
       </span>

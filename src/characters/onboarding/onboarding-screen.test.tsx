@@ -149,7 +149,7 @@ describe('OnboardingScreen', () => {
         .getAllByRole('listitem')
         .map((li) => li.textContent),
     ).toEqual([
-      '👨👩👧Minta izin & ditemani orang tua atau orang dewasa.',
+      '👨‍👩‍👧Minta izin & ditemani orang tua atau orang dewasa.',
       '👀Perhatikan sekitar dan utamakan keselamatan.',
       '🐍Jangan menyentuh hewan atau tanaman yang belum dikenal.',
       '📸Jangan memotret orang tanpa izin.',

@@ -99,7 +99,7 @@ export function OnboardingScreen({
 
   return (
     <main className="relative flex min-h-dvh flex-col overflow-x-hidden bg-emerald-50">
-      <section className="relative h-[44dvh] min-h-72 shrink-0 overflow-hidden">
+      <section className="relative h-[42dvh] min-h-64 shrink-0 overflow-hidden">
         <HeroPicture key={character.id} character={character} />
         <div className="absolute inset-x-0 top-0 h-28 bg-gradient-to-b from-black/35 to-transparent" />
         <OnboardingTopBar
@@ -124,15 +124,15 @@ export function OnboardingScreen({
         </IconButton>
       </section>
 
-      <section className="relative z-10 -mt-10 flex flex-1 flex-col rounded-t-[2.5rem] bg-white px-5 pt-6 pb-16 shadow-[0_-8px_24px_rgba(0,0,0,0.12)]">
-        <div className="mx-auto flex w-full max-w-xl flex-col gap-4">
+      <section className="relative z-10 -mt-12 flex flex-1 flex-col rounded-t-[2.5rem] bg-white px-5 pt-5 pb-12 shadow-[0_-8px_24px_rgba(0,0,0,0.12)]">
+        <div className="mx-auto flex w-full max-w-xl flex-col gap-3">
           <header className="text-center">
-            <h1 className="font-display text-2xl leading-tight font-extrabold text-emerald-800">
+            <h1 className="font-display text-xl leading-tight font-extrabold text-emerald-800 sm:text-2xl">
               <span aria-hidden="true">🍃 </span>
               {language.t('chooseYourHero')}
               <span aria-hidden="true"> 🍃</span>
             </h1>
-            <p className="mt-1 text-base leading-snug text-emerald-700">
+            <p className="mt-1 text-sm leading-snug text-emerald-700 sm:text-base">
               {language.t('chooseHeroDesc')}
             </p>
           </header>
@@ -148,7 +148,7 @@ export function OnboardingScreen({
           <form onSubmit={start} noValidate className="flex flex-col gap-3">
             <label
               htmlFor="explorer-name"
-              className="text-center font-display text-xl font-extrabold text-emerald-800"
+              className="text-center font-display text-lg leading-tight font-extrabold text-emerald-800 sm:text-xl"
             >
               <span aria-hidden="true">🍃 </span>
               {language.t('enterYourName')}
@@ -204,7 +204,7 @@ function StartButton({ isUnlocked, label }: { isUnlocked: boolean; label: string
     return (
       <button
         type="submit"
-        className="flex min-h-14 w-full items-center justify-center gap-2 rounded-full bg-slate-300 px-5 text-lg font-extrabold text-slate-600 shadow-inner active:scale-95"
+        className="flex min-h-14 w-full items-center justify-center gap-2 rounded-full bg-slate-300 px-4 text-base font-extrabold text-slate-600 shadow-inner active:scale-95"
       >
         <Lock className="size-5 shrink-0" strokeWidth={2.5} aria-hidden="true" />
         {label}

@@ -4,10 +4,10 @@ import { useEffect, useRef } from 'react';
 import type { LanguageBinding } from '../../shell/i18n/use-language';
 import { onboardingTexts, productName, type OnboardingTexts } from './onboarding-texts';
 
-/** The five rules in the order a child reads them, each after its emoji. */
+/** The five rules in the order a child reads them, each after its emoji (the family one glyph). */
 function rulesFor(texts: OnboardingTexts, t: LanguageBinding['t']): readonly [string, string][] {
   return [
-    ['👨👩👧', t('safetyRule1')],
+    ['👨‍👩‍👧', t('safetyRule1')],
     ['👀', texts.watchYourStep],
     ['🐍', t('safetyRule2')],
     ['📸', texts.noPeoplePhotos],
@@ -34,19 +34,19 @@ export function SafetyRulesCard({ language, onBegin }: SafetyRulesCardProps) {
         role="dialog"
         aria-modal="true"
         aria-labelledby="safety-title"
-        className="relative max-h-full w-full max-w-md overflow-y-auto rounded-[2rem] bg-white p-6 shadow-2xl"
+        className="relative max-h-full w-full max-w-md overflow-y-auto rounded-[2rem] bg-white p-5 shadow-2xl sm:p-6"
       >
         <span className="absolute top-4 right-5 text-2xl" aria-hidden="true">
           🌿✨
         </span>
         <h2
           id="safety-title"
-          className="flex items-center gap-2 pr-14 font-display text-2xl font-extrabold text-emerald-800"
+          className="flex items-center gap-2 pr-16 font-display text-xl leading-tight font-extrabold text-emerald-800"
         >
           <span aria-hidden="true">🌿</span>
           {texts.safetyTitle}
         </h2>
-        <p className="mt-3 text-lg leading-snug text-emerald-900">
+        <p className="mt-3 text-base leading-snug text-emerald-900">
           {texts.greetingBefore}
           <strong className="font-extrabold text-orange-600">{productName}</strong>
           {texts.greetingAfter}
@@ -62,7 +62,7 @@ export function SafetyRulesCard({ language, onBegin }: SafetyRulesCardProps) {
                 key={emoji}
                 className="flex items-start gap-3 text-base leading-snug text-emerald-950"
               >
-                <span className="shrink-0 text-xl" aria-hidden="true">
+                <span className="w-7 shrink-0 text-center text-xl" aria-hidden="true">
                   {emoji}
                 </span>
                 <span>{text}</span>
@@ -75,7 +75,7 @@ export function SafetyRulesCard({ language, onBegin }: SafetyRulesCardProps) {
           ref={begin}
           type="button"
           onClick={onBegin}
-          className="mt-5 flex min-h-14 w-full items-center justify-center gap-2 rounded-full bg-gradient-to-r from-emerald-500 to-green-600 px-6 text-xl font-extrabold text-white shadow-lg shadow-emerald-600/30 active:scale-95"
+          className="mt-5 flex min-h-14 w-full items-center justify-center gap-2 rounded-full bg-gradient-to-r from-emerald-500 to-green-600 px-4 text-lg font-extrabold text-white shadow-lg shadow-emerald-600/30 active:scale-95"
         >
           {texts.beginButton}
           <span aria-hidden="true">🚀</span>
