@@ -36,7 +36,7 @@ export function CharacterStrip({ selectedIndex, findings, onSelect }: CharacterS
     <div
       ref={strip}
       data-character-strip=""
-      className="relative -mx-5 flex gap-1 overflow-x-auto px-5 pt-1 pb-2 [scrollbar-width:none] [&::-webkit-scrollbar]:hidden"
+      className="relative -mx-5 flex gap-1 overflow-x-auto px-5 pt-1 pb-2 [mask-image:linear-gradient(to_right,transparent,black_1.25rem,black_calc(100%-1.25rem),transparent)] [scrollbar-width:none] [&::-webkit-scrollbar]:hidden"
     >
       {characterCatalogue.map((character, index) => (
         <CharacterCard

@@ -127,10 +127,10 @@ export function OnboardingScreen({
       <section className="relative z-10 -mt-12 flex flex-1 flex-col rounded-t-[2.5rem] bg-white px-5 pt-5 pb-12 shadow-[0_-8px_24px_rgba(0,0,0,0.12)]">
         <div className="mx-auto flex w-full max-w-xl flex-col gap-3">
           <header className="text-center">
-            <h1 className="font-display text-xl leading-tight font-extrabold text-emerald-800 sm:text-2xl">
-              <span aria-hidden="true">🍃 </span>
+            <h1 className="font-display text-xl leading-tight font-extrabold text-balance text-emerald-800 sm:text-2xl">
+              <span aria-hidden="true">{'🍃\u00a0'}</span>
               {language.t('chooseYourHero')}
-              <span aria-hidden="true"> 🍃</span>
+              <span aria-hidden="true">{'\u00a0🍃'}</span>
             </h1>
             <p className="mt-1 text-sm leading-snug text-emerald-700 sm:text-base">
               {language.t('chooseHeroDesc')}
@@ -148,11 +148,11 @@ export function OnboardingScreen({
           <form onSubmit={start} noValidate className="flex flex-col gap-3">
             <label
               htmlFor="explorer-name"
-              className="text-center font-display text-lg leading-tight font-extrabold text-emerald-800 sm:text-xl"
+              className="text-center font-display text-lg leading-tight font-extrabold text-balance text-emerald-800 sm:text-xl"
             >
-              <span aria-hidden="true">🍃 </span>
+              <span aria-hidden="true">{'🍃\u00a0'}</span>
               {language.t('enterYourName')}
-              <span aria-hidden="true"> 🍃</span>
+              <span aria-hidden="true">{'\u00a0🍃'}</span>
             </label>
             <div className="relative">
               <User

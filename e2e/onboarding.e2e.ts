@@ -1,0 +1,125 @@
+// A child choosing a character and a name on the first screen, in real Chromium at phone size.
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp, type OpenOptions } from './support/browser';
+
+const screens = resolve('e2e/artifacts/screens');
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(screens, { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Opens the app and skips the opening film, which lies over the onboarding screen at start. */
+async function openOnboarding(options: OpenOptions = {}) {
+  const opened = await openApp(browser, options);
+  await opened.page.getByRole('button', { name: 'Lewati' }).click();
+  await opened.page.getByRole('button', { name: 'Lewati' }).waitFor({ state: 'detached' });
+  return opened;
+}
+
+const selectedId = (page: Page) =>
+  page.locator('[data-character-strip] [aria-pressed="true"]').getAttribute('data-character-id');
+
+/** How far the chosen card's middle is from the strip's middle, in pixels. */
+const offCentre = (page: Page) =>
+  page.evaluate(() => {
+    const strip = document.querySelector('[data-character-strip]');
+    const card = strip?.querySelector('[aria-pressed="true"]');
+    if (!strip || !card) return Number.NaN;
+    const a = strip.getBoundingClientRect();
+    const b = card.getBoundingClientRect();
+    return Math.abs(a.left + a.width / 2 - (b.left + b.width / 2));
+  });
+
+const startButton = (page: Page) =>
+  page.getByRole('button', { name: /Mulai Petualangan Alam|TERKUNCI/ });
+
+describe('onboarding', () => {
+  it('refuses a locked character with its message', async () => {
+    const { page, context } = await openOnboarding();
+    await page.getByRole('button', { name: '🔒 SEMUT' }).click();
+    await expect.poll(() => selectedId(page)).toBe('semut');
+    await page.getByText('Karakter Terkunci').waitFor();
+    await page.getByText('0 / 5 Foto').waitFor();
+    await page.getByRole('textbox').fill('Ani');
+    await startButton(page).click();
+    const alert = page.getByRole('alert');
+    await alert.waitFor();
+    expect(await alert.textContent()).toBe(
+      '⚠️ Karakter SEMUT masih terkunci! Simpan 5 foto lagi di Galeri.',
+    );
+    expect(await startButton(page).textContent()).toBe('TERKUNCI (Butuh 5 foto lagi)');
+    expect(await page.getByRole('dialog').count()).toBe(0);
+    await page.screenshot({ path: `${screens}/onboarding-locked.png` });
+    await context.close();
+  });
+
+  it('refuses a 21-letter name, accepts 20 and shows the five safety rules', async () => {
+    const { page, context } = await openOnboarding();
+    await page.screenshot({ path: `${screens}/onboarding-tovi.png` });
+    const field = page.getByRole('textbox');
+    await field.fill('a'.repeat(21));
+    await field.press('Enter');
+    await page.getByRole('alert').getByText('Nama maksimal 20 huruf ya!').waitFor();
+
+    await field.press('Backspace');
+    expect(await page.getByRole('alert').count()).toBe(0);
+    await startButton(page).click();
+    const card = page.getByRole('dialog', { name: 'Sebelum Berpetualang!' });
+    await card.waitFor();
+    expect(await card.getByRole('listitem').allTextContents()).toEqual([
+      '👨‍👩‍👧Minta izin & ditemani orang tua atau orang dewasa.',
+      '👀Perhatikan sekitar dan utamakan keselamatan.',
+      '🐍Jangan menyentuh hewan atau tanaman yang belum dikenal.',
+      '📸Jangan memotret orang tanpa izin.',
+      '🏡Jangan memotret rumah atau barang milik orang lain tanpa izin.',
+    ]);
+    await card.getByRole('button', { name: 'Petualangan dimulai!' }).waitFor();
+    await page.screenshot({ path: `${screens}/safety-card.png` });
+    await context.close();
+  });
+
+  it('wraps round with the previous and next buttons and centres the chosen card', async () => {
+    const { page, context } = await openOnboarding();
+    const previous = page.getByRole('button', { name: 'Karakter Sebelumnya' });
+    const next = page.getByRole('button', { name: 'Karakter Berikutnya' });
+    expect(await selectedId(page)).toBe('tovi');
+
+    await previous.click();
+    await expect.poll(() => selectedId(page)).toBe('dino');
+    expect(await page.locator('img[data-hero-picture]').getAttribute('src')).toContain('Dino');
+    await next.click();
+    await expect.poll(() => selectedId(page)).toBe('tovi');
+
+    for (let k = 0; k < 5; k += 1) await next.click();
+    await expect.poll(() => selectedId(page)).toBe('semut');
+    await expect.poll(() => offCentre(page)).toBeLessThanOrEqual(1);
+    expect(await page.evaluate(() => window.scrollX)).toBe(0);
+    await context.close();
+  });
+
+  it('redraws the screen in English and back at once', async () => {
+    const { page, context } = await openOnboarding();
+    const language = page.getByRole('button', { name: 'Ganti Bahasa / Switch Language' });
+    await language.click();
+    await page.getByRole('heading', { name: 'Choose Your Adventure Buddy!' }).waitFor();
+    await page.getByPlaceholder('Type your name here...').waitFor();
+    expect(await language.textContent()).toBe('🇬🇧EN');
+    expect(await page.getByRole('button', { name: /Start Nature Adventure!/ }).count()).toBe(1);
+    // Tooltips stay Indonesian in both languages.
+    expect(await page.getByRole('button', { name: 'Karakter Berikutnya' }).count()).toBe(1);
+    await page.screenshot({ path: `${screens}/onboarding-english.png` });
+
+    await language.click();
+    await page.getByRole('heading', { name: 'Pilih Teman Petualanganmu!' }).waitFor();
+    expect(await language.textContent()).toBe('🇮🇩ID');
+    await context.close();
+  });
+});
