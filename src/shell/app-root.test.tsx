@@ -1,0 +1,137 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { createBackgroundMusic } from '../audio/background-music';
+import { memoryStore } from '../platform/key-value-store';
+import type { MediaPlayer } from '../platform/media-player';
+import type { FilmControls } from '../platform/video';
+import type { Finding } from '../store/finding';
+import type { FindingsRepository } from '../store/findings-repository';
+import { AppRoot } from './app-root';
+
+// A stand-in onboarding screen: it shows its inputs and starts with a fixed name and character.
+vi.mock('../characters/onboarding/onboarding-screen', () => ({
+  OnboardingScreen: (props: {
+    initialName: string;
+    initialCharId: string;
+    findings: readonly Finding[];
+    onStartAdventure: (name: string, id: string) => void;
+  }) => (
+    <section aria-label="onboarding">
+      <output data-testid="prefill">{`${props.initialName}|${props.initialCharId}`}</output>
+      <output data-testid="count">{props.findings.length}</output>
+      {['Sari', '  Budi  '].flatMap((name) =>
+        ['tovi', 'unicorn'].map((id) => (
+          <button key={name + id} onClick={() => props.onStartAdventure(name, id)}>
+            {`start ${JSON.stringify(name)} ${id}`}
+          </button>
+        )),
+      )}
+    </section>
+  ),
+}));
+
+const uuid = '0f8fad5b-d9cb-469f-a165-70867728950e';
+const silentFilms: FilmControls = {
+  play: () => new Promise(() => {}),
+  silence: () => {},
+  mute: () => {},
+};
+
+function setup(stored: Record<string, string> = {}, loads: Array<Promise<Finding[]>> = []) {
+  const store = memoryStore(stored);
+  const loadFindings = vi.fn(() => loads.shift() ?? Promise.resolve([]));
+  const repository: FindingsRepository = {
+    loadFindings,
+    saveFinding: vi.fn(),
+    deleteFinding: vi.fn(async () => true as const),
+  };
+  const player: MediaPlayer = {
+    paused: true,
+    ended: false,
+    volume: 0.35,
+    loop: false,
+    preload: '',
+    play: () => Promise.reject(new Error('no gesture yet')),
+    pause: () => {},
+    addEventListener: () => {},
+    removeEventListener: () => {},
+  };
+  const music = createBackgroundMusic({
+    store: memoryStore(),
+    createPlayer: () => player,
+    watchGesture: () => () => {},
+  });
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  const random = { fraction: () => 0.5, uuid: () => uuid };
+  const view = render(
+    <AppRoot
+      repository={repository}
+      store={store}
+      random={random}
+      music={music}
+      films={silentFilms}
+    />,
+  );
+  return { ...view, store, loadFindings };
+}
+
+const finding = (id: string) => ({ id }) as Finding;
+const flush = () => act(async () => {});
+
+describe('AppRoot', () => {
+  it('stores the explorer id and tag on a first run and shows onboarding under the opening film', () => {
+    const { store, loadFindings } = setup();
+    expect(store.entries.get('kelora_explorer_id')).toBe(uuid);
+    expect(store.entries.get('kelora_explorer_tag')).toBe('#KL-5500');
+    expect(screen.getByTestId('prefill').textContent).toBe('|tovi');
+    expect(screen.getByTestId('opening-video')).toBeTruthy();
+    expect(loadFindings).not.toHaveBeenCalled();
+  });
+
+  it('loads a returning child in the background and shows the home after a confirmed start', async () => {
+    const first = Promise.resolve([finding('a'), finding('b')]);
+    const { loadFindings } = setup(
+      { kelora_child_name: 'Sari', kelora_child_character: 'hiu', kelora_explorer_id: 'kl-abc-1' },
+      [first],
+    );
+    expect(screen.getByTestId('prefill').textContent).toBe('Sari|hiu');
+    await flush();
+    expect(loadFindings).toHaveBeenCalledWith('Sari', 'kl-abc-1');
+    expect(screen.getByTestId('count').textContent).toBe('2');
+    fireEvent.click(screen.getByText('start "Sari" tovi'));
+    // The unchanged name reloads once more.
+    expect(loadFindings).toHaveBeenCalledTimes(2);
+    await flush();
+    expect(screen.getByRole('main', { name: 'Beranda' })).toBeTruthy();
+    expect(screen.getByRole('navigation')).toBeTruthy();
+    expect(screen.getByTestId('character-intro')).toBeTruthy();
+  });
+
+  it('shows the loading ring in the character colour while the first load is pending', async () => {
+    let answer!: (list: Finding[]) => void;
+    const pending = new Promise<Finding[]>((resolve) => {
+      answer = resolve;
+    });
+    setup({ kelora_child_name: 'Sari', kelora_child_character: 'hiu' }, [pending]);
+    await flush();
+    fireEvent.click(screen.getByText('start "Sari" tovi'));
+    const ring = screen.getByRole('status');
+    expect(ring.textContent).toContain('Membuka Beranda Petualangan Sari... 🌿');
+    expect(ring.querySelector('span')?.getAttribute('style')).toContain('rgb(46, 125, 50)');
+    await act(async () => answer([]));
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByRole('main', { name: 'Beranda' })).toBeTruthy();
+  });
+
+  it('stores a changed name trimmed and loads its findings; an unknown id plays the first intro', async () => {
+    const { store, loadFindings } = setup({ kelora_child_name: 'Sari' });
+    await flush();
+    fireEvent.click(screen.getByText('start "  Budi  " unicorn', { normalizer: (text) => text }));
+    expect(store.entries.get('kelora_child_name')).toBe('Budi');
+    expect(store.entries.get('kelora_child_character')).toBe('unicorn');
+    await flush();
+    expect(loadFindings).toHaveBeenLastCalledWith('Budi', uuid);
+    expect(loadFindings).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Bersiap Bertualang Bersama TOVI!')).toBeTruthy();
+  });
+});

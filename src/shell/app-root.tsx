@@ -1,0 +1,164 @@
+// The top of the app: owns the profile and the findings list, decides which screen and overlay
+// shows, and turns the screens' events into profile changes and repository calls.
+import { useEffect } from 'react';
+import { backgroundMusic, type BackgroundMusic } from '../audio/background-music';
+import { characterById } from '../characters/character-lookup';
+import { OnboardingScreen } from '../characters/onboarding/onboarding-screen';
+import { systemClock, type Clock } from '../platform/clock';
+import { localStore, type KeyValueStore } from '../platform/key-value-store';
+import { systemRandom, type RandomSource } from '../platform/random';
+import { scrollToElement, type ScrollToElement } from '../platform/scroll';
+import { browserFilm, type FilmControls } from '../platform/video';
+import type { FindingsRepository } from '../store/findings-repository';
+import { CharacterIntro } from './films/character-intro';
+import { OpeningVideo } from './films/opening-video';
+import { LoadingIndicator } from './loading-indicator';
+import { BottomNavBar } from './nav/bottom-nav-bar';
+import { nameChangeAction, planAdventureStart } from './profile/profile-rules';
+import { useFindings } from './profile/use-findings';
+import { useProfile } from './profile/use-profile';
+import { DetailSlot, HomeSlot, ScannerSlot } from './screen-slots';
+import { useShellView } from './use-shell-view';
+
+export const gallerySectionId = 'gallery-section';
+
+export interface AppRootProps {
+  repository: FindingsRepository;
+  store?: KeyValueStore;
+  random?: RandomSource;
+  clock?: Clock;
+  music?: BackgroundMusic;
+  films?: FilmControls;
+  scrollTo?: ScrollToElement;
+}
+
+export function AppRoot({
+  repository,
+  store = localStore,
+  random = systemRandom,
+  clock = systemClock,
+  music = backgroundMusic,
+  films = browserFilm,
+  scrollTo = scrollToElement,
+}: AppRootProps) {
+  const view = useShellView();
+  const profile = useProfile(store, random, clock);
+  const { explorerId, explorerTag, childName, characterId } = profile;
+  const list = useFindings(repository, explorerId, explorerTag);
+  const { reloadFindings, clearFindings } = list;
+  const { setShowProfileScreen } = view;
+  const childCharacter = characterById(characterId);
+
+  useEffect(() => {
+    music.armMusicUnlock();
+    void music.startMusic();
+  }, [music]);
+
+  // The name-change rule: after the first draw and whenever the name changes.
+  useEffect(() => {
+    const action = nameChangeAction(childName);
+    if (action.kind === 'reload') {
+      void reloadFindings(action.name);
+      return;
+    }
+    clearFindings();
+    setShowProfileScreen(true);
+  }, [childName, reloadFindings, clearFindings, setShowProfileScreen]);
+
+  const startAdventure = (name: string, charId: string) => {
+    const plan = planAdventureStart(childName, name, charId);
+    profile.setCharacterId(plan.characterId);
+    view.setShowProfileScreen(false);
+    // An unchanged name does not trigger the name-change rule, so reload here.
+    if (plan.reloadNow) void reloadFindings(plan.name);
+    else profile.setChildName(plan.name);
+    if (plan.intro) view.setIntroCharacter(plan.intro);
+  };
+
+  const changeName = (name: string) => {
+    if (name === childName) void reloadFindings(name);
+    else profile.setChildName(name);
+  };
+
+  const logout = () => {
+    profile.clearChildName();
+    view.setShowProfileScreen(true);
+  };
+
+  const showOnboarding = childName.trim() === '' || view.showProfileScreen;
+
+  return (
+    <>
+      {showOnboarding ? (
+        <OnboardingScreen
+          initialName={childName}
+          initialCharId={characterId}
+          findings={list.findings}
+          onStartAdventure={startAdventure}
+        />
+      ) : (
+        <>
+          {list.isLoading ? (
+            <LoadingIndicator character={childCharacter} childName={childName} />
+          ) : (
+            <HomeSlot
+              childName={childName}
+              childCharacter={childCharacter}
+              findings={list.findings}
+              explorerTag={explorerTag}
+              explorerId={explorerId}
+              isSyncing={list.isSyncing}
+              onOpenScanner={() => view.setIsScannerOpen(true)}
+              onSelectPhoto={view.setSelectedFinding}
+              onOpenProfile={() => view.setShowProfileScreen(true)}
+            />
+          )}
+          <BottomNavBar
+            childName={childName}
+            childCharacter={childCharacter}
+            explorerTag={explorerTag}
+            music={music}
+            onOpenGallery={() => scrollTo(gallerySectionId)}
+            onOpenCamera={() => view.setIsScannerOpen(true)}
+            onChangeCharacter={() => view.setShowProfileScreen(true)}
+            onChangeName={changeName}
+            onLogout={logout}
+            onPlayOpening={() => view.setShowOpening(true)}
+          />
+          <ScannerSlot
+            isOpen={view.isScannerOpen}
+            childName={childName}
+            childCharacter={childCharacter}
+            onClose={() => view.setIsScannerOpen(false)}
+            onSaveFinding={(finding) => void list.saveFinding(finding)}
+          />
+          {view.selectedFinding && (
+            <DetailSlot
+              finding={view.selectedFinding}
+              childName={childName}
+              onClose={() => view.setSelectedFinding(null)}
+              onDelete={(id) => void list.deleteFinding(id, childName)}
+            />
+          )}
+        </>
+      )}
+      {view.showOpening && (
+        <OpeningVideo
+          onComplete={() => view.setShowOpening(false)}
+          controls={films}
+          music={music}
+          clock={clock}
+        />
+      )}
+      {view.introCharacter && (
+        <CharacterIntro
+          character={view.introCharacter}
+          childName={childName}
+          onComplete={() => view.setIntroCharacter(null)}
+          controls={films}
+          clock={clock}
+        />
+      )}
+    </>
+  );
+}

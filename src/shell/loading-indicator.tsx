@@ -1,0 +1,30 @@
+// Shown in the main area while the first findings load of the run is pending.
+// The text is the same in both languages.
+import type { Character } from '../data/characters';
+
+const fallbackColour = '#9333ea';
+
+export function LoadingIndicator({
+  character,
+  childName,
+}: {
+  character: Character;
+  childName: string;
+}) {
+  const colour = character.primaryColor || fallbackColour;
+  return (
+    <main
+      role="status"
+      className="flex min-h-dvh flex-col items-center justify-center gap-5 px-6 pb-28 text-center"
+    >
+      <span
+        aria-hidden="true"
+        className="size-16 animate-spin rounded-full border-[6px] border-current border-t-transparent"
+        style={{ color: colour }}
+      />
+      <p className="font-display text-xl font-extrabold text-emerald-900">
+        {`Membuka Beranda Petualangan ${childName}... 🌿`}
+      </p>
+    </main>
+  );
+}

@@ -1,0 +1,45 @@
+// Places in the main layout for the screens that are built elsewhere: the home screen, the
+// camera scanner and the finding detail. Each slot takes exactly the inputs and events its
+// screen will take, so the root is wired already; the slot itself draws no content.
+import type { Character } from '../data/characters';
+import type { Finding } from '../store/finding';
+import type { FindingDraft } from '../store/findings-repository';
+
+export interface HomeScreenInputs {
+  childName: string;
+  childCharacter: Character;
+  findings: readonly Finding[];
+  explorerTag: string;
+  explorerId: string;
+  isSyncing: boolean;
+  onOpenScanner: () => void;
+  onSelectPhoto: (finding: Finding) => void;
+  onOpenProfile: () => void;
+}
+
+export interface CameraScannerInputs {
+  isOpen: boolean;
+  childName: string;
+  childCharacter: Character;
+  onClose: () => void;
+  onSaveFinding: (finding: FindingDraft) => void;
+}
+
+export interface FindingDetailInputs {
+  finding: Finding | null;
+  childName: string;
+  onClose: () => void;
+  onDelete: (id: string) => void;
+}
+
+export function HomeSlot({ isSyncing }: HomeScreenInputs) {
+  return <main aria-label="Beranda" aria-busy={isSyncing} className="min-h-dvh" />;
+}
+
+export function ScannerSlot(_inputs: CameraScannerInputs) {
+  return null;
+}
+
+export function DetailSlot(_inputs: FindingDetailInputs) {
+  return null;
+}
