@@ -68,6 +68,7 @@ export function OnboardingScreen({
     sounds.playClick();
     action();
   };
+  const isCardOpen = confirmedName !== null;
   const step = (by: number) => tap(() => setSelectedIndex((i) => (i + by + count) % count));
 
   function start(event: FormEvent) {
@@ -99,7 +100,7 @@ export function OnboardingScreen({
 
   return (
     <main className="relative flex min-h-dvh flex-col overflow-x-hidden bg-emerald-50">
-      <section className="relative h-[42dvh] min-h-64 shrink-0 overflow-hidden">
+      <section inert={isCardOpen} className="relative h-[42dvh] min-h-64 shrink-0 overflow-hidden">
         <HeroPicture key={character.id} character={character} />
         <div className="absolute inset-x-0 top-0 h-28 bg-gradient-to-b from-black/35 to-transparent" />
         <OnboardingTopBar
@@ -124,7 +125,10 @@ export function OnboardingScreen({
         </IconButton>
       </section>
 
-      <section className="relative z-10 -mt-12 flex flex-1 flex-col rounded-t-[2.5rem] bg-white px-5 pt-5 pb-12 shadow-[0_-8px_24px_rgba(0,0,0,0.12)]">
+      <section
+        inert={isCardOpen}
+        className="relative z-10 -mt-12 flex flex-1 flex-col rounded-t-[2.5rem] bg-white px-5 pt-5 pb-12 shadow-[0_-8px_24px_rgba(0,0,0,0.12)]"
+      >
         <div className="mx-auto flex w-full max-w-xl flex-col gap-3">
           <header className="text-center">
             <h1 className="font-display text-xl leading-tight font-extrabold text-balance text-emerald-800 sm:text-2xl">
@@ -140,7 +144,10 @@ export function OnboardingScreen({
           <CharacterStrip
             selectedIndex={selectedIndex}
             findings={findings}
-            onSelect={(index) => tap(() => setSelectedIndex(index))()}
+            onSelect={(index) => {
+              sounds.playClick();
+              setSelectedIndex(index);
+            }}
           />
 
           <UnlockStatus progress={progress} />
@@ -194,7 +201,7 @@ export function OnboardingScreen({
         </span>
       </section>
 
-      {confirmedName === null ? null : <SafetyRulesCard language={language} onBegin={begin} />}
+      {isCardOpen ? <SafetyRulesCard language={language} onBegin={begin} /> : null}
     </main>
   );
 }
