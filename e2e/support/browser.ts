@@ -56,6 +56,8 @@ export interface OpenedApp {
   page: Page;
   /** Console errors and uncaught page errors seen so far. */
   errors: string[];
+  /** Addresses the browser reported as failed loads (assets not present in the build). */
+  missing: string[];
 }
 
 export interface OpenOptions {
@@ -64,6 +66,8 @@ export interface OpenOptions {
   storage?: Record<string, string>;
   viewport?: { width: number; height: number };
   reducedMotion?: boolean;
+  /** Runs on the new page before it loads the app: routes, init scripts, listeners. */
+  beforeLoad?: (page: Page) => Promise<void>;
 }
 
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<OpenedApp> {
@@ -83,8 +87,12 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   }
   const page = await context.newPage();
   const errors: string[] = [];
+  const missing: string[] = [];
   page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(msg.text());
+    if (msg.type() !== 'error') return;
+    // A missing picture or film is the app's to handle with its fallbacks, not a fault.
+    if (msg.text().startsWith('Failed to load resource')) missing.push(msg.location().url);
+    else errors.push(msg.text());
   });
   page.on('pageerror', (error) => errors.push(String(error)));
   onTestFailed(async ({ task }) => {
@@ -92,6 +100,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     const name = task.name.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
     await page.screenshot({ path: join(artifactsDir, `${name}.png`) }).catch(() => {});
   });
+  if (options.beforeLoad) await options.beforeLoad(page);
   await page.goto(inject('baseUrl') + (options.path ?? '/'));
-  return { context, page, errors };
+  return { context, page, errors, missing };
 }

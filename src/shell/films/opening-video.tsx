@@ -95,22 +95,30 @@ export function OpeningVideo({
         onError={switchToCopy}
         onEnded={leave}
       />
-      <div className="absolute inset-x-0 top-0 flex items-center justify-between gap-2 p-4 pt-[max(1rem,env(safe-area-inset-top))]">
-        <span className="inline-flex items-center gap-1.5 rounded-full bg-white/20 px-4 py-2 font-display text-lg font-extrabold text-white shadow-lg ring-1 ring-white/30 backdrop-blur">
-          <Sparkles aria-hidden="true" className="size-5 text-amber-300" />
+      {!ready && (
+        <span
+          aria-hidden="true"
+          className="absolute inset-0 flex animate-pulse items-center justify-center text-7xl"
+        >
+          🌿
+        </span>
+      )}
+      <div className="absolute inset-x-0 top-0 flex items-center justify-between gap-2 p-3 pt-[max(0.75rem,env(safe-area-inset-top))]">
+        <span className="inline-flex min-h-11 shrink-0 items-center gap-1 rounded-full bg-white/20 px-3 font-display text-base font-extrabold text-white shadow-lg ring-1 ring-white/30 backdrop-blur">
+          <Sparkles aria-hidden="true" className="size-4 text-amber-300" />
           Kelora
         </span>
-        <div className="flex items-center gap-2">
+        <div className="flex min-w-0 items-center gap-2">
           <button
             type="button"
             title={musicOn ? 'Matikan Musik' : 'Aktifkan Musik'}
             onClick={toggleMusic}
-            className="inline-flex min-h-11 items-center gap-1.5 rounded-full bg-black/35 px-3 text-sm font-bold text-white ring-1 ring-white/30 backdrop-blur active:scale-95"
+            className="inline-flex min-h-11 items-center gap-1 rounded-full bg-black/35 px-2.5 text-[13px] font-bold whitespace-nowrap text-white ring-1 ring-white/30 backdrop-blur active:scale-95"
           >
             {musicOn ? (
-              <Volume2 aria-hidden="true" className="size-5" />
+              <Volume2 aria-hidden="true" className="size-4" />
             ) : (
-              <VolumeX aria-hidden="true" className="size-5" />
+              <VolumeX aria-hidden="true" className="size-4" />
             )}
             {musicOn ? 'Musik Nyala' : 'Musik Bisu'}
           </button>
@@ -118,7 +126,7 @@ export function OpeningVideo({
             type="button"
             title="Lewati Video"
             onClick={leave}
-            className="inline-flex min-h-11 items-center gap-1.5 rounded-full bg-amber-400 px-4 text-base font-extrabold text-amber-950 shadow-lg active:scale-95"
+            className="inline-flex min-h-11 items-center gap-1 rounded-full bg-amber-400 px-3.5 text-base font-extrabold text-amber-950 shadow-lg active:scale-95"
           >
             Lewati
             <SkipForward aria-hidden="true" className="size-5" />

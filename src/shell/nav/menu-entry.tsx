@@ -29,7 +29,7 @@ export function MenuEntry({
       type="button"
       onClick={onPress}
       aria-pressed={pressed}
-      className={`flex min-h-16 w-full items-center gap-3 rounded-2xl border-2 px-3 py-2.5 text-left transition active:scale-[0.98] ${
+      className={`flex min-h-14 w-full items-center gap-3 rounded-2xl border-2 px-3 py-2 text-left transition active:scale-[0.98] ${
         danger
           ? 'border-rose-100 bg-rose-50 hover:bg-rose-100'
           : 'border-emerald-50 bg-white hover:bg-emerald-50'
@@ -37,7 +37,7 @@ export function MenuEntry({
     >
       <span
         aria-hidden="true"
-        className={`flex size-12 shrink-0 items-center justify-center rounded-xl text-2xl ${tileClassName}`}
+        className={`flex size-11 shrink-0 items-center justify-center rounded-xl text-2xl ${tileClassName}`}
       >
         {tile}
       </span>

@@ -44,7 +44,7 @@ function ProfileHeader({
   return (
     <div className="flex items-center gap-3">
       <span
-        className="relative flex size-16 shrink-0 items-center justify-center overflow-hidden rounded-full border-4 bg-white text-3xl shadow-md"
+        className="relative flex size-14 shrink-0 items-center justify-center overflow-hidden rounded-full border-4 bg-white text-3xl shadow-md"
         style={{ borderColor: character.accentBorder }}
       >
         <span aria-hidden="true">{character.emoji}</span>
@@ -123,7 +123,7 @@ export function SettingsMenu(props: SettingsMenuProps) {
           onClose={props.onDismiss}
         />
         {props.editorOpen && (
-          <div className="mt-4">
+          <div className="mt-3">
             <NameEditor
               text={props.editorText}
               gradient={character.btnGradient}
@@ -132,7 +132,7 @@ export function SettingsMenu(props: SettingsMenuProps) {
             />
           </div>
         )}
-        <div className="mt-4 flex flex-col gap-2.5">
+        <div className="mt-3 flex flex-col gap-2">
           <MenuEntry
             tile={isEn ? '🇬🇧' : '🇮🇩'}
             tileClassName="bg-sky-100"

@@ -1,0 +1,125 @@
+// A child's first start, the way into the main layout, and a later start of the app.
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { skipIntro, skipOpening, startAdventure, stored } from './support/app-flow';
+import { launchBrowser, openApp } from './support/browser';
+
+const screens = 'e2e/artifacts/screens';
+const copyOfFilm = '/videos/opening-copy.mp4';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(screens, { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Records the stored ids at the moment the app first puts anything into #root. */
+async function watchFirstDraw(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      const root = document.getElementById('root');
+      if (!root || root.childElementCount === 0) return;
+      observer.disconnect();
+      Object.assign(window, {
+        atFirstDraw: {
+          id: localStorage.getItem('kelora_explorer_id'),
+          tag: localStorage.getItem('kelora_explorer_tag'),
+        },
+      });
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+}
+
+const topmostIsOpening = (page: Page) =>
+  page.evaluate(
+    () =>
+      document
+        .elementFromPoint(innerWidth / 2, innerHeight / 2)
+        ?.closest('[data-testid="opening-video"]') != null,
+  );
+
+describe('first run', () => {
+  it('stores the explorer ids before the first draw and plays the opening film over onboarding', async () => {
+    const requested: string[] = [];
+    const { page, errors, context } = await openApp(browser, {
+      beforeLoad: async (p) => {
+        await watchFirstDraw(p);
+        p.on('request', (request) => requested.push(new URL(request.url()).pathname));
+      },
+    });
+    const overlay = page.getByTestId('opening-video');
+    await overlay.waitFor();
+    const atFirstDraw = await page.evaluate(
+      () => (window as unknown as { atFirstDraw: { id: string; tag: string } }).atFirstDraw,
+    );
+    expect(atFirstDraw.id).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}$/,
+    );
+    expect(atFirstDraw.tag).toMatch(/^#KL-\d{4}$/);
+    expect(await stored(page, 'kelora_explorer_id')).toBe(atFirstDraw.id);
+    expect(await stored(page, 'kelora_child_name')).toBeNull();
+
+    // Onboarding is drawn already, under the film.
+    const nameField = page.getByPlaceholder('Ketik namamu di sini...');
+    await nameField.waitFor({ state: 'attached' });
+    expect(await topmostIsOpening(page)).toBe(true);
+    await expect.poll(() => overlay.getByRole('button', { name: 'Musik Nyala' }).count()).toBe(1);
+
+    // The local film is missing here: the remote copy is tried once, then nothing more.
+    const film = overlay.locator('video');
+    await page.waitForFunction((copy) => {
+      const video = document.querySelector('video');
+      return video?.getAttribute('src') === copy && video.error !== null;
+    }, copyOfFilm);
+    expect(requested).toContain('/videos/opening.mp4');
+    expect(requested).toContain(copyOfFilm);
+    expect(await film.evaluate((v: HTMLVideoElement) => [v.muted, v.volume])).toEqual([true, 0]);
+    await page.screenshot({ path: `${screens}/opening-overlay.png` });
+    expect(await film.getAttribute('src')).toBe(copyOfFilm);
+
+    await skipOpening(page);
+    await nameField.fill('Rani');
+    expect(await nameField.inputValue()).toBe('Rani');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('goes from the safety card to the main layout with the chosen character’s intro, and back to onboarding after a reload', async () => {
+    const { page, errors, context } = await openApp(browser);
+    await skipOpening(page);
+    const explorerId = await stored(page, 'kelora_explorer_id');
+    await startAdventure(page, { name: '  Rani ', characterId: 'beruang' });
+
+    const intro = page.getByTestId('character-intro');
+    await intro.waitFor();
+    expect(await intro.locator('video').getAttribute('src')).toBe('/videos/animasi_beruang.mp4');
+    expect(await intro.getByText('Bersiap Bertualang Bersama BERUANG!').innerText()).toBe(
+      'BERSIAP BERTUALANG BERSAMA BERUANG!',
+    );
+    await intro.getByText('Selamat Datang di Alam Raya, Rani! 🌿✨').waitFor();
+    await page.screenshot({ path: `${screens}/character-intro.png` });
+    await skipIntro(page);
+
+    await page.getByRole('navigation').waitFor();
+    await page.getByRole('main', { name: 'Beranda' }).waitFor();
+    expect(await page.getByRole('button', { name: 'Kamera' }).isVisible()).toBe(true);
+    expect(await stored(page, 'kelora_child_name')).toBe('Rani');
+    expect(await stored(page, 'kelora_child_character')).toBe('beruang');
+
+    await page.reload();
+    await page.getByTestId('opening-video').waitFor();
+    expect(await topmostIsOpening(page)).toBe(true);
+    await skipOpening(page);
+    expect(await page.getByPlaceholder('Ketik namamu di sini...').inputValue()).toBe('Rani');
+    await page.locator('[data-character-id="beruang"][aria-pressed="true"]').waitFor();
+    expect(await page.getByRole('navigation').count()).toBe(0);
+    expect(await stored(page, 'kelora_explorer_id')).toBe(explorerId);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

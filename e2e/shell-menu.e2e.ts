@@ -1,0 +1,135 @@
+// The settings menu of the main layout, used by a returning child.
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { skipIntro, skipOpening, startAdventure, stored } from './support/app-flow';
+import { launchBrowser, openApp } from './support/browser';
+
+const screens = 'e2e/artifacts/screens';
+const returningChild = {
+  kelora_child_name: 'Sari',
+  kelora_child_character: 'lebah',
+  kelora_explorer_id: 'c0ffee00-1234-4abc-8def-0123456789ab',
+  kelora_explorer_tag: '#KL-4242',
+};
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(screens, { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openMainLayout() {
+  const opened = await openApp(browser, { storage: returningChild });
+  const { page } = opened;
+  await skipOpening(page);
+  await startAdventure(page);
+  await skipIntro(page);
+  await page.getByRole('navigation').waitFor();
+  return opened;
+}
+
+const menu = (page: Page) => page.getByRole('dialog', { name: 'Menu' });
+const openMenu = async (page: Page) => {
+  await page.getByRole('button', { name: 'Menu', exact: true }).click();
+  await menu(page).waitFor();
+};
+
+describe('settings menu', () => {
+  it('switches the language in place: bar and entries follow, header, editor and logout stay Indonesian', async () => {
+    const { page, errors, context } = await openMainLayout();
+    await openMenu(page);
+    const sheet = menu(page);
+    await sheet.getByText('#KL-4242').waitFor();
+    await sheet.getByText('Karakter: LEBAH').waitFor();
+    await sheet.getByRole('button', { name: /Ganti Nama Anak/ }).click();
+    await sheet.getByPlaceholder('Nama baru...').waitFor();
+    await page.screenshot({ path: `${screens}/menu-id.png` });
+
+    await sheet.getByRole('button', { name: /Bahasa \/ Language 🌐/ }).click();
+    await sheet.getByRole('button', { name: /Language \/ Bahasa 🌐/ }).waitFor();
+    for (const text of [
+      'Active: English (Switch to ID)',
+      'Change Character',
+      'Change Explorer Name',
+      'Background Music (BGM) 🎵',
+      'Watch Opening Video 🎬',
+    ]) {
+      expect(await sheet.getByText(text, { exact: true }).isVisible(), text).toBe(true);
+    }
+    for (const name of ['Gallery', 'Camera', 'Menu']) {
+      expect(await page.getByRole('button', { name, exact: true }).isVisible(), name).toBe(true);
+    }
+    for (const text of [
+      'Karakter: LEBAH',
+      '✏️ Tulis Nama Barumu:',
+      'Simpan',
+      'Keluar / Logout',
+      'Ganti akun penjelajah cilik',
+    ]) {
+      expect(await sheet.getByText(text, { exact: true }).isVisible(), text).toBe(true);
+    }
+    expect(await sheet.getByPlaceholder('Nama baru...').isVisible()).toBe(true);
+    await page.screenshot({ path: `${screens}/menu-en.png` });
+
+    // The music entry flips in place and the choice is remembered.
+    await sheet.getByRole('button', { name: /Background Music/ }).click();
+    await sheet.getByText('Music is muted').waitFor();
+    expect(await stored(page, 'kelora_bgm_enabled')).toBe('false');
+    expect(await stored(page, 'kelora_language')).toBe('en');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('changes the child’s name from the menu', async () => {
+    const { page, errors, context } = await openMainLayout();
+    await openMenu(page);
+    await menu(page)
+      .getByRole('button', { name: /Ganti Nama Anak/ })
+      .click();
+    const field = menu(page).getByPlaceholder('Nama baru...');
+    expect(await field.inputValue()).toBe('Sari');
+    await field.fill('  Bima  ');
+    await field.press('Enter');
+    await menu(page).waitFor({ state: 'detached' });
+    expect(await stored(page, 'kelora_child_name')).toBe('Bima');
+    await openMenu(page);
+    await menu(page).getByText('Bima', { exact: true }).waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('logs out only after the child confirms, keeping the explorer id', async () => {
+    const { page, errors, context } = await openMainLayout();
+    await openMenu(page);
+    const questions: string[] = [];
+    page.once('dialog', (dialog) => {
+      questions.push(dialog.message());
+      void dialog.dismiss();
+    });
+    await menu(page)
+      .getByRole('button', { name: /Keluar \/ Logout/ })
+      .click();
+    expect(questions).toEqual(['Yakin ingin keluar dan kembali ke halaman awal?']);
+    expect(await menu(page).isVisible()).toBe(true);
+    expect(await stored(page, 'kelora_child_name')).toBe('Sari');
+
+    page.once('dialog', (dialog) => void dialog.accept());
+    await menu(page)
+      .getByRole('button', { name: /Keluar \/ Logout/ })
+      .click();
+    const nameField = page.getByPlaceholder('Ketik namamu di sini...');
+    await nameField.waitFor();
+    expect(await nameField.inputValue()).toBe('');
+    expect(await page.getByRole('navigation').count()).toBe(0);
+    expect(await stored(page, 'kelora_child_name')).toBeNull();
+    expect(await stored(page, 'kelora_child_character')).toBe('lebah');
+    expect(await stored(page, 'kelora_explorer_id')).toBe(returningChild.kelora_explorer_id);
+    expect(await stored(page, 'kelora_explorer_tag')).toBe('#KL-4242');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

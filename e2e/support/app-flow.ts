@@ -1,0 +1,32 @@
+// Steps through the app as a child would: past the opening film, through onboarding, into
+// the main layout.
+import type { Page } from 'playwright-core';
+
+export async function skipOpening(page: Page): Promise<void> {
+  await page.getByRole('button', { name: /Lewati/ }).click();
+  await page.getByTestId('opening-video').waitFor({ state: 'detached' });
+}
+
+/** From the onboarding screen to the main layout; the intro film is left playing. */
+export async function startAdventure(
+  page: Page,
+  { name, characterId }: { name?: string; characterId?: string } = {},
+): Promise<void> {
+  if (characterId) await page.locator(`[data-character-id="${characterId}"]`).click();
+  const field = page.getByPlaceholder(/Ketik namamu di sini|Type your name here/);
+  if (name !== undefined) await field.fill(name);
+  await page
+    .getByRole('button', { name: /Mulai Petualangan Alam!|Start Nature Adventure!/ })
+    .click();
+  await page.getByRole('button', { name: /Petualangan dimulai!|Adventure Begins!/ }).click();
+}
+
+export async function skipIntro(page: Page): Promise<void> {
+  const intro = page.getByTestId('character-intro');
+  await intro.getByRole('button', { name: /Lewati/ }).click();
+  await intro.waitFor({ state: 'detached' });
+}
+
+export async function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), key);
+}
