@@ -84,6 +84,21 @@ describe('settings menu', () => {
     await context.close();
   });
 
+  it('replays the opening film over the main layout, and the gallery button is harmless without a gallery', async () => {
+    const { page, errors, context } = await openMainLayout();
+    await page.getByRole('button', { name: 'Galeri', exact: true }).click();
+    await openMenu(page);
+    await menu(page)
+      .getByRole('button', { name: /Tonton Video Pembuka/ })
+      .click();
+    await menu(page).waitFor({ state: 'detached' });
+    await page.getByTestId('opening-video').waitFor();
+    await skipOpening(page);
+    expect(await page.getByRole('navigation').isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('changes the child’s name from the menu', async () => {
     const { page, errors, context } = await openMainLayout();
     await openMenu(page);
