@@ -17,11 +17,10 @@ function frameClasses(isSelected: boolean, isUnlocked: boolean): string {
     : 'scale-110 ring-4 ring-amber-700/50 shadow-md';
 }
 
+// Same padding chosen or not, so a card keeps its width and the strip stays put.
 function labelClasses(isSelected: boolean, isUnlocked: boolean): string {
   if (!isSelected) return 'text-emerald-900';
-  return isUnlocked
-    ? 'rounded-full bg-amber-400 px-2.5 py-0.5 text-amber-950 shadow-sm'
-    : 'rounded-full bg-slate-400 px-2.5 py-0.5 text-white shadow-sm';
+  return isUnlocked ? 'bg-amber-400 text-amber-950 shadow-sm' : 'bg-slate-400 text-white shadow-sm';
 }
 
 export function CharacterCard({ character, isUnlocked, isSelected, onSelect }: CharacterCardProps) {
@@ -57,7 +56,7 @@ export function CharacterCard({ character, isUnlocked, isSelected, onSelect }: C
         )}
       </span>
       <span
-        className={`whitespace-nowrap text-sm font-extrabold tracking-wide ${labelClasses(isSelected, isUnlocked)}`}
+        className={`rounded-full px-2.5 py-0.5 whitespace-nowrap text-sm font-extrabold tracking-wide ${labelClasses(isSelected, isUnlocked)}`}
       >
         {label}
       </span>
