@@ -140,11 +140,13 @@ describe('BottomNavBar', () => {
   it.each([
     ['the close button', () => within(menu()).getByRole('button', { name: 'Tutup' })],
     ['the dimmed area', () => screen.getByTestId('menu-backdrop')],
+    ['the Escape key', null],
   ])('closes the menu and the editor with %s', async (_, target) => {
     const { user } = renderBar();
     await openMenu(user);
     await user.click(entry('Ganti Nama Anak'));
-    await user.click(target());
+    if (target) await user.click(target());
+    else await user.keyboard('{Escape}');
     expect(screen.queryByRole('dialog')).toBeNull();
     await openMenu(user);
     expect(within(menu()).queryByPlaceholderText('Nama baru...')).toBeNull();

@@ -60,10 +60,7 @@ export function BottomNavBar({
 
   return (
     <>
-      <nav
-        aria-label={t('navMenu')}
-        className="fixed inset-x-0 bottom-0 z-30 pb-[env(safe-area-inset-bottom)]"
-      >
+      <nav className="fixed inset-x-0 bottom-0 z-30 pb-[env(safe-area-inset-bottom)]">
         {!leavesFailed && (
           <img
             src="/hero/bottom-leaves.png"

@@ -1,5 +1,5 @@
 // The sheet behind the menu button: the child's profile and the six settings entries.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Film, LogOut, PenLine, Volume2, VolumeX, X } from 'lucide-react';
 import type { Character } from '../../data/characters';
 import { IconButton } from '../../ui/icon-button';
@@ -100,6 +100,13 @@ export function SettingsMenu(props: SettingsMenuProps) {
   const { lang, isEn } = useLanguage();
   const texts = menuTexts[lang];
   const { character, musicOn } = props;
+  const sheet = useRef<HTMLElement>(null);
+  const editorOpenAtStart = useRef(props.editorOpen);
+
+  // The sheet takes the focus, unless the name field already has it.
+  useEffect(() => {
+    if (!editorOpenAtStart.current) sheet.current?.focus();
+  }, []);
 
   return (
     <div className="fixed inset-0 z-40 flex items-end justify-center">
@@ -110,10 +117,15 @@ export function SettingsMenu(props: SettingsMenuProps) {
         className="absolute inset-0 bg-emerald-950/55 backdrop-blur-[2px]"
       />
       <section
+        ref={sheet}
         role="dialog"
         aria-modal="true"
         aria-label="Menu"
-        className="relative max-h-[88dvh] w-full max-w-lg overflow-y-auto rounded-t-[2rem] bg-gradient-to-b from-white to-emerald-50 px-4 pt-3 pb-[max(1.25rem,env(safe-area-inset-bottom))] shadow-2xl transition-transform duration-300 starting:translate-y-full"
+        tabIndex={-1}
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') props.onDismiss();
+        }}
+        className="relative max-h-[88dvh] w-full max-w-lg overflow-y-auto rounded-t-[2rem] bg-gradient-to-b outline-none from-white to-emerald-50 px-4 pt-3 pb-[max(1.25rem,env(safe-area-inset-bottom))] shadow-2xl transition-transform duration-300 starting:translate-y-full"
       >
         <div aria-hidden="true" className="mx-auto mb-3 h-1.5 w-12 rounded-full bg-emerald-200" />
         <ProfileHeader
