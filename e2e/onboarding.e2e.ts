@@ -81,6 +81,8 @@ describe('onboarding', () => {
       '📸Jangan memotret orang tanpa izin.',
       '🏡Jangan memotret rumah atau barang milik orang lain tanpa izin.',
     ]);
+    // The veil around the card is no way out.
+    await page.mouse.click(8, 8);
     await card.getByRole('button', { name: 'Petualangan dimulai!' }).waitFor();
     await page.screenshot({ path: `${screens}/safety-card.png` });
     await context.close();

@@ -211,7 +211,7 @@ function StartButton({ isUnlocked, label }: { isUnlocked: boolean; label: string
     return (
       <button
         type="submit"
-        className="flex min-h-14 w-full items-center justify-center gap-2 rounded-full bg-slate-300 px-4 text-base font-extrabold text-slate-600 shadow-inner active:scale-95"
+        className="flex min-h-14 w-full items-center justify-center gap-2 rounded-full bg-slate-300 px-4 text-base font-extrabold text-slate-600 sm:text-lg shadow-inner active:scale-95"
       >
         <Lock className="size-5 shrink-0" strokeWidth={2.5} aria-hidden="true" />
         {label}
@@ -221,7 +221,7 @@ function StartButton({ isUnlocked, label }: { isUnlocked: boolean; label: string
   return (
     <button
       type="submit"
-      className="flex min-h-14 w-full items-center justify-center gap-2 rounded-full bg-gradient-to-r from-amber-400 via-orange-500 to-orange-600 px-5 text-lg font-extrabold text-white shadow-lg shadow-orange-500/40 active:scale-95"
+      className="flex min-h-14 w-full items-center justify-center gap-2 rounded-full bg-gradient-to-r from-amber-400 via-orange-500 to-orange-600 px-4 text-base font-extrabold sm:text-lg text-white shadow-lg shadow-orange-500/40 active:scale-95"
     >
       {label}
       <ArrowRight className="size-6 shrink-0" strokeWidth={3} aria-hidden="true" />
