@@ -107,6 +107,33 @@ describe('onboarding', () => {
     await context.close();
   });
 
+  it('unlocks a character with the findings a returning child already has', async () => {
+    const explorerId = 'e2e-explorer-onboarding';
+    const insect = (n: number) => ({
+      id: `insect-${n}`,
+      explorer_id: explorerId,
+      child_name: 'Ani',
+      species_name: 'Kupu-kupu Raja',
+      category: 'animal',
+      discovered_at: '2026-01-01T00:00:00.000Z',
+    });
+    const { page, context } = await openOnboarding({
+      storage: {
+        kelora_explorer_id: explorerId,
+        kelora_child_name: 'Ani',
+        kelora_child_character: 'semut',
+        [`kelora_findings_${explorerId}`]: JSON.stringify([1, 2, 3, 4, 5].map(insect)),
+      },
+    });
+    expect(await selectedId(page)).toBe('semut');
+    expect(await page.getByRole('textbox').inputValue()).toBe('Ani');
+    await page.getByText('Karakter Terbuka! Misi tercapai (5/5 foto).').waitFor();
+    expect(await page.getByRole('button', { name: 'SEMUT', exact: true }).count()).toBe(1);
+    await startButton(page).click();
+    await page.getByRole('dialog', { name: 'Sebelum Berpetualang!' }).waitFor();
+    await context.close();
+  });
+
   it('redraws the screen in English and back at once', async () => {
     const { page, context } = await openOnboarding();
     const language = page.getByRole('button', { name: 'Ganti Bahasa / Switch Language' });
