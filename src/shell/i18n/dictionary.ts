@@ -54,7 +54,7 @@ const en = {
   lockedBadge: 'Locked',
   safetyTitle: 'Before We Explore!',
   safetyRule3: 'Do not take photos of people without permission.',
-  safetyRule4: 'Always watch your step and stay safe.',
+  safetyRule4: 'Always watch your step and prioritize safety.',
   menuSettings: 'Settings',
   menuProfile: 'My Profile',
   menuLanguage: 'Language',
