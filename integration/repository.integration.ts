@@ -18,6 +18,7 @@ describe('save, load and delete', () => {
   it('stores the row in the cloud and both cache entries, and another device loads it', async () => {
     const explorerId = randomUUID();
     const phone = device(backend, { explorerId, explorerTag: '#KL-1234' });
+    expect(await phone.durable.backing()).toBe('indexeddb');
     const saved = await phone.repo.saveFinding(draft({ child_name: '  Sari ', points: '120' }));
     expect(saved).toMatchObject({ success: true, syncedToCloud: true });
     if (!saved.success) return;

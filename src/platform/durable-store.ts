@@ -1,7 +1,7 @@
 // The device's large store for the findings caches: IndexedDB through idb-keyval, with
 // localStorage standing in when IndexedDB is missing or cannot be opened. Every call is
 // guarded and answers with a result, like the small key-value store.
-import { createStore, del, get, set, type UseStore } from 'idb-keyval';
+import { del, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
 import type { KeyValueStore, StoreResult } from './key-value-store';
 
 export interface DurableStore {
@@ -30,6 +30,15 @@ export function keyValueAsDurable(store: KeyValueStore): DurableStore {
   } satisfies DurableStore;
 }
 
+/** idb-keyval's store, opened on a given factory rather than the global one. */
+function storeOn(factory: IDBFactory, dbName: string, storeName: string): UseStore {
+  const request = factory.open(dbName);
+  request.onupgradeneeded = () => request.result.createObjectStore(storeName);
+  const db = promisifyRequest(request);
+  return (mode, callback) =>
+    db.then((opened) => callback(opened.transaction(storeName, mode).objectStore(storeName)));
+}
+
 export interface IndexedDbOptions {
   /** The IndexedDB factory; absent means the platform has none. */
   indexedDB: IDBFactory | undefined;
@@ -53,7 +62,7 @@ export function indexedDbStore({
     chosen ??= (async () => {
       if (!indexedDB) return null;
       try {
-        const store = createStore(dbName, 'entries');
+        const store = storeOn(indexedDB, dbName, 'entries');
         await get('probe', store);
         return store;
       } catch {
