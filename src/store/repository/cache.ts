@@ -85,8 +85,14 @@ export function createFindingsCache(
         if (!current.ok && current.reason === 'store') return { ok: false, error: current.error };
         if (!current.ok) onUnreadable(current.error);
         const next = change(current.ok ? (current.list ?? []) : []);
+        let json: string;
+        try {
+          json = JSON.stringify(next);
+        } catch (error) {
+          return { ok: false, error };
+        }
         for (const key of keys) {
-          const written = await write(key, next);
+          const written = await store.write(key, json);
           if (!written.ok) return { ok: false, error: written.error };
         }
         return { ok: true, value: next };

@@ -34,12 +34,22 @@ export function effectiveBackend(
   };
 }
 
-export function backendConfigured({ url, key }: BackendSettings): boolean {
-  return url.startsWith('https://') && key.length > 20;
+const localHttp = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?(\/|$)/;
+
+/**
+ * An https URL and a key longer than 20 characters. Development and browser-test builds
+ * also accept the local backend on http://127.0.0.1 or http://localhost.
+ */
+export function backendConfigured({ url, key }: BackendSettings, allowLocalHttp = false): boolean {
+  const secure = url.startsWith('https://') || (allowLocalHttp && localHttp.test(url));
+  return secure && key.length > 20;
 }
 
 const backend = effectiveBackend(appConfig, localStore);
-const configured = backendConfigured(backend);
+const configured = backendConfigured(
+  backend,
+  import.meta.env.DEV || import.meta.env.MODE === 'e2e',
+);
 
 export function isBackendConfigured(): boolean {
   return configured;
