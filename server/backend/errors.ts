@@ -8,7 +8,10 @@ const exact: Record<string, number> = {
   '25006': 405,
   '42883': 404,
   '42P01': 404,
+  '42P17': 500,
+  // The request role is always anon here, never an authenticated one.
   '42501': 401,
+  '53400': 500,
   P0001: 400,
 };
 
@@ -25,7 +28,7 @@ const byClass: Record<string, number> = {
   '3B': 500,
   '40': 500,
   '53': 503,
-  '54': 413,
+  '54': 500,
   '55': 500,
   '57': 500,
   '58': 500,

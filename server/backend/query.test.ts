@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { statusOf } from './errors';
 import { buildDelete, buildInsert, buildSelect } from './query';
 
 const table = { name: 'findings', columns: ['id', 'explorer_id', 'child_name', 'discovered_at'] };
@@ -52,5 +53,21 @@ describe('query builder', () => {
       ok: true,
       params: ['a', 'A', 'b', null],
     });
+  });
+});
+
+describe('error statuses', () => {
+  it.each([
+    ['23505', 409],
+    ['23514', 400],
+    ['42703', 400],
+    ['42501', 401],
+    ['42P01', 404],
+    ['53400', 500],
+    ['53300', 503],
+    ['08006', 503],
+    ['22P02', 400],
+  ])('%s answers %i', (code, status) => {
+    expect(statusOf(code)).toBe(status);
   });
 });
