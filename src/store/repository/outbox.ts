@@ -32,8 +32,11 @@ export interface Outbox {
   settled(): Promise<void>;
   /** Drops a finding that the child deleted: it is never sent again nor kept. */
   forget(id: string): Promise<void>;
-  /** Sends what is pending, oldest first, until the cloud stops answering. */
-  flush(): Promise<void>;
+  /**
+   * Sends what is pending, oldest first, until the cloud stops answering; gives the
+   * failure that stopped it, or null when nothing is left to send.
+   */
+  flush(): Promise<CloudError | null>;
   /** A cloud list with this owner's unsent and kept findings merged in, deleted ones out. */
   merge(list: readonly Finding[], owner: Owner): Promise<Finding[]>;
 }
@@ -95,7 +98,7 @@ type Sent = 'done' | 'again' | 'refused';
 
 export function createOutbox({ store, cloud, log }: OutboxDeps): Outbox {
   let state: OutboxState | null = null;
-  let flushing: Promise<void> | null = null;
+  let flushing: Promise<CloudError | null> | null = null;
   let tail: Promise<unknown> = Promise.resolve();
 
   /** One change at a time, on the freshest state, persisted after each change. */
@@ -118,31 +121,39 @@ export function createOutbox({ store, cloud, log }: OutboxDeps): Outbox {
     return state ?? { pending: [], kept: [] };
   }
 
+  let stalledBy: CloudError | null = null;
+
   async function sendInsert(row: Finding): Promise<Sent> {
     let answer = await cloud.insert(row, row.explorer_id);
     if (!answer.ok && !isTransient(answer.error) && refusesOther(row, answer.error)) {
       answer = await cloud.insert(tagOtherCategory(row), row.explorer_id);
     }
     if (answer.ok || answer.error.code === '23505') return 'done';
-    if (isTransient(answer.error)) return 'again';
+    if (isTransient(answer.error)) {
+      stalledBy = answer.error;
+      return 'again';
+    }
     log.warn('Temuan ditolak oleh database, disimpan di perangkat saja:', answer.error.message);
     return 'refused';
   }
 
   async function sendDelete(id: string, explorerId: string | null): Promise<Sent> {
     const answer = await cloud.remove(id, explorerId);
-    return !answer.ok && isTransient(answer.error) ? 'again' : 'done';
+    if (answer.ok || !isTransient(answer.error)) return 'done';
+    stalledBy = answer.error;
+    return 'again';
   }
 
-  async function flushOnce(): Promise<void> {
+  async function flushOnce(): Promise<CloudError | null> {
+    stalledBy = null;
     for (;;) {
       const [next] = (await current()).pending;
-      if (!next) return;
+      if (!next) return null;
       const sent =
         next.op === 'insert'
           ? await sendInsert(next.row)
           : await sendDelete(next.id, next.explorerId);
-      if (sent === 'again') return;
+      if (sent === 'again') return stalledBy;
       await change((s) => ({
         pending: s.pending.filter((p) => !same(p, next)),
         kept: sent === 'refused' && next.op === 'insert' ? [next.row, ...s.kept] : s.kept,
@@ -174,7 +185,9 @@ export function createOutbox({ store, cloud, log }: OutboxDeps): Outbox {
         ],
         kept: s.kept.filter((k) => k.id !== id),
       })),
-    settled: () => (flushing ? flushing.catch(() => undefined) : Promise.resolve()),
+    settled: async () => {
+      await flushing?.catch(() => null);
+    },
     forget: (id) =>
       change((s) => ({
         pending: s.pending.filter((e) => !(e.op === 'insert' && e.row.id === id)),

@@ -55,13 +55,19 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
     return optionalText(given) ?? storedProfile('kelora_explorer_id');
   }
 
-  async function flushOutbox(): Promise<void> {
-    if (!outbox) return;
+  /** The failure that stopped the outbox, or null when it is empty. */
+  async function sendOutbox(): Promise<CloudError | null> {
+    if (!outbox) return null;
     try {
-      await outbox.flush();
+      return await outbox.flush();
     } catch (error) {
       log.warn('Error koneksi Supabase:', error);
+      return null;
     }
+  }
+
+  async function flushOutbox(): Promise<void> {
+    await sendOutbox();
   }
 
   const stopListening = deps.network?.onOnline(() => void flushOutbox()) ?? (() => undefined);
@@ -131,7 +137,13 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
     await ready;
     const explorerId = resolveExplorerId(explorerIdArg);
     if (cloud) {
-      await flushOutbox();
+      const stalled = await sendOutbox();
+      // The cloud just gave no answer at all: asking again would only keep the child
+      // waiting for a second time-out before the cached list shows.
+      if (stalled && isUnreachable(stalled)) {
+        log.warn('Error koneksi Supabase:', stalled.raw);
+        return readCache(explorerId, name);
+      }
       try {
         const list = await cloudList(cloud, name, explorerId);
         if (list) return list;
