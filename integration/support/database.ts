@@ -49,3 +49,18 @@ export async function freshDatabase(): Promise<TestDatabase> {
     },
   };
 }
+
+/** Fails with a message that says how to get PostgreSQL when none answers. */
+export async function requirePostgres(): Promise<void> {
+  const problem = await checkServer();
+  if (problem) {
+    throw new Error(
+      [
+        `These tests need PostgreSQL at ${adminUrl}, which answered: ${problem}`,
+        'Start one with `sudo .ci/postgres` (Debian: installs and starts the cluster and adds',
+        'your user as a superuser), or point KELORA_TEST_DATABASE_URL at a server you may',
+        'create databases on.',
+      ].join('\n'),
+    );
+  }
+}
