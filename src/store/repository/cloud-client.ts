@@ -27,9 +27,15 @@ export function isUnreachable(error: CloudError): boolean {
   return error.status === 0;
 }
 
-/** Worth sending again later: no answer, or the server could not serve it for now. */
+/**
+ * Worth sending again later: no answer, the server could not serve it for now, or the
+ * gateway refused the key (a setting fixed at the next start). A refusal of the database
+ * itself (row-level security, a check) will not change.
+ */
 export function isTransient(error: CloudError): boolean {
-  return error.status === 0 || error.status >= 500 || error.status === 408 || error.status === 429;
+  const { status, code } = error;
+  if (status === 0 || status >= 500 || status === 408 || status === 429) return true;
+  return (status === 401 || status === 403) && !/^[0-9A-Z]{5}$/.test(code);
 }
 
 function describe(error: unknown, status: number): CloudError {
