@@ -15,7 +15,8 @@ function text(value: unknown, fallback: string): string {
   return fallback;
 }
 
-function optionalText(value: unknown): string | null {
+/** A text with something in it, else null. */
+export function optionalText(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value : null;
 }
 
@@ -45,8 +46,6 @@ export function buildRow(draft: FindingDraft, context: RowContext): Finding {
     discovered_at: text(draft.discovered_at, context.now().toISOString()),
   };
 }
-
-export { optionalText };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
