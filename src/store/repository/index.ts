@@ -1,110 +1,80 @@
-// A findings repository that keeps findings only in the device's cache, so the app runs
-// before the cloud-backed one is wired in.
+// The app's findings repository, wired to this device: the build settings with their
+// store overrides (read once, here, at start), IndexedDB for the caches, the network signal.
+import { appConfig } from '../../config';
+import { systemClock } from '../../platform/clock';
+import { defaultDurableStore, localStorageKeys } from '../../platform/durable-store';
+import { fetchWithTimeout } from '../../platform/http';
 import { localStore, readText, type KeyValueStore } from '../../platform/key-value-store';
-import { systemRandom } from '../../platform/random';
-import {
-  defaultHabitat,
-  defaultPoints,
-  defaultRarity,
-  defaultSpeciesName,
-  normalisePoints,
-  type Finding,
-} from '../finding';
-import type { FindingDraft, FindingsRepository } from '../findings-repository';
+import { browserNetwork } from '../../platform/network-state';
+import { systemRandom, type RandomSource } from '../../platform/random';
+import type { FindingsRepository } from '../findings-repository';
+import { cachePrefix, moveOldEntries } from './cache';
+import { createFindingsCloud } from './cloud-client';
+import { createFindingsRepository } from './repository';
 
-const cacheKey = (owner: string) => `kelora_findings_${owner}`;
+export { createFindingsRepository } from './repository';
+export type { Repository, RepositoryDeps } from './repository';
 
-function ownerKeys(childName: string, explorerId?: string | null): string[] {
-  const keys: string[] = [];
-  if (explorerId) keys.push(cacheKey(explorerId));
-  const name = childName.trim().toLowerCase();
-  if (name) keys.push(cacheKey(name));
-  return keys;
+const requestTimeoutMs = 10_000;
+
+export interface BackendSettings {
+  url: string;
+  key: string;
 }
 
-const text = (value: unknown, fallback = ''): string =>
-  typeof value === 'string' && value !== '' ? value : fallback;
-
-function parseFinding(value: unknown): Finding | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const row = value as Record<string, unknown>;
-  if (typeof row.id !== 'string' || row.id === '') return null;
+/** Build settings, replaced by the store's entries when those hold a value. */
+export function effectiveBackend(
+  config: { supabaseUrl: string; supabaseAnonKey: string },
+  store: KeyValueStore,
+): BackendSettings {
+  const override = (key: string) => readText(store, key)?.trim() ?? '';
   return {
-    id: row.id,
-    explorer_id: typeof row.explorer_id === 'string' ? row.explorer_id : null,
-    explorer_tag: typeof row.explorer_tag === 'string' ? row.explorer_tag : null,
-    child_name: text(row.child_name),
-    species_name: text(row.species_name, defaultSpeciesName),
-    scientific_name: text(row.scientific_name),
-    category: text(row.category, 'other'),
-    rarity: text(row.rarity, defaultRarity),
-    points: normalisePoints(row.points),
-    fun_fact: text(row.fun_fact),
-    habitat: text(row.habitat, defaultHabitat),
-    image_url: text(row.image_url),
-    discovered_at: text(row.discovered_at, new Date(0).toISOString()),
+    url: override('kelora_supabase_url') || config.supabaseUrl,
+    key: override('kelora_supabase_key') || config.supabaseAnonKey,
   };
 }
 
-function readList(store: KeyValueStore, key: string): Finding[] {
-  const raw = readText(store, key);
-  if (!raw) return [];
-  try {
-    const parsed: unknown = JSON.parse(raw);
-    if (!Array.isArray(parsed)) return [];
-    return parsed.map(parseFinding).filter((f): f is Finding => f !== null);
-  } catch {
-    return [];
-  }
+const localHttp = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?(\/|$)/;
+
+/**
+ * An https URL and a key longer than 20 characters. Development and browser-test builds
+ * also accept the local backend on http://127.0.0.1 or http://localhost.
+ */
+export function backendConfigured({ url, key }: BackendSettings, allowLocalHttp = false): boolean {
+  const secure = url.startsWith('https://') || (allowLocalHttp && localHttp.test(url));
+  return secure && key.length > 20;
 }
 
-function writeList(store: KeyValueStore, key: string, list: readonly Finding[]): void {
-  const result = store.write(key, JSON.stringify(list));
-  if (!result.ok) console.warn('Cache write failed:', result.error);
-}
-
-export function createCacheRepository(
-  store: KeyValueStore,
-  newId: () => string | null,
-): FindingsRepository {
-  return {
-    async loadFindings(childName, explorerId) {
-      for (const key of ownerKeys(childName, explorerId)) {
-        const list = readList(store, key);
-        if (list.length > 0) return list;
-      }
-      return [];
-    },
-    async saveFinding(draft: FindingDraft) {
-      const childName = text(draft.child_name).trim();
-      if (!childName) return { success: false, error: 'No child name' };
-      const item = parseFinding({
-        ...draft,
-        id: newId() ?? `local-${Date.now()}`,
-        child_name: childName,
-        points: draft.points ?? defaultPoints,
-        discovered_at: text(draft.discovered_at, new Date().toISOString()),
-      });
-      if (!item) return { success: false, error: 'Invalid finding' };
-      const explorerId = typeof draft.explorer_id === 'string' ? draft.explorer_id : null;
-      for (const key of ownerKeys(childName, explorerId)) {
-        writeList(store, key, [item, ...readList(store, key).filter((f) => f.id !== item.id)]);
-      }
-      return { success: true, item, syncedToCloud: false };
-    },
-    async deleteFinding(id, childName, explorerId) {
-      for (const key of ownerKeys(childName, explorerId)) {
-        writeList(
-          store,
-          key,
-          readList(store, key).filter((f) => f.id !== id),
-        );
-      }
-      return true;
-    },
-  } satisfies FindingsRepository;
-}
-
-export const findingsRepository: FindingsRepository = createCacheRepository(localStore, () =>
-  systemRandom.uuid(),
+const backend = effectiveBackend(appConfig, localStore);
+const configured = backendConfigured(
+  backend,
+  import.meta.env.DEV || import.meta.env.MODE === 'e2e',
 );
+
+export function isBackendConfigured(): boolean {
+  return configured;
+}
+
+/** A random UUID; a time-and-random one where the platform has no generator. */
+export function newUuid(random: RandomSource = systemRandom): string {
+  const native = random.uuid();
+  if (native) return native;
+  const hex = (count: number) =>
+    Array.from({ length: count }, () => Math.floor(random.fraction() * 16).toString(16)).join('');
+  const variant = '89ab'.charAt(Math.floor(random.fraction() * 4));
+  return `${hex(8)}-${hex(4)}-4${hex(3)}-${variant}${hex(3)}-${hex(12)}`;
+}
+
+const durable = defaultDurableStore(localStore);
+
+export const findingsRepository: FindingsRepository = createFindingsRepository({
+  cloud: configured
+    ? createFindingsCloud({ ...backend, fetch: fetchWithTimeout(requestTimeoutMs) })
+    : null,
+  durable,
+  profile: localStore,
+  now: () => new Date(systemClock.now()),
+  newUuid: () => newUuid(),
+  network: browserNetwork,
+  ready: moveOldEntries(localStorageKeys(cachePrefix), localStore, durable).catch(() => undefined),
+});

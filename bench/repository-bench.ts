@@ -1,0 +1,125 @@
+// `npm run bench`: one save and one load with 10, 100 and 1000 cached findings carrying
+// 50 KB photos. Cache alone (IndexedDB in memory via fake-indexeddb), and through the
+// local backend when PostgreSQL is reachable (KELORA_TEST_DATABASE_URL or the local socket).
+import { IDBFactory } from 'fake-indexeddb';
+import { randomUUID } from 'node:crypto';
+import { performance } from 'node:perf_hooks';
+import { indexedDbStore } from '../src/platform/durable-store';
+import { fetchWithTimeout } from '../src/platform/http';
+import { memoryStore } from '../src/platform/key-value-store';
+import type { Finding } from '../src/store/finding';
+import { createFindingsCloud, type FindingsCloud } from '../src/store/repository/cloud-client';
+import { createFindingsRepository } from '../src/store/repository/repository';
+import { startBackend, type RunningBackend } from '../server/backend/index';
+import { checkServer, freshDatabase, type TestDatabase } from '../integration/support/database';
+
+const sizes = [10, 100, 1000];
+const runs = 5;
+const photo = `data:image/jpeg;base64,${'A'.repeat(50 * 1024)}`;
+const quiet = { error: () => undefined, warn: () => undefined, info: () => undefined };
+
+function finding(i: number, explorerId: string): Finding {
+  return {
+    id: randomUUID(),
+    explorer_id: explorerId,
+    explorer_tag: '#KL-0001',
+    child_name: 'Andi',
+    species_name: `Kupu ${i}`,
+    scientific_name: 'Papilio',
+    category: 'animal',
+    rarity: 'Umum',
+    points: 50,
+    fun_fact: '',
+    habitat: 'Taman',
+    image_url: photo,
+    discovered_at: new Date(Date.UTC(2026, 0, 1) + i * 1000).toISOString(),
+  };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+async function time(work: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await work();
+  return performance.now() - start;
+}
+
+async function measure(
+  size: number,
+  cloud: FindingsCloud | null,
+  seed: (rows: Finding[]) => Promise<void>,
+) {
+  const explorerId = randomUUID();
+  const rows = Array.from({ length: size }, (_, i) => finding(i, explorerId));
+  await seed(rows);
+  const durable = indexedDbStore({ indexedDB: new IDBFactory(), fallback: memoryStore() });
+  await durable.write(`kelora_findings_${explorerId}`, JSON.stringify(rows));
+  await durable.write('kelora_findings_andi', JSON.stringify(rows));
+  const repo = createFindingsRepository({
+    cloud,
+    durable,
+    profile: memoryStore({ kelora_explorer_id: explorerId }),
+    now: () => new Date(),
+    newUuid: () => randomUUID(),
+    log: quiet,
+  });
+  const saves: number[] = [];
+  const loads: number[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    saves.push(
+      await time(() => repo.saveFinding({ ...finding(size + run, explorerId), id: undefined })),
+    );
+    loads.push(await time(() => repo.loadFindings('Andi')));
+  }
+  return { save: median(saves), load: median(loads) };
+}
+
+function report(title: string, results: { size: number; save: number; load: number }[]) {
+  console.log(`\n${title} (median of ${runs}, ms)`);
+  console.log('findings | save   | load');
+  for (const r of results) {
+    console.log(
+      `${String(r.size).padStart(8)} | ${r.save.toFixed(1).padStart(6)} | ${r.load.toFixed(1).padStart(6)}`,
+    );
+  }
+}
+
+const cacheOnly = [];
+for (const size of sizes)
+  cacheOnly.push({ size, ...(await measure(size, null, async () => undefined)) });
+report('Cache only, no backend', cacheOnly);
+
+const problem = await checkServer();
+if (problem) {
+  console.log(`\nBackend figures skipped: PostgreSQL not reachable (${problem}).`);
+} else {
+  let database: TestDatabase | null = null;
+  let backend: RunningBackend | null = null;
+  try {
+    database = await freshDatabase();
+    backend = await startBackend({ databaseUrl: database.url });
+    const running = backend;
+    const cloud = createFindingsCloud({
+      url: running.url,
+      key: 'bench-key-that-is-long-enough',
+      fetch: fetchWithTimeout(30_000),
+    });
+    const seed = async (rows: Finding[]) => {
+      for (const row of rows) {
+        await running.pool.query(
+          `INSERT INTO findings SELECT * FROM json_populate_record(null::findings, $1::json)`,
+          [JSON.stringify(row)],
+        );
+      }
+    };
+    const results = [];
+    for (const size of sizes) results.push({ size, ...(await measure(size, cloud, seed)) });
+    report('Through the local backend (REST client → gateway → PostgreSQL) and the cache', results);
+  } finally {
+    await backend?.close();
+    await database?.drop();
+  }
+}

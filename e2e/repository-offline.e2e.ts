@@ -1,0 +1,130 @@
+// The repository in real Chromium: IndexedDB keeps the collection through a restart
+// without network, and the outbox reaches the cloud when the browser comes back online.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { build } from 'vite';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, phone } from './support/browser';
+import { serveStatic, type StaticServer } from './support/static-server';
+import { requirePostgres } from '../integration/support/database';
+import { startTestBackend, type Backend } from '../integration/support/harness';
+
+const pageDir = resolve('.tmp/e2e-repository');
+let browser: Browser;
+let site: StaticServer;
+let backend: Backend;
+
+beforeAll(async () => {
+  await requirePostgres();
+  await mkdir(pageDir, { recursive: true });
+  await build({
+    configFile: false,
+    publicDir: false,
+    logLevel: 'warn',
+    build: {
+      outDir: pageDir,
+      emptyOutDir: true,
+      lib: {
+        entry: resolve('e2e/pages/repository-page.ts'),
+        formats: ['iife'],
+        name: 'page',
+        fileName: () => 'page.js',
+      },
+    },
+  });
+  await writeFile(
+    resolve(pageDir, 'index.html'),
+    '<!doctype html><title>repository</title><body><script src="/page.js"></script></body>',
+  );
+  [browser, site, backend] = await Promise.all([
+    launchBrowser(),
+    serveStatic(pageDir),
+    startTestBackend(),
+  ]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await site?.close();
+  await backend?.close();
+});
+
+declare global {
+  interface Window {
+    kelora: Kelora;
+  }
+}
+
+type Kelora = {
+  save(
+    draft: Record<string, unknown>,
+  ): Promise<{ success: boolean; syncedToCloud?: boolean; item?: { id: string } }>;
+  load(name: string): Promise<{ id: string }[]>;
+  backing(): Promise<string>;
+};
+
+async function open(page: Page) {
+  await page.goto(`${site.url}/?backend=${encodeURIComponent(backend.backend.url)}`);
+  await page.waitForFunction(() => document.body.dataset.ready === 'true');
+}
+
+it('keeps offline saves through a restart and sends them when the browser is back online', async () => {
+  const explorerId = crypto.randomUUID();
+  const context = await browser.newContext({ viewport: phone });
+  const old = JSON.stringify([
+    { id: crypto.randomUUID(), child_name: 'Andi', discovered_at: '2020-01-01T00:00:00.000Z' },
+  ]);
+  await context.addInitScript(
+    ([id, entry]) => {
+      if (localStorage.getItem('kelora_explorer_id')) return;
+      localStorage.setItem('kelora_explorer_id', id);
+      localStorage.setItem(`kelora_findings_${id}`, entry);
+    },
+    [explorerId, old] as const,
+  );
+  const page = await context.newPage();
+  await open(page);
+  expect(await page.evaluate(() => window.kelora.backing())).toBe('indexeddb');
+  // The older version's entry moved into IndexedDB.
+  expect(
+    await page.evaluate((id) => localStorage.getItem(`kelora_findings_${id}`), explorerId),
+  ).toBeNull();
+
+  const online = await page.evaluate(() =>
+    window.kelora.save({ child_name: 'Andi', species_name: 'Online' }),
+  );
+  expect(online).toMatchObject({ success: true, syncedToCloud: true });
+
+  await context.setOffline(true);
+  const offline = await page.evaluate(() =>
+    window.kelora.save({ child_name: 'Andi', species_name: 'Offline' }),
+  );
+  expect(offline).toMatchObject({ success: true, syncedToCloud: false });
+
+  // Restart with the backend still out of reach: the page itself loads, the cloud does not.
+  const cloudDown = (url: URL) => url.origin === backend.backend.url;
+  await context.route(cloudDown, (route) => route.abort('internetdisconnected'));
+  await context.setOffline(false);
+  await page.close();
+  const restarted = await context.newPage();
+  await open(restarted);
+  const afterRestart = await restarted.evaluate(() => window.kelora.load('Andi'));
+  expect(afterRestart.map((f) => f.id)).toEqual(
+    expect.arrayContaining([online.item?.id, offline.item?.id]),
+  );
+  expect(
+    await backend.sql('SELECT id FROM findings WHERE explorer_id = $1', [explorerId]),
+  ).toHaveLength(1);
+
+  // Back online: the browser's online signal sends the outbox, no load needed.
+  await context.unroute(cloudDown);
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect
+    .poll(
+      async () =>
+        (await backend.sql('SELECT id FROM findings WHERE explorer_id = $1', [explorerId])).length,
+    )
+    .toBe(2);
+  await context.close();
+});

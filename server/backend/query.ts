@@ -1,0 +1,207 @@
+// Turns a parsed request into one SQL statement. Every column name is checked against the
+// table's columns and quoted; every value is a bound parameter. Nothing from a request is
+// spliced into the SQL text.
+import { parseLogicTree, parseSimpleFilter, type Condition } from './logic-tree';
+
+export type RestError = {
+  status: number;
+  code: string;
+  message: string;
+  details: string | null;
+  hint: string | null;
+};
+export type Built = { ok: true; sql: string; params: unknown[] } | { ok: false; error: RestError };
+
+export interface Table {
+  name: string;
+  columns: readonly string[];
+}
+
+const ident = (name: string) => `"${name.replaceAll('"', '""')}"`;
+
+class Refusal extends Error {
+  constructor(readonly error: RestError) {
+    super(error.message);
+  }
+}
+
+function badRequest(code: string, message: string, details: string | null = null): Refusal {
+  return new Refusal({ status: 400, code, message, details, hint: null });
+}
+
+class Statement {
+  readonly params: unknown[] = [];
+  constructor(readonly table: Table) {}
+
+  bind(value: unknown): string {
+    this.params.push(value);
+    return `$${this.params.length}`;
+  }
+
+  column(name: string): string {
+    if (!this.table.columns.includes(name)) {
+      throw new Refusal({
+        status: 400,
+        code: '42703',
+        message: `column ${this.table.name}.${name} does not exist`,
+        details: null,
+        hint: null,
+      });
+    }
+    return ident(name);
+  }
+}
+
+const comparisons = {
+  eq: '=',
+  neq: '<>',
+  gt: '>',
+  gte: '>=',
+  lt: '<',
+  lte: '<=',
+  like: 'LIKE',
+  ilike: 'ILIKE',
+} as const;
+const truths = { null: 'NULL', true: 'TRUE', false: 'FALSE', unknown: 'UNKNOWN' } as const;
+
+function conditionSql(s: Statement, c: Condition): string {
+  const not = (sql: string) => (c.negated ? `NOT (${sql})` : sql);
+  switch (c.kind) {
+    case 'compare':
+      return not(`${s.column(c.column)} ${comparisons[c.op]} ${s.bind(c.value)}`);
+    case 'is':
+      return not(`${s.column(c.column)} IS ${truths[c.value]}`);
+    case 'in':
+      return not(
+        c.values.length === 0
+          ? 'FALSE'
+          : `${s.column(c.column)} IN (${c.values.map((v) => s.bind(v)).join(', ')})`,
+      );
+    case 'tree': {
+      const joiner = c.op === 'and' ? ' AND ' : ' OR ';
+      return not(`(${c.items.map((item) => conditionSql(s, item)).join(joiner)})`);
+    }
+  }
+}
+
+const reserved = new Set(['select', 'order', 'limit', 'offset', 'columns', 'on_conflict']);
+
+function whereSql(s: Statement, query: URLSearchParams): string {
+  const parts: string[] = [];
+  for (const [key, value] of query) {
+    if (reserved.has(key)) continue;
+    const parsed = ['or', 'and', 'not.or', 'not.and'].includes(key)
+      ? parseLogicTree(key, value)
+      : parseSimpleFilter(key, value);
+    if (!parsed.ok) throw badRequest('PGRST100', parsed.message, parsed.details);
+    parts.push(conditionSql(s, parsed.value));
+  }
+  return parts.length === 0 ? '' : ` WHERE ${parts.join(' AND ')}`;
+}
+
+function selectList(s: Statement, query: URLSearchParams): string {
+  const select = query.get('select') ?? '*';
+  if (select === '*' || select === '') return '*';
+  return select
+    .split(',')
+    .map((name) => s.column(name.replace(/^"|"$/g, '')))
+    .join(', ');
+}
+
+function orderSql(s: Statement, query: URLSearchParams): string {
+  const order = query.get('order');
+  if (!order) return '';
+  const terms = order.split(',').map((term) => {
+    const [column = '', ...modifiers] = term.split('.');
+    const sql = [s.column(column)];
+    for (const modifier of modifiers) {
+      if (modifier === 'asc') sql.push('ASC');
+      else if (modifier === 'desc') sql.push('DESC');
+      else if (modifier === 'nullsfirst') sql.push('NULLS FIRST');
+      else if (modifier === 'nullslast') sql.push('NULLS LAST');
+      else
+        throw badRequest(
+          'PGRST100',
+          `failed to parse order (${order})`,
+          `unknown modifier "${modifier}"`,
+        );
+    }
+    return sql.join(' ');
+  });
+  return ` ORDER BY ${terms.join(', ')}`;
+}
+
+function count(query: URLSearchParams, key: 'limit' | 'offset', s: Statement): string {
+  const value = query.get(key);
+  if (value === null) return '';
+  if (!/^\d+$/.test(value)) throw badRequest('PGRST100', `failed to parse ${key} (${value})`);
+  return ` ${key.toUpperCase()} ${s.bind(Number(value))}`;
+}
+
+function run(table: Table, build: (s: Statement) => string): Built {
+  const s = new Statement(table);
+  try {
+    const sql = build(s);
+    return { ok: true, sql, params: s.params };
+  } catch (error) {
+    if (error instanceof Refusal) return { ok: false, error: error.error };
+    throw error;
+  }
+}
+
+const asJson = (inner: string) =>
+  `SELECT coalesce(json_agg(t), '[]'::json) AS body FROM (${inner}) t`;
+
+export function buildSelect(table: Table, query: URLSearchParams): Built {
+  return run(table, (s) => {
+    const columns = selectList(s, query);
+    const inner = `SELECT ${columns} FROM ${ident(table.name)}${whereSql(s, query)}${orderSql(s, query)}${count(query, 'limit', s)}${count(query, 'offset', s)}`;
+    return asJson(inner);
+  });
+}
+
+export function buildDelete(table: Table, query: URLSearchParams): Built {
+  return run(table, (s) => {
+    const where = whereSql(s, query);
+    return `WITH t AS (DELETE FROM ${ident(table.name)}${where} RETURNING *) SELECT coalesce(json_agg(t), '[]'::json) AS body FROM t`;
+  });
+}
+
+function bindable(value: unknown): unknown {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'object') return JSON.stringify(value);
+  return value;
+}
+
+export function buildInsert(table: Table, query: URLSearchParams, body: unknown): Built {
+  return run(table, (s) => {
+    const rows = Array.isArray(body) ? body : [body];
+    if (
+      rows.length === 0 ||
+      !rows.every((r) => typeof r === 'object' && r !== null && !Array.isArray(r))
+    ) {
+      throw badRequest('PGRST102', 'Empty or invalid json');
+    }
+    const records = rows as Record<string, unknown>[];
+    const listed = query.get('columns');
+    const names = listed
+      ? listed.split(',').map((n) => n.replace(/^"|"$/g, ''))
+      : [...new Set(records.flatMap((r) => Object.keys(r)))];
+    for (const name of names) {
+      if (!table.columns.includes(name)) {
+        throw new Refusal({
+          status: 400,
+          code: 'PGRST204',
+          message: `Could not find the '${name}' column of '${table.name}' in the schema cache`,
+          details: null,
+          hint: null,
+        });
+      }
+    }
+    const columns = names.map((n) => s.column(n)).join(', ');
+    const values = records
+      .map((r) => `(${names.map((n) => s.bind(bindable(r[n]))).join(', ')})`)
+      .join(', ');
+    return `WITH t AS (INSERT INTO ${ident(table.name)} (${columns}) VALUES ${values} RETURNING *) SELECT coalesce(json_agg(t), '[]'::json) AS body FROM t`;
+  });
+}

@@ -1,0 +1,101 @@
+// The one backend client: Supabase's REST client on the table `findings`. Each call says
+// which explorer asks (the `x-explorer-id` header the table's access rules read) and comes
+// back as an outcome instead of throwing.
+import { PostgrestClient } from '@supabase/postgrest-js';
+import type { FetchLike } from '../../platform/http';
+
+export interface CloudError {
+  message: string;
+  code: string;
+  /** HTTP status; 0 when no answer came (no network, time-out). */
+  status: number;
+  raw: unknown;
+}
+
+export type CloudOutcome<T> = { ok: true; data: T } | { ok: false; error: CloudError };
+
+export interface FindingsCloud {
+  select(filter: string, explorerId: string | null): Promise<CloudOutcome<unknown[] | null>>;
+  insert(row: object, explorerId: string | null): Promise<CloudOutcome<unknown[] | null>>;
+  remove(id: string, explorerId: string | null): Promise<CloudOutcome<null>>;
+}
+
+export const explorerHeader = 'x-explorer-id';
+
+/** No answer at all: the request threw, timed out or never left the device. */
+export function isUnreachable(error: CloudError): boolean {
+  return error.status === 0;
+}
+
+/**
+ * Worth sending again later: no answer, the server could not serve it for now, or the
+ * gateway refused the key (a setting fixed at the next start). A refusal of the database
+ * itself (row-level security, a check) will not change.
+ */
+export function isTransient(error: CloudError): boolean {
+  const { status, code } = error;
+  if (status === 0 || status >= 500 || status === 408 || status === 429) return true;
+  return (status === 401 || status === 403) && !/^[0-9A-Z]{5}$/.test(code);
+}
+
+function describe(error: unknown, status: number): CloudError {
+  const record =
+    typeof error === 'object' && error !== null ? (error as Record<string, unknown>) : {};
+  const message = typeof record.message === 'string' ? record.message : '';
+  const code = typeof record.code === 'string' ? record.code : '';
+  return { message, code, status, raw: error };
+}
+
+type Answer = { error: unknown; data: unknown; status: number };
+
+function outcome(answer: Answer): CloudOutcome<unknown[] | null> {
+  if (answer.error) return { ok: false, error: describe(answer.error, answer.status) };
+  return { ok: true, data: Array.isArray(answer.data) ? answer.data : null };
+}
+
+async function settle(run: () => PromiseLike<Answer>): Promise<CloudOutcome<unknown[] | null>> {
+  try {
+    return outcome(await run());
+  } catch (error) {
+    return { ok: false, error: { ...describe(error, 0), raw: error } };
+  }
+}
+
+export interface CloudSettings {
+  url: string;
+  key: string;
+  fetch: FetchLike;
+}
+
+export function createFindingsCloud({ url, key, fetch }: CloudSettings): FindingsCloud {
+  const client = new PostgrestClient(`${url.replace(/\/+$/, '')}/rest/v1`, {
+    headers: { apikey: key, Authorization: `Bearer ${key}` },
+    fetch,
+  });
+  // An unknown explorer sends the header empty: the access rules read that as nobody, so
+  // only the rows saved under a name before explorer ids existed are visible.
+  const who = (explorerId: string | null) => explorerId ?? '';
+  const table = () => client.from('findings');
+
+  return {
+    select: (filter, explorerId) =>
+      settle(() =>
+        table()
+          .select('*')
+          .or(filter)
+          .order('discovered_at', { ascending: false })
+          .setHeader(explorerHeader, who(explorerId))
+          // Our own outbox and the cache answer a failed load; waiting seconds for
+          // automatic retries would only keep the child's list empty longer.
+          .retry(false),
+      ),
+    insert: (row, explorerId) =>
+      settle(() => table().insert(row).select().setHeader(explorerHeader, who(explorerId))),
+    remove: async (id, explorerId) => {
+      const result = await settle(() =>
+        table().delete().eq('id', id).setHeader(explorerHeader, who(explorerId)),
+      );
+      return result.ok ? { ok: true, data: null } : result;
+    },
+  } satisfies FindingsCloud;
+}

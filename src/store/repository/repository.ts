@@ -1,0 +1,283 @@
+// The findings repository: the cloud table is the store of record, the cached lists let
+// the collection show offline, and the outbox sends again what the cloud missed. Nothing
+// here throws; every failure is logged and the child gets the cached list.
+import type { KeyValueStore } from '../../platform/key-value-store';
+import { readText } from '../../platform/key-value-store';
+import type { NetworkState } from '../../platform/network-state';
+import { tagOtherCategory, untagOtherCategory, type Finding } from '../finding';
+import type { FindingDraft, FindingsRepository, SaveResult } from '../findings-repository';
+import { createFindingsCache, explorerKey, nameKey, type FindingsCache } from './cache';
+import { isTransient, isUnreachable, type CloudError, type FindingsCloud } from './cloud-client';
+import { explorerFilter, matchesName, nameFilter } from './filter';
+import { createOutbox, type Outbox } from './outbox';
+import { buildRow, optionalText, parseFinding, parseFindings } from './rows';
+import type { DurableStore } from '../../platform/durable-store';
+
+export type RepositoryLog = Pick<Console, 'error' | 'warn' | 'info'>;
+
+export interface RepositoryDeps {
+  /** The backend client, or null when the backend is not configured. */
+  cloud: FindingsCloud | null;
+  /** Where the cached lists and the outbox live. */
+  durable: DurableStore;
+  /** The profile store: `kelora_explorer_id`, `kelora_explorer_tag`. */
+  profile: KeyValueStore;
+  now: () => Date;
+  newUuid: () => string;
+  network?: NetworkState;
+  log?: RepositoryLog;
+  /** Finished before the first operation touches the cache (moving old entries, say). */
+  ready?: Promise<void>;
+}
+
+export interface Repository extends FindingsRepository {
+  /** Sends what the cloud missed; also runs at every load and when the device is back online. */
+  flushOutbox(): Promise<void>;
+  dispose(): void;
+}
+
+function messageOf(error: CloudError): unknown {
+  return error.message === '' ? error.raw : error.message;
+}
+
+export function createFindingsRepository(deps: RepositoryDeps): Repository {
+  const log = deps.log ?? console;
+  const cloud = deps.cloud;
+  const cache: FindingsCache = createFindingsCache(deps.durable);
+  const outbox: Outbox | null = cloud ? createOutbox({ store: deps.durable, cloud, log }) : null;
+  const ready = deps.ready ?? Promise.resolve();
+
+  function storedProfile(key: string): string | null {
+    return optionalText(readText(deps.profile, key));
+  }
+
+  function resolveExplorerId(given: string | null | undefined): string | null {
+    return optionalText(given) ?? storedProfile('kelora_explorer_id');
+  }
+
+  /** The failure that stopped the outbox, or null when it is empty. */
+  async function sendOutbox(): Promise<CloudError | null> {
+    if (!outbox) return null;
+    try {
+      return await outbox.flush();
+    } catch (error) {
+      log.warn('Error koneksi Supabase:', error);
+      return null;
+    }
+  }
+
+  async function flushOutbox(): Promise<void> {
+    await sendOutbox();
+  }
+
+  const stopListening = deps.network?.onOnline(() => void flushOutbox()) ?? (() => undefined);
+
+  async function cachedList(explorerId: string | null, name: string): Promise<Finding[]> {
+    const keys = explorerId ? [explorerKey(explorerId), nameKey(name)] : [nameKey(name)];
+    for (const key of keys) {
+      const entry = await cache.read(key);
+      if (!entry.ok) {
+        // An entry that parses to something other than a list counts as empty.
+        log.error('Gagal membaca penyimpanan lokal:', entry.error);
+        return [];
+      }
+      if (entry.list !== null) return entry.list;
+    }
+    return [];
+  }
+
+  async function readCache(explorerId: string | null, name: string): Promise<Finding[]> {
+    const list = await cachedList(explorerId, name);
+    return outbox ? outbox.merge(list, { name, explorerId }) : list;
+  }
+
+  async function cloudList(
+    source: FindingsCloud,
+    name: string,
+    explorerId: string | null,
+  ): Promise<Finding[] | null> {
+    const filter = explorerId ? explorerFilter(explorerId, name) : nameFilter(name);
+    const first = await source.select(filter, explorerId);
+    const owner = { name, explorerId };
+    const exact = (rows: unknown[]) =>
+      parseFindings(rows).filter((r) => matchesName(r, name, explorerId));
+    const merge = async (list: Finding[]) => (outbox ? outbox.merge(list, owner) : list);
+
+    if (first.ok) {
+      if (first.data === null) return null;
+      const list = await merge(exact(first.data).map(untagOtherCategory));
+      const key = explorerId ? explorerKey(explorerId) : nameKey(name);
+      const written = await cache.write(key, list);
+      if (!written.ok) {
+        log.warn('Penyimpanan lokal penuh, cache offline tidak ditulis:', written.error);
+      }
+      return list;
+    }
+    if (isUnreachable(first.error)) {
+      log.warn('Error koneksi Supabase:', first.error.raw);
+      return null;
+    }
+    if (first.error.message.includes('explorer_id')) {
+      log.info(
+        'Database Supabase belum memiliki kolom explorer_id, fallback ke query child_name...',
+      );
+      const byName = await source.select(nameFilter(name), explorerId);
+      if (byName.ok && byName.data !== null) return merge(exact(byName.data));
+    }
+    log.warn('Gagal mengambil data dari Supabase, beralih ke cache lokal:', messageOf(first.error));
+    return null;
+  }
+
+  async function loadFindings(
+    childName: string,
+    explorerIdArg?: string | null,
+  ): Promise<Finding[]> {
+    const name = (childName ?? '').trim();
+    if (name === '' && !optionalText(explorerIdArg)) return [];
+    await ready;
+    const explorerId = resolveExplorerId(explorerIdArg);
+    if (cloud) {
+      const stalled = await sendOutbox();
+      // The cloud just gave no answer at all: asking again would only keep the child
+      // waiting for a second time-out before the cached list shows.
+      if (stalled && isUnreachable(stalled)) {
+        log.warn('Error koneksi Supabase:', stalled.raw);
+        return readCache(explorerId, name);
+      }
+      try {
+        const list = await cloudList(cloud, name, explorerId);
+        if (list) return list;
+      } catch (error) {
+        log.warn('Error koneksi Supabase:', error);
+      }
+    }
+    return readCache(explorerId, name);
+  }
+
+  async function insertRow(
+    source: FindingsCloud,
+    row: Finding,
+  ): Promise<{ item: Finding; synced: boolean; error: CloudError | null }> {
+    const first = await source.insert(row, row.explorer_id);
+    if (first.ok) {
+      const stored = parseFinding(first.data?.[0]);
+      return stored
+        ? { item: stored, synced: true, error: null }
+        : { item: row, synced: false, error: null };
+    }
+    if (isUnreachable(first.error)) {
+      log.error('Network error during Supabase save:', first.error.raw);
+      return { item: row, synced: false, error: first.error };
+    }
+    log.warn('Supabase insert warning:', messageOf(first.error));
+    const olderTable =
+      row.category === 'other' &&
+      (first.error.code === '23514' || first.error.message.includes('category'));
+    if (olderTable) {
+      log.info('Menyimpan temuan dengan fallback tag [other] untuk kompatibilitas DB lama...');
+      const second = await source.insert(tagOtherCategory(row), row.explorer_id);
+      const stored = second.ok ? parseFinding(second.data?.[0]) : null;
+      if (stored) {
+        return {
+          item: { ...stored, category: 'other', scientific_name: row.scientific_name },
+          synced: true,
+          error: null,
+        };
+      }
+      // A second refusal is not reported again; its outcome decides what happens next.
+      if (!second.ok && isTransient(second.error))
+        return { item: row, synced: false, error: second.error };
+    }
+    return { item: row, synced: false, error: first.error };
+  }
+
+  async function saveFinding(finding: FindingDraft): Promise<SaveResult> {
+    const name = typeof finding.child_name === 'string' ? finding.child_name.trim() : '';
+    if (name === '') return { success: false, error: 'Nama anak wajib diisi' };
+    await ready;
+    const explorerId = optionalText(finding.explorer_id) ?? storedProfile('kelora_explorer_id');
+    const explorerTag = optionalText(finding.explorer_tag) ?? storedProfile('kelora_explorer_tag');
+    const row = buildRow(finding, {
+      childName: name,
+      explorerId,
+      explorerTag,
+      now: deps.now,
+      newUuid: deps.newUuid,
+    });
+
+    let item = row;
+    let syncedToCloud = false;
+    if (cloud && outbox) {
+      try {
+        const sent = await insertRow(cloud, row);
+        item = sent.item;
+        syncedToCloud = sent.synced;
+        if (!sent.synced && sent.error) {
+          if (isTransient(sent.error)) await outbox.addInsert(row);
+          else if (sent.error.code !== '23505') await outbox.keep(row);
+        }
+      } catch (error) {
+        log.error('Network error during Supabase save:', error);
+        await outbox.addInsert(row);
+      }
+    }
+
+    const keys = explorerId ? [explorerKey(explorerId), nameKey(name)] : [nameKey(name)];
+    const stored = item;
+    const warn = (error: unknown) =>
+      log.warn('Kuota penyimpanan lokal terlampaui atau penyimpanan tidak tersedia:', error);
+    const updated = await cache.update(
+      keys,
+      (list) => [stored, ...list.filter((f) => f.id !== stored.id)],
+      warn,
+    );
+    if (!updated.ok) warn(updated.error);
+    return { success: true, item, syncedToCloud };
+  }
+
+  async function deleteFinding(
+    id: string,
+    childName: string,
+    explorerIdArg?: string | null,
+  ): Promise<true> {
+    const name = (childName ?? '').trim();
+    await ready;
+    const explorerId = resolveExplorerId(explorerIdArg);
+    const without = (list: Finding[]) => list.filter((f) => f.id !== id);
+    const keys = explorerId ? [explorerKey(explorerId), nameKey(name)] : [nameKey(name)];
+    const failed = await cache.locked(keys, async () => {
+      for (const key of keys) {
+        const entry = await cache.read(key);
+        if (!entry.ok) return entry.error;
+        const written = await deps.durable.write(key, JSON.stringify(without(entry.list ?? [])));
+        if (!written.ok) return written.error;
+      }
+      return null;
+    });
+    if (failed !== null) log.warn('Error updating local storage on delete:', failed);
+
+    if (cloud && outbox) {
+      try {
+        await outbox.settled();
+        await outbox.forget(id);
+        const answer = await cloud.remove(id, explorerId);
+        if (!answer.ok && isUnreachable(answer.error)) {
+          log.error('Error deleting from Supabase:', answer.error.raw);
+        }
+        if (!answer.ok && isTransient(answer.error)) await outbox.addDelete(id, explorerId);
+      } catch (error) {
+        log.error('Error deleting from Supabase:', error);
+        await outbox.addDelete(id, explorerId);
+      }
+    }
+    return true;
+  }
+
+  return {
+    loadFindings,
+    saveFinding,
+    deleteFinding,
+    flushOutbox,
+    dispose: stopListening,
+  } satisfies Repository;
+}
