@@ -1,0 +1,63 @@
+// Turns SVG text into pixels with resvg, and pixels into the committed PNG and JPEG files.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { Resvg } from '@resvg/resvg-js';
+
+// Our own font files, so text renders the same on every machine that has Debian's fonts.
+const fontFiles = [
+  '/usr/share/fonts/opentype/urw-base35/URWGothic-Demi.otf',
+  '/usr/share/fonts/truetype/dejavu/DejaVuSans-Bold.ttf',
+];
+
+function resvg(svg: string): Resvg {
+  return new Resvg(svg, {
+    font: { fontFiles, loadSystemFonts: false, defaultFontFamily: 'URW Gothic' },
+    shapeRendering: 2,
+  });
+}
+
+export function renderPng(svg: string): Buffer {
+  return resvg(svg).render().asPng();
+}
+
+/** Raw RGBA pixels, for piping film frames into ffmpeg without a PNG round trip. */
+export function renderPixels(svg: string): Buffer {
+  return resvg(svg).render().pixels;
+}
+
+function ensureDir(file: string): void {
+  mkdirSync(dirname(file), { recursive: true });
+}
+
+export function writePng(file: string, svg: string, colours?: number): void {
+  ensureDir(file);
+  const png = renderPng(svg);
+  if (colours === undefined) {
+    writeFileSync(file, png);
+    return;
+  }
+  // A palette PNG is a fraction of the size and flat artwork loses almost nothing.
+  execFileSync('convert', ['png:-', '-strip', '-colors', String(colours), `png8:${file}`], {
+    input: png,
+  });
+}
+
+export function writeJpeg(file: string, svg: string, quality = 80): void {
+  ensureDir(file);
+  execFileSync(
+    'convert',
+    [
+      'png:-',
+      '-strip',
+      '-sampling-factor',
+      '4:2:0',
+      '-interlace',
+      'JPEG',
+      '-quality',
+      String(quality),
+      `jpg:${file}`,
+    ],
+    { input: renderPng(svg) },
+  );
+}
