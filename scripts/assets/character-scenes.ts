@@ -3,7 +3,7 @@ import type { Character } from '../../src/data/characters';
 import { drawCharacter } from './characters';
 import { type Pose, restPose } from './character-parts';
 import { scene, type SceneKind } from './scene';
-import { place, svgDocument } from './svg';
+import { svgDocument } from './svg';
 
 export const homeOf: Record<string, SceneKind> = {
   tovi: 'meadow',
@@ -68,7 +68,8 @@ export interface Moment {
   stretch?: number;
 }
 
-export function characterPicture(
+/** The scene and the character, without the SVG document around them. */
+export function characterScene(
   character: Character,
   framing: Framing,
   moment: Moment = {},
@@ -93,7 +94,13 @@ export function characterPicture(
     seed,
     time: moment.time,
   });
-  return svgDocument(width, height, backdrop + figure);
+  return backdrop + figure;
 }
 
-export { place };
+export function characterPicture(
+  character: Character,
+  framing: Framing,
+  moment: Moment = {},
+): string {
+  return svgDocument(framing.width, framing.height, characterScene(character, framing, moment));
+}

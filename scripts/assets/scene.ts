@@ -132,7 +132,7 @@ export function scene(options: SceneOptions): string {
     }
     parts.push(tuft(x + unit * 0.05, y, unit * 0.025, ground));
     const colour =
-      i % 3 === 0 ? lighten(accent, 0.3) : (flowerColours[i % flowerColours.length] ?? accent);
+      i % 3 === 0 ? lighten(accent, 0.5) : (flowerColours[i % flowerColours.length] ?? accent);
     parts.push(flower(x, y, unit * (0.03 + random() * 0.015), colour, Math.sin(time * 2 + i) * 6));
   }
   if (!beach) {
