@@ -28,21 +28,24 @@ export interface Framing {
   size: number;
 }
 
-// The home header crops around 78 % of the width, so heroes stand there.
+// The home header crops around 78 % of the width and square crops take the middle, so the
+// hero stands right of centre where both keep it in view.
 export const heroFraming: Framing = {
   width: 1280,
   height: 720,
-  focusX: 0.78,
+  focusX: 0.68,
   ground: 0.82,
   size: 0.62,
 };
-// The onboarding sheet covers the lower half: the character lives in the upper half.
+// The onboarding sheet covers the lower half, so the character stands on its edge; the
+// home header shows the same picture as a wide band around the middle, with the greeting
+// on the left, so the character also stays low and a little right of centre.
 export const selectFraming: Framing = {
   width: 720,
   height: 1280,
-  focusX: 0.5,
+  focusX: 0.6,
   ground: 0.5,
-  size: 0.34,
+  size: 0.25,
 };
 export const cardFraming: Framing = {
   width: 512,

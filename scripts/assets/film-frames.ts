@@ -9,12 +9,13 @@ import { confetti, easeOutBack, easeOutCubic, eyesAt, hop, progress } from './mo
 import { scene } from './scene';
 import { escapeText, n, place, svgDocument } from './svg';
 
-export const filmSize = { width: 540, height: 960 };
+// Tall like today's phones (about 9 by 19.5), so covering the screen crops little.
+export const filmSize = { width: 480, height: 1040 };
 export const fps = 25;
 export const openingSeconds = 8;
 export const introSeconds = 5;
 
-const introFraming: Framing = { ...filmSize, focusX: 0.5, ground: 0.66, size: 0.4 };
+const introFraming: Framing = { ...filmSize, focusX: 0.5, ground: 0.62, size: 0.36 };
 
 export function introFrame(character: Character, t: number): string {
   const { width, height } = filmSize;
@@ -36,7 +37,7 @@ export function introFrame(character: Character, t: number): string {
     const size = burst > 0 ? (14 + (i % 3) * 6) * twinkle : 0;
     return sparkle(
       width / 2 + Math.cos(angle) * r,
-      height * 0.45 + Math.sin(angle) * r * 0.9,
+      height * 0.44 + Math.sin(angle) * r * 0.9,
       size,
       i % 2 ? '#ffffff' : '#fde047',
     );
@@ -47,7 +48,7 @@ export function introFrame(character: Character, t: number): string {
       ? place(
           `<rect x="-150" y="-40" width="300" height="80" rx="40" fill="${character.primaryColor}" stroke="${ink}" stroke-width="7"/>` +
             `<text y="18" text-anchor="middle" font-family="URW Gothic" font-weight="bold" font-size="48" fill="#ffffff">${escapeText(character.name)}</text>`,
-          { x: width / 2, y: height * 0.74, scale: ribbonIn },
+          { x: width / 2, y: height * 0.72, scale: ribbonIn },
         )
       : '';
   return svgDocument(
@@ -59,8 +60,8 @@ export function introFrame(character: Character, t: number): string {
 
 // Two rows of five, the back row a little smaller, like a class photo on the hill.
 const rows = [
-  { y: 0.8, scale: 0.34, ids: [1, 3, 5, 7, 9] },
-  { y: 0.95, scale: 0.38, ids: [0, 2, 4, 6, 8] },
+  { y: 0.76, scale: 0.31, ids: [1, 3, 5, 7, 9] },
+  { y: 0.89, scale: 0.35, ids: [0, 2, 4, 6, 8] },
 ];
 
 export function openingFrame(t: number): string {
@@ -99,7 +100,7 @@ export function openingFrame(t: number): string {
     )
     .join('');
   const drop = easeOutBack(progress(t, 0.15, 0.7));
-  const markScale = 1.15;
+  const markScale = 0.98;
   const title = place(
     place(wordmark(), {
       x: (-wordmarkWidth * markScale) / 2,
@@ -108,7 +109,7 @@ export function openingFrame(t: number): string {
     }),
     {
       x: width / 2,
-      y: height * 0.3 - (1 - drop) * 400,
+      y: height * 0.28 - (1 - drop) * 400,
       rotate: Math.sin(t * 2) * 2,
     },
   );
@@ -116,9 +117,9 @@ export function openingFrame(t: number): string {
   const motto =
     mottoIn > 0
       ? place(
-          `<rect x="-230" y="-30" width="460" height="60" rx="30" fill="#ffffff" stroke="${ink}" stroke-width="6"/>` +
-            `<text y="10" text-anchor="middle" font-family="URW Gothic" font-weight="bold" font-size="27" fill="#15803d">Little Explorer, Brighter Tomorrow</text>`,
-          { x: width / 2, y: height * 0.44, scale: mottoIn },
+          `<rect x="-200" y="-28" width="400" height="56" rx="28" fill="#ffffff" stroke="${ink}" stroke-width="6"/>` +
+            `<text y="10" text-anchor="middle" font-family="URW Gothic" font-weight="bold" font-size="23" fill="#15803d">Little Explorer, Brighter Tomorrow</text>`,
+          { x: width / 2, y: height * 0.39, scale: mottoIn },
         )
       : '';
   return svgDocument(
