@@ -1,7 +1,7 @@
 // The shared body plan of the character family: one head, face, body, arms and feet,
 // so that a bear and a rose still look like siblings. Units: the character stands in a
 // box about 360 tall with its feet at y = 175 and its head centred at (0, -70).
-import { darken, lighten, n } from './svg';
+import { darken, n } from './svg';
 
 export const ink = '#2d2433';
 export const line = 7;
@@ -141,5 +141,3 @@ export const sparkle = (x: number, y: number, size: number, fill = '#fff7c2'): s
   `<path d="M ${x} ${y - size} Q ${x + size * 0.18} ${y - size * 0.18} ${x + size} ${y} ` +
   `Q ${x + size * 0.18} ${y + size * 0.18} ${x} ${y + size} Q ${x - size * 0.18} ${y + size * 0.18} ` +
   `${x - size} ${y} Q ${x - size * 0.18} ${y - size * 0.18} ${x} ${y - size} Z" fill="${fill}"/>`;
-
-export const tint = lighten;

@@ -4,7 +4,7 @@ import { ink } from './character-parts';
 import { drawCharacter, catalogueCharacter } from './characters';
 import { wavePose } from './character-parts';
 import { butterfly, cloud, flower, sun } from './scenery';
-import { darken, escapeText, lighten, n, place, seeded, svgDocument } from './svg';
+import { darken, escapeText, n, place, seeded, svgDocument } from './svg';
 
 // Centre lines of each letter on a grid with the baseline at y = 100.
 const letters: { path: string; width: number; colour: string }[] = [
@@ -58,14 +58,14 @@ const shadowFilter =
 /** The small logo of the home header: the wordmark on a white pill. */
 export function logoSvg(): string {
   const w = 520;
-  const h = 200;
+  const h = 216;
   const scale = 0.95;
   const markW = wordmarkWidth * scale;
   return svgDocument(
     w,
     h,
-    `<rect x="14" y="44" width="${w - 28}" height="136" rx="68" fill="#ffffff" stroke="#bbf7d0" stroke-width="6" filter="url(#lift)"/>` +
-      place(wordmark(), { x: (w - markW) / 2 + 6, y: 66, scale }),
+    `<rect x="14" y="62" width="${w - 28}" height="136" rx="68" fill="#ffffff" stroke="#bbf7d0" stroke-width="6" filter="url(#lift)"/>` +
+      place(wordmark(), { x: (w - markW) / 2 + 6, y: 86, scale }),
     shadowFilter,
   );
 }
@@ -73,16 +73,16 @@ export function logoSvg(): string {
 /** The onboarding title: wordmark, leaf and the motto under it. */
 export function logoKeloraSvg(): string {
   const w = 960;
-  const h = 360;
+  const h = 404;
   const scale = 1.6;
   const markW = wordmarkWidth * scale;
   const motto = escapeText('Little Explorer, Brighter Tomorrow');
   return svgDocument(
     w,
     h,
-    place(wordmark(), { x: (w - markW) / 2, y: 76, scale }) +
-      `<rect x="${w / 2 - 330}" y="276" width="660" height="64" rx="32" fill="#ffffff" stroke="${ink}" stroke-width="6"/>` +
-      `<text x="${w / 2}" y="320" text-anchor="middle" font-family="URW Gothic" font-weight="bold" font-size="38" fill="#15803d">${motto}</text>`,
+    place(wordmark(), { x: (w - markW) / 2, y: 122, scale }) +
+      `<rect x="${w / 2 - 330}" y="322" width="660" height="64" rx="32" fill="#ffffff" stroke="${ink}" stroke-width="6"/>` +
+      `<text x="${w / 2}" y="366" text-anchor="middle" font-family="URW Gothic" font-weight="bold" font-size="38" fill="#15803d">${motto}</text>`,
   );
 }
 
@@ -201,5 +201,3 @@ export function highlightSvg(kind: Highlight): string {
     defs,
   );
 }
-
-export { lighten };
