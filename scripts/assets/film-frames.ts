@@ -47,7 +47,7 @@ export function introFrame(character: Character, t: number): string {
     ribbonIn > 0
       ? place(
           `<rect x="-150" y="-40" width="300" height="80" rx="40" fill="${character.primaryColor}" stroke="${ink}" stroke-width="7"/>` +
-            `<text y="18" text-anchor="middle" font-family="URW Gothic" font-weight="bold" font-size="48" fill="#ffffff">${escapeText(character.name)}</text>`,
+            `<text y="18" text-anchor="middle" font-family="URW Gothic" font-weight="bold" font-size="48" fill="#ffffff" stroke="${ink}" stroke-width="8" stroke-linejoin="round" paint-order="stroke">${escapeText(character.name)}</text>`,
           { x: width / 2, y: height * 0.72, scale: ribbonIn },
         )
       : '';

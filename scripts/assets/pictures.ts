@@ -33,7 +33,6 @@ export function writePictures(publicDir: string): string[] {
     writePng(
       out(`/hero/${name}.png`),
       characterPicture(character, squareFraming, { pose: wavePose }),
-      256,
     );
   }
   writePng(out('/hero/logo.png'), logoSvg());

@@ -1,6 +1,6 @@
 // Turns SVG text into pixels with resvg, and pixels into the committed PNG and JPEG files.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { Resvg } from '@resvg/resvg-js';
 
@@ -32,15 +32,16 @@ function ensureDir(file: string): void {
 
 export function writePng(file: string, svg: string, colours?: number): void {
   ensureDir(file);
-  const png = renderPng(svg);
-  if (colours === undefined) {
-    writeFileSync(file, png);
-    return;
-  }
-  // A palette PNG is a fraction of the size and flat artwork loses almost nothing.
-  execFileSync('convert', ['png:-', '-strip', '-colors', String(colours), `png8:${file}`], {
-    input: png,
-  });
+  // A palette PNG is a fraction of the size; flat artwork without gradients loses nothing.
+  const palette = colours === undefined ? [] : ['-colors', String(colours)];
+  const target = colours === undefined ? `png:${file}` : `png8:${file}`;
+  execFileSync(
+    'convert',
+    ['png:-', '-strip', ...palette, '-define', 'png:compression-level=9', target],
+    {
+      input: renderPng(svg),
+    },
+  );
 }
 
 export function writeJpeg(file: string, svg: string, quality = 80): void {
