@@ -57,6 +57,10 @@ export function scene(options: SceneOptions): string {
     `<rect width="${w}" height="${h}" fill="url(#sky)"/>`,
   ];
 
+  // The glow sits behind the clouds, so it never tints them.
+  parts.push(
+    `<ellipse cx="${n(focusX)}" cy="${n(groundY - unit * 0.28)}" rx="${n(unit * 0.42)}" ry="${n(unit * 0.42)}" fill="url(#glow)"/>`,
+  );
   parts.push(sun(w * 0.12, h * 0.13 + unit * 0.02, unit * 0.075, time * 12));
   const drift = time * unit * 0.02;
   const cloudSpots: [number, number, number][] = [
@@ -68,9 +72,6 @@ export function scene(options: SceneOptions): string {
     const x = ((cx * w + drift * (1 + size * 8)) % (w * 1.2)) - w * 0.05;
     parts.push(cloud(x, cy * h * (h > w ? 0.6 : 1) + unit * 0.05, unit * size));
   }
-  parts.push(
-    `<ellipse cx="${n(focusX)}" cy="${n(groundY - unit * 0.28)}" rx="${n(unit * 0.42)}" ry="${n(unit * 0.42)}" fill="url(#glow)"/>`,
-  );
 
   if (beach) {
     const sea = groundY - unit * 0.12;
@@ -84,7 +85,7 @@ export function scene(options: SceneOptions): string {
     }
     parts.push(hill(w, h, groundY, unit * 0.02, 2, 0.5, '#fde68a'));
     parts.push(hill(w, h, groundY + unit * 0.12, unit * 0.015, 3, 1.2, '#fcd68a'));
-    parts.push(palm(w * 0.06, groundY + unit * 0.02, unit * 0.5));
+    parts.push(palm(w * 0.06, groundY + unit * 0.02, unit * 0.42));
     parts.push(palm(Math.min(w * 0.97, focusX + unit * 0.45), groundY + unit * 0.05, unit * 0.38));
   } else {
     parts.push(hill(w, h, groundY - unit * 0.16, unit * 0.05, 3, 0.3, '#b5e48c'));
