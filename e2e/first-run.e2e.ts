@@ -70,22 +70,49 @@ describe('first run', () => {
     expect(await topmostIsOpening(page)).toBe(true);
     await expect.poll(() => overlay.getByRole('button', { name: 'Musik Nyala' }).count()).toBe(1);
 
-    // The local film is missing here: the remote copy is tried once, then nothing more.
+    // The film plays silently, whatever the music setting.
     const film = overlay.locator('video');
-    await page.waitForFunction((copy) => {
-      const video = document.querySelector('video');
-      return video?.getAttribute('src') === copy && video.error !== null;
-    }, copyOfFilm);
-    expect(requested).toContain('/videos/opening.mp4');
-    expect(requested).toContain(copyOfFilm);
+    await page.waitForFunction(() => {
+      const video = document.querySelector<HTMLVideoElement>('[data-testid="opening-video"] video');
+      return video !== null && !video.paused && video.currentTime > 0;
+    });
     expect(await film.evaluate((v: HTMLVideoElement) => [v.muted, v.volume])).toEqual([true, 0]);
+    expect(requested).toContain('/videos/opening.mp4');
+    expect(requested).not.toContain(copyOfFilm);
     await page.screenshot({ path: `${screens}/opening-overlay.png` });
-    expect(await film.getAttribute('src')).toBe(copyOfFilm);
 
     await skipOpening(page);
     await nameField.fill('Rani');
     expect(await nameField.inputValue()).toBe('Rani');
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('tries the remote copy once when the local opening film is missing', async () => {
+    const requested: string[] = [];
+    const { page, errors, missing, context } = await openApp(browser, {
+      beforeLoad: async (p) => {
+        await p.route('**/videos/opening.mp4', (route) => route.fulfill({ status: 404 }));
+        p.on('request', (request) => requested.push(new URL(request.url()).pathname));
+      },
+    });
+    const film = page.getByTestId('opening-video').locator('video');
+    await page.waitForFunction((copy) => {
+      const video = document.querySelector('[data-testid="opening-video"] video');
+      return (
+        video instanceof HTMLVideoElement &&
+        video.getAttribute('src') === copy &&
+        video.error !== null
+      );
+    }, copyOfFilm);
+    expect(requested.filter((path) => path === copyOfFilm)).toHaveLength(1);
+    expect(await film.evaluate((v: HTMLVideoElement) => [v.muted, v.volume])).toEqual([true, 0]);
+    expect(await film.getAttribute('src')).toBe(copyOfFilm);
+    // The overlay stays until the child skips it.
+    await skipOpening(page);
+    await page.getByPlaceholder('Ketik namamu di sini...').waitFor();
+    const failedFilms = missing.filter((url) => url.includes('/videos/opening'));
+    expect(errors).toHaveLength(failedFilms.length);
     await context.close();
   });
 

@@ -56,7 +56,7 @@ export interface OpenedApp {
   page: Page;
   /** Console errors and uncaught page errors seen so far. */
   errors: string[];
-  /** Addresses the browser reported as failed loads (assets not present in the build). */
+  /** Addresses the browser reported as failed loads; each is also in `errors`. */
   missing: string[];
 }
 
@@ -90,9 +90,9 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   const missing: string[] = [];
   page.on('console', (msg) => {
     if (msg.type() !== 'error') return;
-    // A missing picture or film is the app's to handle with its fallbacks, not a fault.
+    // Every named asset ships with the app, so a failed load is a fault unless a test caused it.
     if (msg.text().startsWith('Failed to load resource')) missing.push(msg.location().url);
-    else errors.push(msg.text());
+    errors.push(msg.text());
   });
   page.on('pageerror', (error) => errors.push(String(error)));
   onTestFailed(async ({ task }) => {
