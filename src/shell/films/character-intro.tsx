@@ -64,7 +64,7 @@ export function CharacterIntro({
         onEnded={leave}
       />
       <div className="absolute inset-x-0 top-0 flex items-start justify-between gap-3 p-4 pt-[max(1rem,env(safe-area-inset-top))]">
-        <span className="inline-flex items-center gap-1.5 rounded-2xl bg-white/20 px-3 py-2 font-display text-sm font-extrabold tracking-wide text-white uppercase shadow-lg ring-1 ring-white/30 backdrop-blur">
+        <span className="inline-flex items-center gap-1.5 rounded-2xl bg-emerald-950/60 px-3 py-2 font-display text-sm leading-snug font-extrabold tracking-wide text-white uppercase shadow-lg ring-1 ring-white/30 backdrop-blur">
           <Sparkles aria-hidden="true" className="size-5 shrink-0 text-amber-300" />
           {`Bersiap Bertualang Bersama ${character.name || 'TOVI'}!`}
         </span>

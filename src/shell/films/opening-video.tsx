@@ -104,7 +104,7 @@ export function OpeningVideo({
         </span>
       )}
       <div className="absolute inset-x-0 top-0 flex items-center justify-between gap-2 p-3 pt-[max(0.75rem,env(safe-area-inset-top))]">
-        <span className="inline-flex min-h-11 shrink-0 items-center gap-1 rounded-full bg-white/20 px-3 font-display text-base font-extrabold text-white shadow-lg ring-1 ring-white/30 backdrop-blur">
+        <span className="inline-flex min-h-11 shrink-0 items-center gap-1 rounded-full bg-emerald-950/50 px-3 font-display text-base font-extrabold text-white shadow-lg ring-1 ring-white/30 backdrop-blur">
           <Sparkles aria-hidden="true" className="size-4 text-amber-300" />
           Kelora
         </span>
