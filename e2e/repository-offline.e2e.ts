@@ -102,10 +102,12 @@ it('keeps offline saves through a restart and sends them when the browser is bac
   expect(offline).toMatchObject({ success: true, syncedToCloud: false });
 
   // Restart with the backend still out of reach: the page itself loads, the cloud does not.
+  // The old page closes while still offline: back online it would send its outbox at once,
+  // and Playwright lets the requests of a closing page pass its routes unhandled.
   const cloudDown = (url: URL) => url.origin === backend.backend.url;
   await context.route(cloudDown, (route) => route.abort('internetdisconnected'));
-  await context.setOffline(false);
   await page.close();
+  await context.setOffline(false);
   const restarted = await context.newPage();
   await open(restarted);
   const afterRestart = await restarted.evaluate(() => window.kelora.load('Andi'));
