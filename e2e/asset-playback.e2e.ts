@@ -1,16 +1,9 @@
 // The shipped pictures, films and music load and play in real Chromium, as the app uses them.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { catalogueAssetPaths, fixedAssetPaths } from '../scripts/assets/asset-paths';
-import { launchBrowser, openApp } from './support/browser';
+import { openApp, useBrowser } from './support/browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 const paths = [...new Set([...catalogueAssetPaths, ...fixedAssetPaths])];
 const films = paths.filter((p) => p.endsWith('.mp4'));
@@ -18,7 +11,7 @@ const pictures = paths.filter((p) => /\.(jpg|png)$/.test(p));
 
 describe('assets in Chromium', () => {
   it('decodes every picture', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     const sizes = await page.evaluate(async (list) => {
       return Promise.all(
         list.map(async (src) => {
@@ -34,7 +27,7 @@ describe('assets in Chromium', () => {
   });
 
   it('plays every film inline from its first frame', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     const results = await page.evaluate(async (list) => {
       return Promise.all(
         list.map(
@@ -69,7 +62,7 @@ describe('assets in Chromium', () => {
   });
 
   it('loads the background music', async () => {
-    const { page, context } = await openApp(browser);
+    const { page, context } = await openApp(browser());
     const duration = await page.evaluate(
       () =>
         new Promise<number>((done) => {

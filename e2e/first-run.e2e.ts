@@ -1,21 +1,12 @@
 // A child's first start, the way into the main layout, and a later start of the app.
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { skipIntro, skipOpening, startAdventure, stored } from './support/app-flow';
-import { launchBrowser, openApp } from './support/browser';
+import { openApp, screenPath, useBrowser } from './support/browser';
 
-const screens = 'e2e/artifacts/screens';
 const copyOfFilm = '/videos/opening-copy.mp4';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(screens, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 /** Records the stored ids at the moment the app first puts anything into #root. */
 async function watchFirstDraw(page: Page): Promise<void> {
@@ -46,7 +37,7 @@ const topmostIsOpening = (page: Page) =>
 describe('first run', () => {
   it('stores the explorer ids before the first draw and plays the opening film over onboarding', async () => {
     const requested: string[] = [];
-    const { page, errors, context } = await openApp(browser, {
+    const { page, errors, context } = await openApp(browser(), {
       beforeLoad: async (p) => {
         await watchFirstDraw(p);
         p.on('request', (request) => requested.push(new URL(request.url()).pathname));
@@ -79,7 +70,7 @@ describe('first run', () => {
     expect(await film.evaluate((v: HTMLVideoElement) => [v.muted, v.volume])).toEqual([true, 0]);
     expect(requested).toContain('/videos/opening.mp4');
     expect(requested).not.toContain(copyOfFilm);
-    await page.screenshot({ path: `${screens}/opening-overlay.png` });
+    await page.screenshot({ path: screenPath('opening-overlay') });
 
     await skipOpening(page);
     await nameField.fill('Rani');
@@ -90,7 +81,7 @@ describe('first run', () => {
 
   it('tries the remote copy once when the local opening film is missing', async () => {
     const requested: string[] = [];
-    const { page, errors, missing, context } = await openApp(browser, {
+    const { page, errors, missing, context } = await openApp(browser(), {
       beforeLoad: async (p) => {
         await p.route('**/videos/opening.mp4', (route) => route.fulfill({ status: 404 }));
         p.on('request', (request) => requested.push(new URL(request.url()).pathname));
@@ -117,7 +108,7 @@ describe('first run', () => {
   });
 
   it('goes from the safety card to the main layout with the chosen character’s intro, and back to onboarding after a reload', async () => {
-    const { page, errors, context } = await openApp(browser);
+    const { page, errors, context } = await openApp(browser());
     await skipOpening(page);
     const explorerId = await stored(page, 'kelora_explorer_id');
     await startAdventure(page, { name: '  Rani ', characterId: 'beruang' });
@@ -129,7 +120,7 @@ describe('first run', () => {
       'BERSIAP BERTUALANG BERSAMA BERUANG!',
     );
     await intro.getByText('Selamat Datang di Alam Raya, Rani! 🌿✨').waitFor();
-    await page.screenshot({ path: `${screens}/character-intro.png` });
+    await page.screenshot({ path: screenPath('character-intro') });
     await skipIntro(page);
 
     await page.getByRole('navigation').waitFor();

@@ -1,24 +1,13 @@
 // A child choosing a character and a name on the first screen, in real Chromium at phone size.
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, type OpenOptions } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, screenPath, useBrowser, type OpenOptions } from './support/browser';
 
-const screens = resolve('e2e/artifacts/screens');
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(screens, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 /** Opens the app and skips the opening film, which lies over the onboarding screen at start. */
 async function openOnboarding(options: OpenOptions = {}) {
-  const opened = await openApp(browser, options);
+  const opened = await openApp(browser(), options);
   await opened.page.getByRole('button', { name: 'Lewati' }).click();
   await opened.page.getByRole('button', { name: 'Lewati' }).waitFor({ state: 'detached' });
   return opened;
@@ -57,13 +46,13 @@ describe('onboarding', () => {
     );
     expect(await startButton(page).textContent()).toBe('TERKUNCI (Butuh 5 foto lagi)');
     expect(await page.getByRole('dialog').count()).toBe(0);
-    await page.screenshot({ path: `${screens}/onboarding-locked.png` });
+    await page.screenshot({ path: screenPath('onboarding-locked') });
     await context.close();
   });
 
   it('refuses a 21-letter name, accepts 20 and shows the five safety rules', async () => {
     const { page, context } = await openOnboarding();
-    await page.screenshot({ path: `${screens}/onboarding-tovi.png` });
+    await page.screenshot({ path: screenPath('onboarding-tovi') });
     const field = page.getByRole('textbox');
     await field.fill('a'.repeat(21));
     await field.press('Enter');
@@ -84,7 +73,7 @@ describe('onboarding', () => {
     // The veil around the card is no way out.
     await page.mouse.click(8, 8);
     await card.getByRole('button', { name: 'Petualangan dimulai!' }).waitFor();
-    await page.screenshot({ path: `${screens}/safety-card.png` });
+    await page.screenshot({ path: screenPath('safety-card') });
     await context.close();
   });
 
@@ -144,7 +133,7 @@ describe('onboarding', () => {
     expect(await page.getByRole('button', { name: /Start Nature Adventure!/ }).count()).toBe(1);
     // Tooltips stay Indonesian in both languages.
     expect(await page.getByRole('button', { name: 'Karakter Berikutnya' }).count()).toBe(1);
-    await page.screenshot({ path: `${screens}/onboarding-english.png` });
+    await page.screenshot({ path: screenPath('onboarding-english') });
 
     await language.click();
     await page.getByRole('heading', { name: 'Pilih Teman Petualanganmu!' }).waitFor();

@@ -1,11 +1,9 @@
 // The settings menu of the main layout, used by a returning child.
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { skipIntro, skipOpening, startAdventure, stored } from './support/app-flow';
-import { launchBrowser, openApp } from './support/browser';
+import { openApp, screenPath, useBrowser } from './support/browser';
 
-const screens = 'e2e/artifacts/screens';
 const returningChild = {
   kelora_child_name: 'Sari',
   kelora_child_character: 'lebah',
@@ -13,17 +11,10 @@ const returningChild = {
   kelora_explorer_tag: '#KL-4242',
 };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(screens, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = useBrowser();
 
 async function openMainLayout() {
-  const opened = await openApp(browser, { storage: returningChild });
+  const opened = await openApp(browser(), { storage: returningChild });
   const { page } = opened;
   await skipOpening(page);
   await startAdventure(page);
@@ -47,7 +38,7 @@ describe('settings menu', () => {
     await sheet.getByText('Karakter: LEBAH').waitFor();
     await sheet.getByRole('button', { name: /Ganti Nama Anak/ }).click();
     await sheet.getByPlaceholder('Nama baru...').waitFor();
-    await page.screenshot({ path: `${screens}/menu-id.png` });
+    await page.screenshot({ path: screenPath('menu-id') });
 
     await sheet.getByRole('button', { name: /Bahasa \/ Language 🌐/ }).click();
     await sheet.getByRole('button', { name: /Language \/ Bahasa 🌐/ }).waitFor();
@@ -73,7 +64,7 @@ describe('settings menu', () => {
       expect(await sheet.getByText(text, { exact: true }).isVisible(), text).toBe(true);
     }
     expect(await sheet.getByPlaceholder('Nama baru...').isVisible()).toBe(true);
-    await page.screenshot({ path: `${screens}/menu-en.png` });
+    await page.screenshot({ path: screenPath('menu-en') });
 
     // The music entry flips in place and the choice is remembered.
     await sheet.getByRole('button', { name: /Background Music/ }).click();

@@ -2,7 +2,7 @@
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import { delimiter, join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject, onTestFailed } from 'vitest';
+import { afterAll, beforeAll, inject, onTestFailed } from 'vitest';
 
 export const phone = { width: 390, height: 844 };
 
@@ -49,6 +49,29 @@ export async function launchBrowser(): Promise<Browser> {
       XDG_CACHE_HOME: join(cacheDir, 'cache'),
     },
   });
+}
+
+/** One Chromium for the whole test file, closed after it; call the getter inside tests. */
+export function useBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('The browser is not running yet');
+    return browser;
+  };
+}
+
+const screensDir = join(artifactsDir, 'screens');
+
+/** Where a test keeps a screenshot for people to look at (git-ignored). */
+export function screenPath(name: string): string {
+  mkdirSync(screensDir, { recursive: true });
+  return join(screensDir, `${name}.png`);
 }
 
 export interface OpenedApp {

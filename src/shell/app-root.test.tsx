@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { createBackgroundMusic } from '../audio/background-music';
 import { memoryStore } from '../platform/key-value-store';
-import type { MediaPlayer } from '../platform/media-player';
+import { quietMusic } from '../testing/fixtures';
 import type { FilmControls } from '../platform/video';
 import type { Finding } from '../store/finding';
 import type { FindingsRepository } from '../store/findings-repository';
@@ -45,22 +44,7 @@ function setup(stored: Record<string, string> = {}, loads: Array<Promise<Finding
     saveFinding: vi.fn(),
     deleteFinding: vi.fn(async () => true as const),
   };
-  const player: MediaPlayer = {
-    paused: true,
-    ended: false,
-    volume: 0.35,
-    loop: false,
-    preload: '',
-    play: () => Promise.reject(new Error('no gesture yet')),
-    pause: () => {},
-    addEventListener: () => {},
-    removeEventListener: () => {},
-  };
-  const music = createBackgroundMusic({
-    store: memoryStore(),
-    createPlayer: () => player,
-    watchGesture: () => () => {},
-  });
+  const music = quietMusic(() => Promise.reject(new Error('no gesture yet')));
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   const random = { fraction: () => 0.5, uuid: () => uuid };
   const view = render(

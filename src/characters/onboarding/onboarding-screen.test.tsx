@@ -1,32 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createBackgroundMusic } from '../../audio/background-music';
 import { memoryStore } from '../../platform/key-value-store';
-import type { MediaPlayer } from '../../platform/media-player';
 import { createLanguageStore } from '../../shell/i18n/language';
 import type { Finding } from '../../store/finding';
+import { quietMusic, sampleFinding } from '../../testing/fixtures';
 import { OnboardingScreen, type OnboardingScreenProps } from './onboarding-screen';
 import { OnboardingServicesContext, type OnboardingServices } from './onboarding-services';
 
-function quietPlayer(): MediaPlayer {
-  return {
-    paused: true,
-    ended: false,
-    volume: 1,
-    loop: false,
-    preload: '',
-    play() {
-      return Promise.resolve();
-    },
-    pause() {},
-    addEventListener() {},
-    removeEventListener() {},
-  };
-}
-
-function insectFinding(n: number): Finding {
-  return {
+const insectFinding = (n: number) =>
+  sampleFinding({
     id: `f${n}`,
     explorer_id: null,
     explorer_tag: null,
@@ -34,25 +17,14 @@ function insectFinding(n: number): Finding {
     species_name: 'Kupu-kupu',
     scientific_name: 'Papilio',
     category: 'animal',
-    rarity: 'Umum',
-    points: 50,
-    fun_fact: '',
-    habitat: '',
-    image_url: '',
-    discovered_at: '2026-01-01T00:00:00Z',
-  };
-}
+  });
 const fiveInsects = [1, 2, 3, 4, 5].map(insectFinding);
 
 function renderScreen(props: Partial<OnboardingScreenProps> = {}) {
   const sounds: string[] = [];
   const services: OnboardingServices = {
     sounds: { playClick: () => sounds.push('click'), playSuccess: () => sounds.push('success') },
-    music: createBackgroundMusic({
-      store: memoryStore(),
-      createPlayer: quietPlayer,
-      watchGesture: () => () => {},
-    }),
+    music: quietMusic(),
     language: createLanguageStore(memoryStore()),
   };
   const onStartAdventure = vi.fn();

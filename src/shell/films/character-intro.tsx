@@ -1,9 +1,10 @@
 // The chosen character's intro film, with sound when the platform allows it, greeting the child.
 import { useEffect, useRef } from 'react';
-import { SkipForward, Sparkles } from 'lucide-react';
+import { Sparkles } from 'lucide-react';
 import type { Character } from '../../data/characters';
 import type { Clock } from '../../platform/clock';
 import { browserFilm, type FilmControls } from '../../platform/video';
+import { SkipButton } from './skip-button';
 import { useLeaving } from './use-leaving';
 
 export const defaultIntroFilm = '/videos/animasi_tovi.mp4';
@@ -68,14 +69,7 @@ export function CharacterIntro({
           <Sparkles aria-hidden="true" className="size-5 shrink-0 text-amber-300" />
           {`Bersiap Bertualang Bersama ${character.name || 'TOVI'}!`}
         </span>
-        <button
-          type="button"
-          onClick={leave}
-          className="inline-flex min-h-11 shrink-0 items-center gap-1.5 rounded-full bg-amber-400 px-4 text-base font-extrabold text-amber-950 shadow-lg active:scale-95"
-        >
-          Lewati
-          <SkipForward aria-hidden="true" className="size-5" />
-        </button>
+        <SkipButton onSkip={leave} />
       </div>
       <div className="absolute inset-x-0 bottom-0 bg-gradient-to-t from-black/70 to-transparent p-6 pt-16 pb-[max(2rem,env(safe-area-inset-bottom))] text-center text-white">
         <p className="font-display text-2xl leading-tight font-extrabold drop-shadow">

@@ -1,31 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createBackgroundMusic, type BackgroundMusic } from '../../audio/background-music';
 import { characterById } from '../../characters/character-lookup';
-import { memoryStore } from '../../platform/key-value-store';
-import type { MediaPlayer } from '../../platform/media-player';
+import { quietMusic } from '../../testing/fixtures';
 import { browserFilm, type FilmControls } from '../../platform/video';
 import { CharacterIntro } from './character-intro';
 import { OpeningVideo, openingFilm } from './opening-video';
-
-function fakeMusic(): BackgroundMusic {
-  const player = {
-    paused: true,
-    ended: false,
-    volume: 0.35,
-    loop: false,
-    preload: '',
-    play: () => Promise.resolve(),
-    pause: () => {},
-    addEventListener: () => {},
-    removeEventListener: () => {},
-  } satisfies MediaPlayer;
-  return createBackgroundMusic({
-    store: memoryStore(),
-    createPlayer: () => player,
-    watchGesture: () => () => {},
-  });
-}
 
 /** Real muting on the element; play answers from the given queue (then resolves). */
 function controlsAnswering(...answers: Array<'play' | Error>): FilmControls & {
@@ -56,7 +35,7 @@ describe('OpeningVideo', () => {
   it('fades on skip, ignores touches from then on and completes once, 400 ms later', async () => {
     const onComplete = vi.fn();
     render(
-      <OpeningVideo onComplete={onComplete} controls={controlsAnswering()} music={fakeMusic()} />,
+      <OpeningVideo onComplete={onComplete} controls={controlsAnswering()} music={quietMusic()} />,
     );
     await flush();
     fireEvent.click(screen.getByRole('button', { name: /Lewati/ }));
@@ -73,7 +52,7 @@ describe('OpeningVideo', () => {
   it('leaves by itself at the end of the film', async () => {
     const onComplete = vi.fn();
     render(
-      <OpeningVideo onComplete={onComplete} controls={controlsAnswering()} music={fakeMusic()} />,
+      <OpeningVideo onComplete={onComplete} controls={controlsAnswering()} music={quietMusic()} />,
     );
     fireEvent.ended(film());
     act(() => vi.advanceTimersByTime(400));
@@ -81,7 +60,7 @@ describe('OpeningVideo', () => {
   });
 
   it('stays silent whatever the music button does, and the button follows the music', async () => {
-    const music = fakeMusic();
+    const music = quietMusic();
     render(<OpeningVideo onComplete={() => {}} controls={controlsAnswering()} music={music} />);
     await flush();
     const on = screen.getByRole('button', { name: /Musik Nyala/ });
@@ -101,7 +80,7 @@ describe('OpeningVideo', () => {
   });
 
   it('asks the music to start when shown and again each time the film starts playing', async () => {
-    const music = fakeMusic();
+    const music = quietMusic();
     const start = vi.spyOn(music, 'startMusic');
     render(<OpeningVideo onComplete={() => {}} controls={controlsAnswering()} music={music} />);
     expect(start).toHaveBeenCalledTimes(1);
@@ -117,7 +96,7 @@ describe('OpeningVideo', () => {
       <OpeningVideo
         onComplete={() => {}}
         controls={controlsAnswering(refusal)}
-        music={fakeMusic()}
+        music={quietMusic()}
       />,
     );
     await flush();
@@ -136,7 +115,7 @@ describe('OpeningVideo', () => {
         onComplete={() => {}}
         fallbackUrl={copy}
         controls={controls}
-        music={fakeMusic()}
+        music={quietMusic()}
       />,
     );
     await flush();
@@ -158,7 +137,7 @@ describe('OpeningVideo', () => {
         onComplete={() => {}}
         fallbackUrl="/copy.mp4"
         controls={controls}
-        music={fakeMusic()}
+        music={quietMusic()}
       />,
     );
     fireEvent.error(film());
@@ -166,7 +145,12 @@ describe('OpeningVideo', () => {
     expect(film().getAttribute('src')).toBe('/copy.mp4');
     unmount();
     render(
-      <OpeningVideo onComplete={() => {}} fallbackUrl="" controls={controls} music={fakeMusic()} />,
+      <OpeningVideo
+        onComplete={() => {}}
+        fallbackUrl=""
+        controls={controls}
+        music={quietMusic()}
+      />,
     );
     fireEvent.error(film());
     await flush();

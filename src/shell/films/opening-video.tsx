@@ -1,13 +1,14 @@
 // The silent opening film over whatever screen is below, with the background music on top.
 // A missing local film is replaced once by its remote copy.
 import { useEffect, useRef, useState } from 'react';
-import { SkipForward, Sparkles, Volume2, VolumeX } from 'lucide-react';
+import { Sparkles, Volume2, VolumeX } from 'lucide-react';
 import { backgroundMusic, type BackgroundMusic } from '../../audio/background-music';
 import { playClick } from '../../audio/sound-cues';
 import { useMusicState } from '../../audio/use-music';
 import { appConfig } from '../../config';
 import type { Clock } from '../../platform/clock';
 import { browserFilm, type FilmControls } from '../../platform/video';
+import { SkipButton } from './skip-button';
 import { useLeaving } from './use-leaving';
 
 export const openingFilm = '/videos/opening.mp4';
@@ -122,15 +123,7 @@ export function OpeningVideo({
             )}
             {musicOn ? 'Musik Nyala' : 'Musik Bisu'}
           </button>
-          <button
-            type="button"
-            title="Lewati Video"
-            onClick={leave}
-            className="inline-flex min-h-11 items-center gap-1 rounded-full bg-amber-400 px-3.5 text-base font-extrabold text-amber-950 shadow-lg active:scale-95"
-          >
-            Lewati
-            <SkipForward aria-hidden="true" className="size-5" />
-          </button>
+          <SkipButton onSkip={leave} title="Lewati Video" />
         </div>
       </div>
     </div>

@@ -1,31 +1,10 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createBackgroundMusic, type BackgroundMusic } from '../../audio/background-music';
 import { characterById } from '../../characters/character-lookup';
-import { memoryStore } from '../../platform/key-value-store';
-import type { MediaPlayer } from '../../platform/media-player';
+import { quietMusic } from '../../testing/fixtures';
 import { setLanguage } from '../i18n/language';
 import { BottomNavBar, type BottomNavBarProps } from './bottom-nav-bar';
-
-function fakeMusic(): BackgroundMusic {
-  const player: MediaPlayer = {
-    paused: true,
-    ended: false,
-    volume: 0.35,
-    loop: false,
-    preload: '',
-    play: () => Promise.resolve(),
-    pause: () => {},
-    addEventListener: () => {},
-    removeEventListener: () => {},
-  };
-  return createBackgroundMusic({
-    store: memoryStore(),
-    createPlayer: () => player,
-    watchGesture: () => () => {},
-  });
-}
 
 function renderBar(overrides: Partial<BottomNavBarProps> = {}) {
   const events = {
@@ -40,7 +19,7 @@ function renderBar(overrides: Partial<BottomNavBarProps> = {}) {
     childName: 'Sari',
     childCharacter: characterById('lebah'),
     explorerTag: '#KL-4242',
-    music: fakeMusic(),
+    music: quietMusic(),
     confirm: () => true,
     ...events,
     ...overrides,
@@ -178,7 +157,7 @@ describe('BottomNavBar', () => {
   });
 
   it('keeps the music entry in step with the music, whoever switches it', async () => {
-    const music = fakeMusic();
+    const music = quietMusic();
     const { user } = renderBar({ music });
     await openMenu(user);
     await user.click(entry('Musik Latar Belakang'));

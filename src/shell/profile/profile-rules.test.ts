@@ -1,23 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { Finding } from '../../store/finding';
+import { sampleFinding } from '../../testing/fixtures';
 import { withSavedFinding, withoutFinding } from './findings-list';
 import { nameChangeAction, planAdventureStart } from './profile-rules';
 
-const finding = (id: string, species = id): Finding => ({
-  id,
-  explorer_id: 'x',
-  explorer_tag: '#KL-1234',
-  child_name: 'Sari',
-  species_name: species,
-  scientific_name: '',
-  category: 'plant',
-  rarity: 'Umum',
-  points: 50,
-  fun_fact: '',
-  habitat: '',
-  image_url: '',
-  discovered_at: '2026-01-01T00:00:00.000Z',
-});
+const finding = (id: string, species = id) =>
+  sampleFinding({ id, explorer_id: 'x', species_name: species });
 
 describe('findings list updates', () => {
   it('puts a saved finding first and moves an existing id to the front, never twice', () => {

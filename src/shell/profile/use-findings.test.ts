@@ -1,24 +1,11 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { Finding } from '../../store/finding';
+import { sampleFinding } from '../../testing/fixtures';
 import type { FindingsRepository, SaveResult } from '../../store/findings-repository';
 import { useFindings } from './use-findings';
 
-const finding = (id: string): Finding => ({
-  id,
-  explorer_id: 'explorer-1',
-  explorer_tag: '#KL-1234',
-  child_name: 'Sari',
-  species_name: id,
-  scientific_name: '',
-  category: 'plant',
-  rarity: 'Umum',
-  points: 50,
-  fun_fact: '',
-  habitat: '',
-  image_url: '',
-  discovered_at: '2026-01-01T00:00:00.000Z',
-});
+const finding = (id: string) => sampleFinding({ id, species_name: id });
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

@@ -1,0 +1,16 @@
+// The films' "Lewati" button: the same look and size on both overlays.
+import { SkipForward } from 'lucide-react';
+
+export function SkipButton({ onSkip, title }: { onSkip: () => void; title?: string }) {
+  return (
+    <button
+      type="button"
+      title={title}
+      onClick={onSkip}
+      className="inline-flex min-h-11 shrink-0 items-center gap-1.5 rounded-full bg-amber-400 px-4 text-base font-extrabold text-amber-950 shadow-lg active:scale-95"
+    >
+      Lewati
+      <SkipForward aria-hidden="true" className="size-5" />
+    </button>
+  );
+}

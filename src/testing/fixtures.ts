@@ -1,0 +1,48 @@
+// Small stand-ins shared by unit tests: a finding, and music that never makes a sound.
+import { createBackgroundMusic, type BackgroundMusic } from '../audio/background-music';
+import { memoryStore } from '../platform/key-value-store';
+import type { MediaPlayer } from '../platform/media-player';
+import type { Finding } from '../store/finding';
+
+export function sampleFinding(overrides: Partial<Finding> = {}): Finding {
+  return {
+    id: 'f1',
+    explorer_id: 'explorer-1',
+    explorer_tag: '#KL-1234',
+    child_name: 'Sari',
+    species_name: 'Pohon Jati',
+    scientific_name: '',
+    category: 'plant',
+    rarity: 'Umum',
+    points: 50,
+    fun_fact: '',
+    habitat: '',
+    image_url: '',
+    discovered_at: '2026-01-01T00:00:00.000Z',
+    ...overrides,
+  };
+}
+
+/** A player that stays paused; `play` answers as given (resolves by default). */
+export function quietPlayer(play: () => Promise<void> = () => Promise.resolve()): MediaPlayer {
+  return {
+    paused: true,
+    ended: false,
+    volume: 0.35,
+    loop: false,
+    preload: '',
+    play,
+    pause: () => {},
+    addEventListener: () => {},
+    removeEventListener: () => {},
+  };
+}
+
+/** Background music on a memory store, with a quiet player and no gesture watcher. */
+export function quietMusic(play?: () => Promise<void>): BackgroundMusic {
+  return createBackgroundMusic({
+    store: memoryStore(),
+    createPlayer: () => quietPlayer(play),
+    watchGesture: () => () => {},
+  });
+}
