@@ -51,7 +51,7 @@ export default tseslint.config(
               message: 'platform/ wraps device APIs and must not depend on app code.',
             },
             // Shared layers never reach up into features.
-            ...['store', 'audio', 'data', 'ui'].map((layer) => ({
+            ...['store', 'audio', 'data', 'ui', 'i18n'].map((layer) => ({
               target: `./src/${layer}`,
               from: features.map(feature),
               message: `${layer}/ is a shared layer and must not import features.`,
@@ -64,12 +64,12 @@ export default tseslint.config(
             },
             {
               target: './src/characters',
-              from: ['./src/home', './src/identify', './src/games'],
+              from: ['./src/home', './src/identify', './src/games', './src/shell'],
               message: 'characters/ must not import other features.',
             },
             {
               target: './src/identify',
-              from: ['./src/home', './src/games', './src/characters'],
+              from: ['./src/home', './src/games', './src/characters', './src/shell'],
               message: 'identify/ must not import other features.',
             },
             // Only the entry wires the repository; screens report through events.

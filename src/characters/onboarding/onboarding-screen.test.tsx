@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { memoryStore } from '../../platform/key-value-store';
-import { createLanguageStore } from '../../shell/i18n/language';
+import { createLanguageStore } from '../../i18n/language';
 import type { Finding } from '../../store/finding';
 import { quietMusic, sampleFinding } from '../../testing/fixtures';
 import { OnboardingScreen, type OnboardingScreenProps } from './onboarding-screen';

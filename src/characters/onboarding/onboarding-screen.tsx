@@ -4,7 +4,7 @@ import { useMemo, useState, type FormEvent } from 'react';
 import { ArrowRight, ChevronLeft, ChevronRight, Lock, User } from 'lucide-react';
 import { useMusicState } from '../../audio/use-music';
 import { characterCatalogue, type Character } from '../../data/characters';
-import { useLanguage } from '../../shell/i18n/use-language';
+import { useLanguage } from '../../i18n/use-language';
 import type { Finding } from '../../store/finding';
 import { IconButton } from '../../ui/icon-button';
 import { unlockProgress } from '../unlock';

@@ -2,7 +2,7 @@
 import { createContext, useContext } from 'react';
 import { backgroundMusic, type BackgroundMusic } from '../../audio/background-music';
 import { soundCues, type SoundCues } from '../../audio/sound-cues';
-import { languageStore, type LanguageStore } from '../../shell/i18n/language';
+import { languageStore, type LanguageStore } from '../../i18n/language';
 
 export interface OnboardingServices {
   sounds: Pick<SoundCues, 'playClick' | 'playSuccess'>;

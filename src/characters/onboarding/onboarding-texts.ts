@@ -1,5 +1,5 @@
 // Texts the onboarding screen holds itself, where they differ by language.
-import type { Language } from '../../shell/i18n/dictionary';
+import type { Language } from '../../i18n/dictionary';
 
 export interface OnboardingTexts {
   lockedButton: (remaining: number) => string;

@@ -1,7 +1,7 @@
 // The top bar over the hero picture: butterfly tile, logo, language and music buttons.
 import { useState } from 'react';
 import { Volume2, VolumeX } from 'lucide-react';
-import type { LanguageBinding } from '../../shell/i18n/use-language';
+import type { LanguageBinding } from '../../i18n/use-language';
 import { IconButton } from '../../ui/icon-button';
 import { ButterflyIcon } from './butterfly-icon';
 

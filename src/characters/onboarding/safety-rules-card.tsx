@@ -1,7 +1,7 @@
 // The exploring rules a child confirms before the adventure starts. It has no way out but its
 // button: a tap on the veil does nothing.
 import { useEffect, useRef } from 'react';
-import type { LanguageBinding } from '../../shell/i18n/use-language';
+import type { LanguageBinding } from '../../i18n/use-language';
 import { onboardingTexts, productName, type OnboardingTexts } from './onboarding-texts';
 
 /** The five rules in the order a child reads them, each after its emoji (the family one glyph). */

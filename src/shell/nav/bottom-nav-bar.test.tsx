@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { characterById } from '../../characters/character-lookup';
 import { quietMusic } from '../../testing/fixtures';
-import { setLanguage } from '../i18n/language';
+import { setLanguage } from '../../i18n/language';
 import { BottomNavBar, type BottomNavBarProps } from './bottom-nav-bar';
 
 function renderBar(overrides: Partial<BottomNavBarProps> = {}) {

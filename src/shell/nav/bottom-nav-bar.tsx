@@ -7,7 +7,7 @@ import { playClick, playSuccess } from '../../audio/sound-cues';
 import { useMusicState } from '../../audio/use-music';
 import type { Character } from '../../data/characters';
 import { askConfirmation, type ConfirmDialog } from '../../platform/confirm-dialog';
-import { useLanguage } from '../i18n/use-language';
+import { useLanguage } from '../../i18n/use-language';
 import { logoutQuestion } from './menu-texts';
 import { SettingsMenu } from './settings-menu';
 

@@ -1,6 +1,6 @@
 // Titles and subtitles of the settings entries that follow the language. The header, the name
 // editor and the logout entry are Indonesian in both languages and live with their parts.
-import type { Language } from '../i18n/dictionary';
+import type { Language } from '../../i18n/dictionary';
 
 export interface EntryText {
   title: string;

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Film, LogOut, PenLine, Volume2, VolumeX, X } from 'lucide-react';
 import type { Character } from '../../data/characters';
 import { IconButton } from '../../ui/icon-button';
-import { useLanguage } from '../i18n/use-language';
+import { useLanguage } from '../../i18n/use-language';
 import { logoutText, menuTexts } from './menu-texts';
 import { MenuEntry } from './menu-entry';
 import { NameEditor } from './name-editor';

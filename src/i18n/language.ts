@@ -1,5 +1,5 @@
 // The one process-wide language, remembered in the key-value store, with synchronous listeners.
-import { localStore, readText, type KeyValueStore } from '../../platform/key-value-store';
+import { localStore, readText, type KeyValueStore } from '../platform/key-value-store';
 import { dictionary, type Language, type TranslationKey } from './dictionary';
 
 export const languageStorageKey = 'kelora_language';

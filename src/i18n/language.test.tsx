@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { memoryStore, type KeyValueStore } from '../../platform/key-value-store';
+import { memoryStore, type KeyValueStore } from '../platform/key-value-store';
 import { dictionary, type TranslationKey } from './dictionary';
 import { createLanguageStore } from './language';
 import { useLanguage } from './use-language';
