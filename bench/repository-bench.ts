@@ -1,6 +1,6 @@
-// `npm run bench`: one save and one load with 10, 100 and 1000 cached findings carrying
-// 50 KB photos. Cache alone (IndexedDB in memory via fake-indexeddb), and through the
-// local backend when PostgreSQL is reachable (KELORA_TEST_DATABASE_URL or the local socket).
+// One save and one load with 10, 100 and 1000 cached findings carrying 50 KB photos. Cache
+// alone (IndexedDB in memory via fake-indexeddb), and through the local backend when
+// PostgreSQL is reachable (KELORA_TEST_DATABASE_URL or the local socket).
 import { IDBFactory } from 'fake-indexeddb';
 import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
@@ -12,6 +12,7 @@ import { createFindingsCloud, type FindingsCloud } from '../src/store/repository
 import { createFindingsRepository } from '../src/store/repository/repository';
 import { startBackend, type RunningBackend } from '../server/backend/index';
 import { checkServer, freshDatabase, type TestDatabase } from '../integration/support/database';
+import { atMost, median, type Bench, type BenchFigure } from './support/figures';
 
 const sizes = [10, 100, 1000];
 const runs = 5;
@@ -34,11 +35,6 @@ function finding(i: number, explorerId: string): Finding {
     image_url: photo,
     discovered_at: new Date(Date.UTC(2026, 0, 1) + i * 1000).toISOString(),
   };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
 async function time(work: () => Promise<unknown>): Promise<number> {
@@ -77,25 +73,40 @@ async function measure(
   return { save: median(saves), load: median(loads) };
 }
 
-function report(title: string, results: { size: number; save: number; load: number }[]) {
-  console.log(`\n${title} (median of ${runs}, ms)`);
-  console.log('findings | save   | load');
-  for (const r of results) {
-    console.log(
-      `${String(r.size).padStart(8)} | ${r.save.toFixed(1).padStart(6)} | ${r.load.toFixed(1).padStart(6)}`,
-    );
-  }
+interface Timing {
+  size: number;
+  save: number;
+  load: number;
 }
 
-const cacheOnly = [];
-for (const size of sizes)
-  cacheOnly.push({ size, ...(await measure(size, null, async () => undefined)) });
-report('Cache only, no backend', cacheOnly);
+// Saving runs on the main thread (in the browser, IndexedDB's serialisation does too), so the
+// save with 1000 cached is held to a frame-sized budget.
+function figuresOf(group: string, results: Timing[]): BenchFigure[] {
+  return results.flatMap(({ size, save, load }) => [
+    {
+      group,
+      name: `save with ${size} cached`,
+      value: save,
+      unit: 'ms' as const,
+      target: size === 1000 ? atMost(30) : null,
+      note: `median of ${runs}`,
+    },
+    { group, name: `load with ${size} cached`, value: load, unit: 'ms' as const, target: null },
+  ]);
+}
 
-const problem = await checkServer();
-if (problem) {
-  console.log(`\nBackend figures skipped: PostgreSQL not reachable (${problem}).`);
-} else {
+export const bench: Bench = async ({ log }) => {
+  const figures: BenchFigure[] = [];
+  const cacheOnly: Timing[] = [];
+  for (const size of sizes)
+    cacheOnly.push({ size, ...(await measure(size, null, async () => undefined)) });
+  figures.push(...figuresOf('repository (cache)', cacheOnly));
+
+  const problem = await checkServer();
+  if (problem) {
+    log(`backend figures skipped: PostgreSQL not reachable (${problem})`);
+    return figures;
+  }
   let database: TestDatabase | null = null;
   let backend: RunningBackend | null = null;
   try {
@@ -115,11 +126,12 @@ if (problem) {
         );
       }
     };
-    const results = [];
+    const results: Timing[] = [];
     for (const size of sizes) results.push({ size, ...(await measure(size, cloud, seed)) });
-    report('Through the local backend (REST client → gateway → PostgreSQL) and the cache', results);
+    figures.push(...figuresOf('repository (backend + cache)', results));
   } finally {
     await backend?.close();
     await database?.drop();
   }
-}
+  return figures;
+};

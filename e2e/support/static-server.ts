@@ -3,6 +3,7 @@ import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { createGzip } from 'node:zlib';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -18,6 +19,7 @@ const types: Record<string, string> = {
   '.mp3': 'audio/mpeg',
   '.ico': 'image/x-icon',
   '.woff2': 'font/woff2',
+  '.webmanifest': 'application/manifest+json',
 };
 
 export interface StaticServer {
@@ -25,10 +27,15 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
+// Text is gzipped on request when asked for, as a production host would; the benchmark wants
+// the bytes a phone really moves.
+const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.webmanifest']);
+
 export async function serveStatic(
   root: string,
   port = 0,
   host = '127.0.0.1',
+  { gzip = false }: { gzip?: boolean } = {},
 ): Promise<StaticServer> {
   const base = resolve(root);
   const server: Server = createServer(async (req, res) => {
@@ -69,6 +76,17 @@ export async function serveStatic(
           'Accept-Ranges': 'bytes',
         });
         createReadStream(file, { start, end }).pipe(res);
+        return;
+      }
+      const ext = extname(file).toLowerCase();
+      if (gzip && compressible.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+        res.writeHead(200, {
+          'Content-Type': type,
+          'Content-Encoding': 'gzip',
+          Vary: 'Accept-Encoding',
+        });
+        if (req.method === 'HEAD') res.end();
+        else createReadStream(file).pipe(createGzip()).pipe(res);
         return;
       }
       res.writeHead(200, {
