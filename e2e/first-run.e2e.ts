@@ -8,12 +8,18 @@ const copyOfFilm = '/videos/opening-copy.mp4';
 
 const browser = useBrowser();
 
-/** Records the stored ids at the moment the app first puts anything into #root. */
+/**
+ * Records the stored ids at the moment the app first draws into #root. The opening overlay
+ * comes with the page itself, so the app's own first drawing is whatever appears beside it.
+ */
 async function watchFirstDraw(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const observer = new MutationObserver(() => {
       const root = document.getElementById('root');
-      if (!root || root.childElementCount === 0) return;
+      const drawn = [...(root?.children ?? [])].some(
+        (child) => child.getAttribute('data-testid') !== 'opening-video',
+      );
+      if (!drawn) return;
       observer.disconnect();
       Object.assign(window, {
         atFirstDraw: {

@@ -1,6 +1,7 @@
-// Entry: settings are read as modules load; then the app mounts into #root with the repository.
+// Entry: settings are read as modules load; then the app mounts into #root with the repository,
+// adopting the opening overlay that the build wrote into index.html when it is there.
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import './index.css';
 import { registerSystemBars } from './platform/native-bridge';
 import { AppRoot } from './shell/app-root';
@@ -11,8 +12,10 @@ registerSystemBars();
 const container = document.getElementById('root');
 if (!container) throw new Error('Element #root is missing from index.html');
 
-createRoot(container).render(
+const app = (
   <StrictMode>
     <AppRoot repository={findingsRepository} />
-  </StrictMode>,
+  </StrictMode>
 );
+if (container.firstElementChild) hydrateRoot(container, app);
+else createRoot(container).render(app);

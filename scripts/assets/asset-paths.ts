@@ -15,6 +15,7 @@ export const fixedAssetPaths = [
   '/highlights/Tumbuhan.jpg',
   '/highlights/Buah_&_Sayuran.jpg',
   '/videos/opening.mp4',
+  '/videos/opening-poster.webp',
   '/audio/bgm.mp3',
 ];
 

@@ -108,10 +108,30 @@ function jingle(index: number, file: string): void {
   writeWav(file, out);
 }
 
+// The opening film's first frame, small enough to paint first on a phone while the film
+// itself is fetched after the page has loaded. It keeps the film's size: a smaller poster
+// would let the film's first frame count as a later, larger paint.
+async function writePoster(film: string, file: string): Promise<void> {
+  const args = ['-y', '-loglevel', 'error', '-i', film, '-frames:v', '1'];
+  args.push('-c:v', 'libwebp', '-quality', '60', file);
+  const ffmpeg = spawn('ffmpeg', args, { stdio: ['ignore', 'inherit', 'inherit'] });
+  await new Promise<void>((resolve, reject) => {
+    ffmpeg.on('error', reject);
+    ffmpeg.on('close', (code) =>
+      code === 0 ? resolve() : reject(new Error(`ffmpeg failed for ${file}`)),
+    );
+  });
+}
+
 export async function writeFilms(publicDir: string, workDir: string): Promise<string[]> {
   const written: string[] = [];
   await encode(join(publicDir, '/videos/opening.mp4'), openingSeconds, openingFrame);
   written.push('/videos/opening.mp4');
+  await writePoster(
+    join(publicDir, '/videos/opening.mp4'),
+    join(publicDir, '/videos/opening-poster.webp'),
+  );
+  written.push('/videos/opening-poster.webp');
   for (const [index, character] of characterCatalogue.entries()) {
     const wav = join(workDir, `${character.id}.wav`);
     jingle(index, wav);

@@ -1,4 +1,4 @@
-// Reads just enough of PNG, JPEG, MP4 and MP3 files to tell that they are whole and what
+// Reads just enough of PNG, JPEG, WebP, MP4 and MP3 files to tell that they are whole and what
 // they hold, in plain TypeScript so the asset check needs no ffmpeg.
 
 export type Probe<T> = { ok: true; value: T } | { ok: false; error: string };
@@ -37,6 +37,44 @@ export function probePng(data: Buffer): Probe<ImageInfo> {
   if (!info) return fail('PNG has no header chunk');
   if (!sawEnd) return fail('PNG has no end chunk');
   return { ok: true, value: info };
+}
+
+/** WebP in any of its three forms: lossy (VP8), lossless (VP8L) or extended (VP8X). */
+export function probeWebp(data: Buffer): Probe<ImageInfo> {
+  if (data.length < 30 || data.toString('latin1', 0, 4) !== 'RIFF') return fail('not a WebP');
+  if (data.toString('latin1', 8, 12) !== 'WEBP') return fail('not a WebP');
+  if (data.readUInt32LE(4) + 8 !== data.length) return fail('WebP is cut off');
+  const chunk = data.toString('latin1', 12, 16);
+  if (chunk === 'VP8 ')
+    return {
+      ok: true,
+      value: {
+        width: data.readUInt16LE(26) & 0x3fff,
+        height: data.readUInt16LE(28) & 0x3fff,
+        transparent: false,
+      },
+    };
+  if (chunk === 'VP8L') {
+    const bits = data.readUInt32LE(21);
+    return {
+      ok: true,
+      value: {
+        width: (bits & 0x3fff) + 1,
+        height: ((bits >> 14) & 0x3fff) + 1,
+        transparent: ((bits >> 28) & 1) === 1,
+      },
+    };
+  }
+  if (chunk === 'VP8X')
+    return {
+      ok: true,
+      value: {
+        width: data.readUIntLE(24, 3) + 1,
+        height: data.readUIntLE(27, 3) + 1,
+        transparent: ((data[20] ?? 0) & 0x10) !== 0,
+      },
+    };
+  return fail(`unknown WebP chunk ${chunk}`);
 }
 
 const startOfFrame = new Set([

@@ -4,8 +4,9 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { characterCatalogue } from '../../src/data/characters';
+import { filmSize } from './film-frames';
 import { catalogueAssetPaths, fixedAssetPaths, pathsNamedInSource } from './asset-paths';
-import { probeJpeg, probeMp3, probeMp4, probePng, type Probe } from './media-probe';
+import { probeJpeg, probeMp3, probeMp4, probePng, probeWebp, type Probe } from './media-probe';
 import { loopSeconds } from './music';
 
 const root = resolve(import.meta.dirname, '../..');
@@ -17,8 +18,12 @@ function value<T>(probe: Probe<T>): T {
   return probe.value;
 }
 
-const image = (path: string) =>
-  value(extname(path) === '.png' ? probePng(read(path)) : probeJpeg(read(path)));
+const probes = { '.png': probePng, '.webp': probeWebp } as const;
+const image = (path: string) => {
+  const ext = extname(path);
+  const probe = ext === '.png' || ext === '.webp' ? probes[ext] : probeJpeg;
+  return value(probe(read(path)));
+};
 const film = (path: string) => value(probeMp4(read(path)));
 
 const allPaths = [
@@ -34,6 +39,7 @@ describe('assets in public/', () => {
     switch (extname(path)) {
       case '.jpg':
       case '.png':
+      case '.webp':
         expect(image(path).width).toBeGreaterThan(0);
         break;
       case '.mp4':
@@ -74,6 +80,12 @@ describe('assets in public/', () => {
     expect(opening.seconds).toBeLessThanOrEqual(10);
     expect(opening.tracks).toEqual([{ handler: 'vide', codec: 'avc1' }]);
     expect(opening.fastStart).toBe(true);
+  });
+
+  it('has a poster of the opening film at its size, small enough to inline', () => {
+    const { width, height } = filmSize;
+    expect(image('/videos/opening-poster.webp')).toMatchObject({ width, height });
+    expect(read('/videos/opening-poster.webp').length).toBeLessThan(12 * 1024);
   });
 
   it.each(characterCatalogue.map((c) => c.animationVideo))(

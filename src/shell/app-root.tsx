@@ -18,6 +18,7 @@ import { nameChangeAction, planAdventureStart } from './profile/profile-rules';
 import { useFindings } from './profile/use-findings';
 import { useProfile } from './profile/use-profile';
 import { DetailSlot, HomeSlot, ScannerSlot } from './screen-slots';
+import { useHydrated } from './use-hydrated';
 import { useShellView } from './use-shell-view';
 
 export const gallerySectionId = 'gallery-section';
@@ -48,6 +49,8 @@ export function AppRoot({
   const { reloadFindings, clearFindings } = list;
   const { setShowProfileScreen } = view;
   const childCharacter = characterById(characterId);
+  // index.html holds only the opening overlay; the screen below it follows one render later.
+  const hydrated = useHydrated();
 
   useEffect(() => {
     music.armMusicUnlock();
@@ -89,7 +92,7 @@ export function AppRoot({
 
   return (
     <>
-      {showOnboarding ? (
+      {!hydrated ? null : showOnboarding ? (
         <OnboardingScreen
           initialName={childName}
           initialCharId={characterId}

@@ -4,7 +4,7 @@ import { characterById } from '../../characters/character-lookup';
 import { quietMusic } from '../../testing/fixtures';
 import { browserFilm, type FilmControls } from '../../platform/video';
 import { CharacterIntro } from './character-intro';
-import { OpeningVideo, openingFilm } from './opening-video';
+import { OpeningVideo, openingFilm, openingPoster } from './opening-video';
 
 /** Real muting on the element; play answers from the given queue (then resolves). */
 function controlsAnswering(...answers: Array<'play' | Error>): FilmControls & {
@@ -87,6 +87,36 @@ describe('OpeningVideo', () => {
     fireEvent.playing(film());
     fireEvent.playing(film());
     expect(start).toHaveBeenCalledTimes(3);
+  });
+
+  it('shows the poster at once and fetches and plays the film only after the page has loaded', async () => {
+    const music = quietMusic();
+    const start = vi.spyOn(music, 'startMusic');
+    const controls = controlsAnswering();
+    let pageLoaded = () => {};
+    render(
+      <OpeningVideo
+        onComplete={() => {}}
+        controls={controls}
+        music={music}
+        afterLoad={(work) => {
+          pageLoaded = work;
+          return () => {};
+        }}
+      />,
+    );
+    await flush();
+    expect(screen.getByTestId('opening-video').querySelector('img')?.getAttribute('src')).toBe(
+      openingPoster,
+    );
+    expect(film().hasAttribute('src')).toBe(false);
+    expect(controls.play).not.toHaveBeenCalled();
+    expect(start).not.toHaveBeenCalled();
+    act(() => pageLoaded());
+    await flush();
+    expect(film().getAttribute('src')).toBe(openingFilm);
+    expect(controls.play).toHaveBeenCalledTimes(1);
+    expect(start).toHaveBeenCalledTimes(1);
   });
 
   it('logs a refused autoplay and keeps the film hidden until a frame has loaded', async () => {

@@ -1,5 +1,7 @@
 // The silent opening film over whatever screen is below, with the background music on top.
-// A missing local film is replaced once by its remote copy.
+// A missing local film is replaced once by its remote copy. Its first frame, a small poster,
+// is what the child sees first: the build writes this overlay into index.html, and the film
+// itself is fetched only once the page has loaded.
 import { useEffect, useRef, useState } from 'react';
 import { Sparkles, Volume2, VolumeX } from 'lucide-react';
 import { backgroundMusic, type BackgroundMusic } from '../../audio/background-music';
@@ -7,11 +9,14 @@ import { playClick } from '../../audio/sound-cues';
 import { useMusicState } from '../../audio/use-music';
 import { appConfig } from '../../config';
 import type { Clock } from '../../platform/clock';
+import { afterPageLoad, type AfterPageLoad } from '../../platform/first-paint';
 import { browserFilm, type FilmControls } from '../../platform/video';
+import { useHydrated } from '../use-hydrated';
 import { SkipButton } from './skip-button';
 import { useLeaving } from './use-leaving';
 
 export const openingFilm = '/videos/opening.mp4';
+export const openingPoster = '/videos/opening-poster.webp';
 
 interface OpeningVideoProps {
   onComplete: () => void;
@@ -19,6 +24,7 @@ interface OpeningVideoProps {
   controls?: FilmControls;
   music?: BackgroundMusic;
   clock?: Clock;
+  afterLoad?: AfterPageLoad;
 }
 
 export function OpeningVideo({
@@ -27,16 +33,23 @@ export function OpeningVideo({
   controls = browserFilm,
   music = backgroundMusic,
   clock,
+  afterLoad = afterPageLoad,
 }: OpeningVideoProps) {
   const film = useRef<HTMLVideoElement>(null);
   const [source, setSource] = useState(openingFilm);
+  const [filmWanted, setFilmWanted] = useState(false);
   const [ready, setReady] = useState(false);
   const { leaving, leave } = useLeaving(onComplete, clock);
-  const { isEnabled: musicOn } = useMusicState(music);
+  const musicState = useMusicState(music);
+  // The pre-rendered overlay shows the music as on (no stored choice at build time); the
+  // stored choice appears right after React has adopted it.
+  const musicOn = useHydrated() ? musicState.isEnabled : true;
+
+  useEffect(() => afterLoad(() => setFilmWanted(true)), [afterLoad]);
 
   useEffect(() => {
     const element = film.current;
-    if (!element) return;
+    if (!element || !filmWanted) return;
     let active = true;
     controls.silence(element);
     controls.play(element).then(
@@ -51,7 +64,7 @@ export function OpeningVideo({
     return () => {
       active = false;
     };
-  }, [controls, music]);
+  }, [controls, music, filmWanted]);
 
   useEffect(() => {
     const element = film.current;
@@ -69,42 +82,16 @@ export function OpeningVideo({
     music.toggleMusic();
   }
 
+  // The controls sit in their own strip above the film rather than over its sky, so the
+  // poster is the screen's main picture and not a full-screen backdrop.
   return (
     <div
       data-testid="opening-video"
-      className={`fixed inset-0 z-60 overflow-hidden bg-gradient-to-b from-emerald-950 via-green-900 to-emerald-950 transition-opacity duration-500 ${
+      className={`fixed inset-0 z-60 flex flex-col overflow-hidden bg-gradient-to-b from-emerald-950 via-green-900 to-emerald-950 transition-opacity duration-500 ${
         leaving ? 'pointer-events-none opacity-0' : 'opacity-100'
       }`}
     >
-      <video
-        ref={film}
-        src={source}
-        autoPlay
-        muted
-        playsInline
-        preload="auto"
-        aria-hidden="true"
-        className={`h-full w-full object-cover transition-opacity duration-700 ${
-          ready ? 'opacity-100' : 'opacity-0'
-        }`}
-        onPlaying={() => {
-          setReady(true);
-          void music.startMusic();
-        }}
-        onLoadedData={() => setReady(true)}
-        onCanPlay={() => setReady(true)}
-        onError={switchToCopy}
-        onEnded={leave}
-      />
-      {!ready && (
-        <span
-          aria-hidden="true"
-          className="absolute inset-0 flex animate-pulse items-center justify-center text-7xl"
-        >
-          🌿
-        </span>
-      )}
-      <div className="absolute inset-x-0 top-0 flex items-center justify-between gap-2 p-3 pt-[max(0.75rem,env(safe-area-inset-top))]">
+      <div className="flex shrink-0 items-center justify-between gap-2 p-3 pt-[max(0.75rem,env(safe-area-inset-top))]">
         <span className="inline-flex min-h-11 shrink-0 items-center gap-1 rounded-full bg-emerald-950/50 px-3 font-display text-base font-extrabold text-white shadow-lg ring-1 ring-white/30 backdrop-blur">
           <Sparkles aria-hidden="true" className="size-4 text-amber-300" />
           Kelora
@@ -125,6 +112,37 @@ export function OpeningVideo({
           </button>
           <SkipButton onSkip={leave} title="Lewati Video" />
         </div>
+      </div>
+      <div className="relative min-h-0 flex-1">
+        {/* The build inlines this picture into index.html; React keeps that copy. */}
+        <img
+          src={openingPoster}
+          alt=""
+          aria-hidden="true"
+          fetchPriority="high"
+          suppressHydrationWarning
+          className="absolute inset-0 h-full w-full object-cover"
+        />
+        <video
+          ref={film}
+          src={filmWanted ? source : undefined}
+          autoPlay
+          muted
+          playsInline
+          preload="auto"
+          aria-hidden="true"
+          className={`absolute inset-0 h-full w-full object-cover transition-opacity duration-700 ${
+            ready ? 'opacity-100' : 'opacity-0'
+          }`}
+          onPlaying={() => {
+            setReady(true);
+            void music.startMusic();
+          }}
+          onLoadedData={() => setReady(true)}
+          onCanPlay={() => setReady(true)}
+          onError={switchToCopy}
+          onEnded={leave}
+        />
       </div>
     </div>
   );
