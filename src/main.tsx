@@ -8,6 +8,9 @@ import { AppRoot } from './shell/app-root';
 import { findingsRepository } from './store/repository';
 
 registerSystemBars();
+// The two faces arrive after the first screen has painted in the fallback face (they swap in),
+// so the page's first paint waits for nothing but the page.
+void import('./fonts.css');
 
 const container = document.getElementById('root');
 if (!container) throw new Error('Element #root is missing from index.html');

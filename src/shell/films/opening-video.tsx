@@ -11,12 +11,17 @@ import { appConfig } from '../../config';
 import type { Clock } from '../../platform/clock';
 import { afterPageLoad, type AfterPageLoad } from '../../platform/first-paint';
 import { browserFilm, type FilmControls } from '../../platform/video';
+import { FramedFilm } from '../../ui/framed-media';
+import { OverlayFrame } from '../../ui/screen-frame';
 import { useHydrated } from '../use-hydrated';
 import { SkipButton } from './skip-button';
 import { useLeaving } from './use-leaving';
 
 export const openingFilm = '/videos/opening.mp4';
 export const openingPoster = '/videos/opening-poster.webp';
+
+/** Sky above, meadow below, as the film itself: seen until its first frame is painted. */
+const openingBackdrop = 'linear-gradient(to bottom, #76c8f4, #b6e3fe 58%, #6bc34a 66%, #6bc34a)';
 
 interface OpeningVideoProps {
   onComplete: () => void;
@@ -82,16 +87,36 @@ export function OpeningVideo({
     music.toggleMusic();
   }
 
-  // The controls sit in their own strip above the film rather than over its sky, so the
-  // poster is the screen's main picture and not a full-screen backdrop.
   return (
-    <div
-      data-testid="opening-video"
-      className={`fixed inset-0 z-60 flex flex-col overflow-hidden bg-gradient-to-b from-emerald-950 via-green-900 to-emerald-950 transition-opacity duration-500 ${
+    <OverlayFrame
+      placement="fill"
+      layer="z-60"
+      testId="opening-video"
+      className={`transition-opacity duration-500 ${
         leaving ? 'pointer-events-none opacity-0' : 'opacity-100'
       }`}
     >
-      <div className="flex shrink-0 items-center justify-between gap-2 p-3 pt-[max(0.75rem,env(safe-area-inset-top))]">
+      <FramedFilm
+        filmRef={film}
+        follow={controls.followColours}
+        backdrop={openingBackdrop}
+        still={openingPoster}
+        src={filmWanted ? source : undefined}
+        autoPlay
+        muted
+        playsInline
+        preload="auto"
+        className={`transition-opacity duration-700 ${ready ? 'opacity-100' : 'opacity-0'}`}
+        onPlaying={() => {
+          setReady(true);
+          void music.startMusic();
+        }}
+        onLoadedData={() => setReady(true)}
+        onCanPlay={() => setReady(true)}
+        onError={switchToCopy}
+        onEnded={leave}
+      />
+      <div className="absolute inset-x-0 top-0 flex items-center justify-between gap-2 px-safe-3 pt-safe-3 pb-3">
         <span className="inline-flex min-h-11 shrink-0 items-center gap-1 rounded-full bg-emerald-950/50 px-3 font-display text-base font-extrabold text-white shadow-lg ring-1 ring-white/30 backdrop-blur">
           <Sparkles aria-hidden="true" className="size-4 text-amber-300" />
           Kelora
@@ -101,49 +126,19 @@ export function OpeningVideo({
             type="button"
             title={musicOn ? 'Matikan Musik' : 'Aktifkan Musik'}
             onClick={toggleMusic}
-            className="inline-flex min-h-11 items-center gap-1 rounded-full bg-black/35 px-2.5 text-[13px] font-bold whitespace-nowrap text-white ring-1 ring-white/30 backdrop-blur active:scale-95"
+            className="inline-flex min-h-11 min-w-11 items-center justify-center gap-1 rounded-full bg-black/35 px-2.5 text-[13px] font-bold whitespace-nowrap text-white ring-1 ring-white/30 backdrop-blur active:scale-95"
           >
             {musicOn ? (
-              <Volume2 aria-hidden="true" className="size-4" />
+              <Volume2 aria-hidden="true" className="size-4 shrink-0" />
             ) : (
-              <VolumeX aria-hidden="true" className="size-4" />
+              <VolumeX aria-hidden="true" className="size-4 shrink-0" />
             )}
-            {musicOn ? 'Musik Nyala' : 'Musik Bisu'}
+            {/* Narrow phones keep the icon and the tooltip; the words stay the button's name. */}
+            <span className="max-[400px]:sr-only">{musicOn ? 'Musik Nyala' : 'Musik Bisu'}</span>
           </button>
           <SkipButton onSkip={leave} title="Lewati Video" />
         </div>
       </div>
-      <div className="relative min-h-0 flex-1">
-        {/* The build inlines this picture into index.html; React keeps that copy. */}
-        <img
-          src={openingPoster}
-          alt=""
-          aria-hidden="true"
-          fetchPriority="high"
-          suppressHydrationWarning
-          className="absolute inset-0 h-full w-full object-cover"
-        />
-        <video
-          ref={film}
-          src={filmWanted ? source : undefined}
-          autoPlay
-          muted
-          playsInline
-          preload="auto"
-          aria-hidden="true"
-          className={`absolute inset-0 h-full w-full object-cover transition-opacity duration-700 ${
-            ready ? 'opacity-100' : 'opacity-0'
-          }`}
-          onPlaying={() => {
-            setReady(true);
-            void music.startMusic();
-          }}
-          onLoadedData={() => setReady(true)}
-          onCanPlay={() => setReady(true)}
-          onError={switchToCopy}
-          onEnded={leave}
-        />
-      </div>
-    </div>
+    </OverlayFrame>
   );
 }
