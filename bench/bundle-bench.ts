@@ -1,5 +1,6 @@
-// Initial JavaScript: what index.html loads before the first screen can run (its module script
-// and the chunks it preloads), gzipped as a host would send it.
+// Initial JavaScript: what index.html loads before the first screen can run (its module script,
+// started by the page's small loader, and the chunks it preloads), gzipped as a host sends it.
+// Parts fetched on demand or when idle are not counted.
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -9,6 +10,7 @@ export function initialScripts(html: string): string[] {
   const found = new Set<string>();
   for (const match of html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g))
     if (match[1]) found.add(match[1]);
+  for (const match of html.matchAll(/\.src="(\/[^"]+\.js)"/g)) if (match[1]) found.add(match[1]);
   for (const match of html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g))
     if (match[1]) found.add(match[1]);
   return [...found];

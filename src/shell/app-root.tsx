@@ -1,6 +1,6 @@
 // The top of the app: owns the profile and the findings list, decides which screen and overlay
 // shows, and turns the screens' events into profile changes and repository calls.
-import { useEffect } from 'react';
+import { useDeferredValue, useEffect } from 'react';
 import { backgroundMusic, type BackgroundMusic } from '../audio/background-music';
 import { characterById } from '../characters/character-lookup';
 import { OnboardingScreen } from '../characters/onboarding/onboarding-screen';
@@ -49,8 +49,9 @@ export function AppRoot({
   const { reloadFindings, clearFindings } = list;
   const { setShowProfileScreen } = view;
   const childCharacter = characterById(characterId);
-  // index.html holds only the opening overlay; the screen below it follows one render later.
-  const hydrated = useHydrated();
+  // index.html holds only the opening overlay; the screen below it follows in a deferred
+  // render that React splits into short slices, so the phone stays responsive meanwhile.
+  const hydrated = useDeferredValue(useHydrated());
 
   useEffect(() => {
     music.armMusicUnlock();

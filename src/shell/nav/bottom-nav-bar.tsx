@@ -1,6 +1,6 @@
 // The bar at the bottom of the main layout: gallery, camera and the settings menu.
 // It stores nothing; every change goes out through its events or the language and music modules.
-import { useState } from 'react';
+import { Suspense, useState } from 'react';
 import { Camera, Image, Menu } from 'lucide-react';
 import { backgroundMusic, type BackgroundMusic } from '../../audio/background-music';
 import { playClick, playSuccess } from '../../audio/sound-cues';
@@ -9,7 +9,10 @@ import type { Character } from '../../data/characters';
 import { askConfirmation, type ConfirmDialog } from '../../platform/confirm-dialog';
 import { useLanguage } from '../../i18n/use-language';
 import { logoutQuestion } from './menu-texts';
-import { SettingsMenu } from './settings-menu';
+import { lazyPart } from '../../ui/lazy-part';
+
+export const settingsMenu = lazyPart(() => import('./settings-menu').then((m) => m.SettingsMenu));
+const SettingsMenu = settingsMenu.Part;
 
 export interface BottomNavBarProps {
   childName: string;
@@ -111,42 +114,44 @@ export function BottomNavBar({
         </div>
       </nav>
       {menuOpen && (
-        <SettingsMenu
-          childName={childName}
-          character={childCharacter}
-          explorerTag={explorerTag}
-          musicOn={musicOn}
-          editorOpen={editorOpen}
-          editorText={editorText}
-          onEditorText={setEditorText}
-          onSubmitName={(name) => {
-            playSuccess();
-            onChangeName(name);
-            dismiss();
-          }}
-          onDismiss={clicked(dismiss)}
-          onToggleLanguage={clicked(toggleLanguage)}
-          onChangeCharacter={clicked(() => {
-            setMenuOpen(false);
-            onChangeCharacter();
-          })}
-          onToggleEditor={clicked(() => setEditorOpen((open) => !open))}
-          onToggleMusic={clicked(() => {
-            music.toggleMusic();
-          })}
-          onPlayOpening={
-            onPlayOpening &&
-            clicked(() => {
+        <Suspense fallback={null}>
+          <SettingsMenu
+            childName={childName}
+            character={childCharacter}
+            explorerTag={explorerTag}
+            musicOn={musicOn}
+            editorOpen={editorOpen}
+            editorText={editorText}
+            onEditorText={setEditorText}
+            onSubmitName={(name) => {
+              playSuccess();
+              onChangeName(name);
+              dismiss();
+            }}
+            onDismiss={clicked(dismiss)}
+            onToggleLanguage={clicked(toggleLanguage)}
+            onChangeCharacter={clicked(() => {
               setMenuOpen(false);
-              onPlayOpening();
-            })
-          }
-          onLogout={clicked(() => {
-            if (!confirm(logoutQuestion)) return;
-            setMenuOpen(false);
-            onLogout();
-          })}
-        />
+              onChangeCharacter();
+            })}
+            onToggleEditor={clicked(() => setEditorOpen((open) => !open))}
+            onToggleMusic={clicked(() => {
+              music.toggleMusic();
+            })}
+            onPlayOpening={
+              onPlayOpening &&
+              clicked(() => {
+                setMenuOpen(false);
+                onPlayOpening();
+              })
+            }
+            onLogout={clicked(() => {
+              if (!confirm(logoutQuestion)) return;
+              setMenuOpen(false);
+              onLogout();
+            })}
+          />
+        </Suspense>
       )}
     </>
   );
