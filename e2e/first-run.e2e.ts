@@ -51,6 +51,7 @@ describe('first run', () => {
     });
     const overlay = page.getByTestId('opening-video');
     await overlay.waitFor();
+    await page.waitForFunction(() => 'atFirstDraw' in window);
     const atFirstDraw = await page.evaluate(
       () => (window as unknown as { atFirstDraw: { id: string; tag: string } }).atFirstDraw,
     );

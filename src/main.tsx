@@ -4,6 +4,7 @@ import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import './index.css';
 import { registerSystemBars } from './platform/native-bridge';
+import { registerOfflineShell } from './platform/service-worker';
 import { AppRoot } from './shell/app-root';
 import { findingsRepository } from './store/repository';
 
@@ -11,6 +12,7 @@ registerSystemBars();
 // The two faces arrive after the first screen has painted in the fallback face (they swap in),
 // so the page's first paint waits for nothing but the page.
 void import('./fonts.css');
+if (import.meta.env.PROD) registerOfflineShell();
 
 const container = document.getElementById('root');
 if (!container) throw new Error('Element #root is missing from index.html');

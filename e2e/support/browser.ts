@@ -89,6 +89,8 @@ export interface OpenOptions {
   storage?: Record<string, string>;
   viewport?: { width: number; height: number };
   reducedMotion?: boolean;
+  /** The offline shell's service worker stays out unless a test asks for it ('allow'). */
+  serviceWorkers?: 'allow' | 'block';
   /** Runs on the new page before it loads the app: routes, init scripts, listeners. */
   beforeLoad?: (page: Page) => Promise<void>;
 }
@@ -100,6 +102,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     hasTouch: true,
     isMobile: true,
     reducedMotion: options.reducedMotion === false ? 'no-preference' : 'reduce',
+    serviceWorkers: options.serviceWorkers ?? 'block',
   });
   if (options.storage) {
     await context.addInitScript((entries: Record<string, string>) => {

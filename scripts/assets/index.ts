@@ -2,6 +2,7 @@
 // Needs Debian's ffmpeg, lame and ImageMagick; the app and its tests do not.
 import { resolve } from 'node:path';
 import { mkdirSync } from 'node:fs';
+import { writeAppIcons } from './app-icons';
 import { writeFilms } from './films';
 import { writeMusic } from './music';
 import { writePictures } from './pictures';
@@ -14,7 +15,7 @@ const only = new Set(process.argv.slice(2));
 const wants = (part: string) => only.size === 0 || only.has(part);
 
 if (wants('pictures')) {
-  const files = writePictures(publicDir);
+  const files = [...writePictures(publicDir), ...writeAppIcons(publicDir)];
   console.log(`pictures: ${files.length} files`);
 }
 

@@ -4,6 +4,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { characterCatalogue } from '../../src/data/characters';
+import { appIconSizes } from './app-icons';
 import { filmSize } from './film-frames';
 import { catalogueAssetPaths, fixedAssetPaths, pathsNamedInSource } from './asset-paths';
 import { probeJpeg, probeMp3, probeMp4, probePng, probeWebp, type Probe } from './media-probe';
@@ -80,6 +81,11 @@ describe('assets in public/', () => {
     expect(opening.seconds).toBeLessThanOrEqual(10);
     expect(opening.tracks).toEqual([{ handler: 'vide', codec: 'avc1' }]);
     expect(opening.fastStart).toBe(true);
+  });
+
+  it('has square app icons for the installed app', () => {
+    for (const size of appIconSizes)
+      expect(image(`/icons/icon-${size}.png`)).toMatchObject({ width: size, height: size });
   });
 
   it('has a poster of the opening film at its size, small enough to inline', () => {

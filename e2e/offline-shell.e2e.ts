@@ -1,0 +1,48 @@
+// The installable offline shell: after one visit with a network, the app opens without one.
+import { describe, expect, it } from 'vitest';
+import { skipOpening } from './support/app-flow';
+import { openApp, useBrowser } from './support/browser';
+
+const browser = useBrowser();
+
+describe('the offline shell', () => {
+  it('is installable and opens again, with its pictures, after the network is cut', async () => {
+    const { page, errors, missing, context } = await openApp(browser(), {
+      serviceWorkers: 'allow',
+    });
+    const manifest = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+      return link ? ((await (await fetch(link.href)).json()) as Record<string, unknown>) : null;
+    });
+    expect(manifest).toMatchObject({
+      name: 'Kelora',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#2e7d32',
+    });
+    // Ready once the worker has fetched the shell and the artwork and taken over.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.getByPlaceholder('Ketik namamu di sini...').waitFor({ state: 'attached' });
+
+    await context.setOffline(true);
+    await page.reload();
+    await skipOpening(page);
+    await page.getByPlaceholder('Ketik namamu di sini...').fill('Sari');
+    // The opening film and the music came along at install.
+    await page.waitForFunction(() => {
+      const video = document.querySelector<HTMLVideoElement>('[data-testid="opening-video"] video');
+      return video === null || video.currentTime > 0;
+    });
+    const hero = page.locator('[data-hero-picture]');
+    await expect
+      .poll(() => hero.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    expect(
+      await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null),
+    ).toMatch(/\/sw\.js$/);
+    expect({ errors, missing }).toEqual({ errors: [], missing: [] });
+    await context.close();
+  });
+});
