@@ -28,3 +28,6 @@ export function useGameServices(): GameServices {
 
 /** Both games burst from 60 % down the screen. */
 export const confettiOriginY = 0.6;
+
+/** Named in a game's texts when the child has no name yet. */
+export const defaultChildName = 'Petualang';

@@ -60,17 +60,17 @@ describe('flipCard', () => {
 
   it('ignores the card just turned, a matched card, a third card and any card after the win', () => {
     const state = dealt();
-    const [[a, b], [c, d], [e]] = pairs(state) as [number, number][];
-    const oneUp = play(state, [c!]);
-    expect(flipCard(oneUp, c!)).toEqual({ kind: 'ignored' });
+    const [[a, b], [c, d], [e]] = pairs(state) as [[number, number], [number, number], [number]];
+    const oneUp = play(state, [c]);
+    expect(flipCard(oneUp, c)).toEqual({ kind: 'ignored' });
 
-    const matched = play(state, [a!, b!]);
-    expect(flipCard(matched, a!)).toEqual({ kind: 'ignored' });
-    expect(flipCard(matched, b!)).toEqual({ kind: 'ignored' });
+    const matched = play(state, [a, b]);
+    expect(flipCard(matched, a)).toEqual({ kind: 'ignored' });
+    expect(flipCard(matched, b)).toEqual({ kind: 'ignored' });
 
-    const twoUp = flipCard(play(state, [c!]), e!);
+    const twoUp = flipCard(play(state, [c]), e);
     if (twoUp.kind !== 'mismatch') throw new Error(twoUp.kind);
-    expect(flipCard(twoUp.state, d!)).toEqual({ kind: 'ignored' });
+    expect(flipCard(twoUp.state, d)).toEqual({ kind: 'ignored' });
 
     const won = play(state, pairs(state).flat());
     expect(won.won).toBe(true);
