@@ -14,7 +14,7 @@ export function PictureChooser({ label, choices, chosen, onChoose }: PictureChoo
       <p className="text-sm font-bold text-emerald-800">{label}</p>
       <ul
         aria-label={label}
-        className="-mx-1 mt-1 flex gap-2 overflow-x-auto px-1 py-2"
+        className="-mx-2 flex gap-2 overflow-x-auto p-2.5"
         data-picture-chooser
       >
         {choices.map((choice) => {

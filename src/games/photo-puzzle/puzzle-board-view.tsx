@@ -25,8 +25,9 @@ export function PuzzleBoardView({
   winCard,
 }: PuzzleBoardViewProps) {
   const { size } = board;
+  // The board gives way on short screens so the buttons under it stay in view.
   return (
-    <div className="relative mx-auto mt-3 aspect-square w-full max-w-[min(100%,56dvh)]">
+    <div className="relative mx-auto mt-3 aspect-square w-full max-w-[min(100%,max(14rem,calc(92dvh-21rem)))]">
       {peeking ? (
         <figure className="relative size-full overflow-hidden rounded-3xl" data-peek>
           <img src={picture} alt="" className="size-full object-cover" draggable={false} />
@@ -40,7 +41,10 @@ export function PuzzleBoardView({
           aria-label={texts.board}
           data-board-size={size}
           className="grid size-full gap-1 rounded-3xl bg-emerald-100 p-1"
-          style={{ gridTemplateColumns: `repeat(${size}, minmax(0, 1fr))` }}
+          style={{
+            gridTemplateColumns: `repeat(${size}, minmax(0, 1fr))`,
+            gridTemplateRows: `repeat(${size}, minmax(0, 1fr))`,
+          }}
         >
           {board.cells.map((tile, cell) =>
             tile === null ? (
