@@ -3,6 +3,7 @@
 import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { X } from 'lucide-react';
 import { IconButton } from '../ui/icon-button';
+import { OverlayFrame, readableWidth } from '../ui/screen-frame';
 
 interface GameOverlayProps {
   emoji: string;
@@ -45,7 +46,7 @@ export function GameOverlay({
   }, []);
 
   return (
-    <div className="fixed inset-0 z-50 flex items-center justify-center bg-emerald-950/75 p-3 backdrop-blur-sm sm:p-4">
+    <OverlayFrame placement="centre" layer="z-50" className="bg-emerald-950/75 backdrop-blur-sm">
       <section
         ref={card}
         role="dialog"
@@ -53,7 +54,7 @@ export function GameOverlay({
         aria-labelledby={titleId}
         tabIndex={-1}
         data-testid={testId}
-        className="flex max-h-[92dvh] w-full max-w-md flex-col overflow-y-auto rounded-[2rem] bg-white p-4 shadow-2xl outline-none sm:p-5"
+        className={`flex max-h-[92dvh] w-full ${readableWidth.card} flex-col overflow-y-auto overscroll-contain rounded-[2rem] bg-white p-4 shadow-2xl outline-none short:p-3 sm:p-5`}
       >
         <header className="flex items-start gap-3">
           <span className="text-3xl leading-none" aria-hidden="true">
@@ -78,7 +79,7 @@ export function GameOverlay({
         </header>
         {children}
       </section>
-    </div>
+    </OverlayFrame>
   );
 }
 
