@@ -59,6 +59,7 @@ function renderGame(props: Partial<MemoryMatchGameProps> = {}) {
     sounds,
     bursts,
     time,
+    language: services.language,
     update: (changes: Partial<MemoryMatchGameProps>) => {
       Object.assign(all, changes);
       view.rerender(ui(all));
@@ -153,5 +154,25 @@ describe('MemoryMatchGame', () => {
     expect(states()).toHaveLength(12);
     expect(screen.getByRole('button', { name: '12 Kartu (Seru)' }).ariaPressed).toBe('true');
     expect(screen.getAllByAltText('Mawar')).toHaveLength(2);
+  });
+
+  it('follows a switch to English at once, win panel included', () => {
+    const { language } = renderGame({ childName: '' });
+    act(() => language.setLanguage('en'));
+    const dialog = screen.getByRole('dialog', { name: 'Nature Memory Match' });
+    for (const name of ['8 Cards (Easy)', '12 Cards (Fun)', 'Shuffle & Replay']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+    expect(dialog.textContent).toContain('Find matching card pairs!');
+    expect(card(0).getAttribute('aria-label')).toBe('Card 1');
+    for (const [a, b] of pairPositions(dealDeck([], 8, seededRandom(seed)))) {
+      fireEvent.click(card(a));
+      fireEvent.click(card(b));
+    }
+    expect(turns()).toBe('4');
+    expect(document.querySelector('[data-turns]')?.textContent).toBe('Turns: 4');
+    expect(screen.getByRole('status').textContent).toBe(
+      '🎉 Outstanding, Petualang! 🎉All pairs found in 4 guesses!',
+    );
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createLanguageStore } from '../../i18n/language';
 import { memoryStore } from '../../platform/key-value-store';
 import type { ConfettiBurst } from '../../platform/confetti';
@@ -48,6 +48,7 @@ function renderGame(
   return {
     sounds,
     bursts,
+    language: services.language,
     closed: () => closed,
     update: (changes: Partial<PhotoPuzzleGameProps>) => {
       Object.assign(all, changes);
@@ -170,5 +171,28 @@ describe('PhotoPuzzleGame', () => {
     expect(screen.getByRole('group', { name: 'Papan puzzle' })).toBeTruthy();
     expect(sounds).toEqual([]);
     expect(moves()).toBe('0');
+  });
+
+  it('follows a switch to English at once, win card included', () => {
+    const { language } = renderGame();
+    act(() => language.setLanguage('en'));
+    const dialog = screen.getByRole('dialog', { name: 'Nature Photo Puzzle' });
+    for (const text of [
+      "Assemble Sari's discovery photo!",
+      'Choose Photo to Solve:',
+      '3×3 (Casual)',
+      '4×4 (Challenge)',
+      'Hold: View Original',
+      'Reshuffle',
+      'Empty',
+    ]) {
+      expect(within(dialog).getByText(text)).toBeTruthy();
+    }
+    fireEvent.click(cell(8));
+    expect(moves()).toBe('1');
+    expect(document.querySelector('[data-moves]')?.textContent).toBe('Moves: 1');
+    expect(screen.getByRole('status').textContent).toContain(
+      'YOU DID IT!You assembled the puzzle in 1 moves!Play Again 🔄',
+    );
   });
 });
