@@ -134,6 +134,18 @@ describe('a black photo with the device offline', () => {
   });
 });
 
+it('gives a photo the browser cannot decode a catalogue species, kept as it came', async () => {
+  const { context, page } = await open();
+  await context.setOffline(true);
+  const broken = 'data:image/jpeg;base64,bm90IGEgcGljdHVyZQ==';
+  const analysis = await analyze(page, broken);
+  expect(analysis.outcome).toMatchObject({
+    kind: 'finding',
+    finding: { is_offline: true, image_url: broken, scientific_name: expect.any(String) },
+  });
+  await context.close();
+});
+
 it('answers a green photo with an offline plant within a second when the proxy is out of reach', async () => {
   const { context, page, outside, warnings } = await open();
   const analysis = await analyze(page, photos['green-leaves']!);
