@@ -1,7 +1,8 @@
 // Places in the main layout for the screens that are built elsewhere: the home screen, the
 // camera scanner and the finding detail. Each slot takes exactly the inputs and events its
-// screen will take, so the root is wired already; the slot itself draws no content.
+// screen will take, so the root is wired already; a slot without its screen draws no content.
 import type { Character } from '../data/characters';
+import { CameraScanner } from '../identify/scanner/camera-scanner';
 import type { Finding } from '../store/finding';
 import type { FindingDraft } from '../store/findings-repository';
 
@@ -22,7 +23,8 @@ export interface CameraScannerInputs {
   childName: string;
   childCharacter: Character;
   onClose: () => void;
-  onSaveFinding: (finding: FindingDraft) => void;
+  /** Completes when the save has ended, whatever its outcome. */
+  onSaveFinding: (finding: FindingDraft) => Promise<void> | void;
 }
 
 export interface FindingDetailInputs {
@@ -36,8 +38,8 @@ export function HomeSlot({ isSyncing }: HomeScreenInputs) {
   return <main aria-label="Beranda" aria-busy={isSyncing} className="min-h-dvh" />;
 }
 
-export function ScannerSlot(_inputs: CameraScannerInputs) {
-  return null;
+export function ScannerSlot(inputs: CameraScannerInputs) {
+  return <CameraScanner {...inputs} />;
 }
 
 export function DetailSlot(_inputs: FindingDetailInputs) {
