@@ -20,7 +20,7 @@ export function testServices() {
   const speech: ScriptedSpeech = {
     speakFinding: vi.fn((_name, _category, _fact, onStart, onEnd) => {
       latest = { onStart, onEnd };
-      return true;
+      return Promise.resolve(true);
     }),
     stopSpeech: vi.fn(),
     started: () => latest.onStart?.(),

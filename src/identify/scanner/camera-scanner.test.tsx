@@ -116,7 +116,7 @@ function renderScanner({ camera = 'works', outcome, props = {} }: Options = {}) 
       speakFinding: (...args) => {
         const [, , , onStart, onEnd] = args;
         speeches.push({ args, start: () => onStart?.(), end: () => onEnd?.() });
-        return true;
+        return Promise.resolve(true);
       },
       stopSpeech: () => sounds.push('stop-speech'),
     },
