@@ -116,3 +116,58 @@ export function cachedFindings(page: Page, explorerId: string): Promise<CachedFi
     `kelora_findings_${explorerId}`,
   );
 }
+
+/** The pixel size of a picture given as a data URL, decoded in the page. */
+export function pictureSize(
+  page: Page,
+  dataUrl: string,
+): Promise<{ width: number; height: number }> {
+  return page.evaluate(async (src) => {
+    const img = new Image();
+    img.src = src;
+    await img.decode();
+    return { width: img.naturalWidth, height: img.naturalHeight };
+  }, dataUrl);
+}
+
+declare global {
+  interface Window {
+    __media: { src: string; events: string[]; musicVolume: Record<string, number> }[];
+  }
+}
+
+/**
+ * Records the events of every audio element the app makes with `new Audio`, and the music's
+ * volume at each event (runs before the app loads).
+ */
+export async function watchAudio(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const Original = window.Audio;
+    const players: HTMLAudioElement[] = [];
+    window.__media = [];
+    const musicVolume = () => players.find((p) => p.src.includes('/audio/bgm'))?.volume ?? -1;
+    function Recorded(src?: string) {
+      const audio = new Original(src);
+      const record = {
+        src: src ?? '',
+        events: [] as string[],
+        musicVolume: {} as Record<string, number>,
+      };
+      for (const event of ['playing', 'ended', 'error']) {
+        audio.addEventListener(event, () => {
+          record.events.push(event);
+          record.musicVolume[event] = musicVolume();
+        });
+      }
+      players.push(audio);
+      window.__media.push(record);
+      return audio;
+    }
+    Recorded.prototype = Original.prototype;
+    window.Audio = Recorded as unknown as typeof Audio;
+    Object.assign(window, { __musicVolume: musicVolume });
+  });
+}
+
+export const musicVolume = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __musicVolume: () => number }).__musicVolume());
