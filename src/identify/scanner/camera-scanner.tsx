@@ -5,6 +5,7 @@ import { Camera, X } from 'lucide-react';
 import type { Character } from '../../data/characters';
 import { useLanguage } from '../../i18n/use-language';
 import { IconButton } from '../../ui/icon-button';
+import { OverlayFrame, readableWidth } from '../../ui/screen-frame';
 import { CasingDecorations } from './casing-decorations';
 import { ControlBar } from './control-bar';
 import { ScanResultCard } from './scan-result-card';
@@ -30,16 +31,16 @@ export function CameraScanner({ childCharacter, ...events }: CameraScannerProps)
   const { photo, analysing, result, unclearMessage } = scanner;
 
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-label={scannerTitle(childCharacter)}
-      className="fixed inset-0 z-40 overflow-y-auto overscroll-contain backdrop-blur-md"
-      style={{ background: theme.backdrop }}
-    >
-      <div className="flex min-h-full items-start justify-center px-5 py-8">
+    <OverlayFrame placement="fill" layer="z-40" className="backdrop-blur-md">
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label={scannerTitle(childCharacter)}
+        className="size-full overflow-y-auto overscroll-contain px-safe-5 pt-safe-8 pb-safe-8"
+        style={{ background: theme.backdrop }}
+      >
         <div
-          className="relative w-full max-w-sm rounded-[2.5rem] border-[6px] p-4"
+          className={`relative mx-auto w-full ${readableWidth.card} rounded-[2.5rem] border-[6px] p-4`}
           style={{
             background: theme.casingGrad,
             borderColor: theme.casingBorder,
@@ -109,6 +110,6 @@ export function CameraScanner({ childCharacter, ...events }: CameraScannerProps)
           />
         </div>
       </div>
-    </div>
+    </OverlayFrame>
   );
 }
