@@ -89,7 +89,7 @@ export function useScanner(
       const ifShown = (action: () => void) => () => {
         if (shownResult.current === finding) action();
       };
-      speech.speakFinding(
+      void speech.speakFinding(
         finding.species_name,
         finding.category,
         finding.fun_fact,
