@@ -68,13 +68,16 @@ export function createIdentifier(deps: IdentifyDeps): (image: string) => Promise
   }
 
   async function askProxy(image: string): Promise<ProxyAttempt> {
+    if (deps.proxyUrl === '') {
+      return { kind: 'failed', error: new Error('No identification proxy is configured') };
+    }
     try {
-      if (deps.proxyUrl === '') throw new Error('No identification proxy is configured');
       const response = await post(deps.proxyUrl, { imageBase64: image }, {}, proxyTimeoutMs);
       if (!response.ok) return { kind: 'declined' };
       const result = readAnswer(await response.json());
-      if (!result) throw new Error('The proxy answered with something other than a JSON object');
-      return { kind: 'answered', result };
+      return result
+        ? { kind: 'answered', result }
+        : { kind: 'failed', error: new Error('The proxy answered with no JSON object') };
     } catch (error) {
       return { kind: 'failed', error };
     }

@@ -59,21 +59,23 @@ function decodedImage(image: HTMLImageElement): DecodedImage {
 
 /** The browser's image decoder and canvas. */
 export const browserCanvas: ImageCanvas = {
-  decode(source) {
-    return new Promise<DecodeResult>((resolve) => {
-      try {
-        const image = new Image();
-        image.onload = () =>
-          resolve(
-            image.naturalWidth > 0 && image.naturalHeight > 0
-              ? { kind: 'image', image: decodedImage(image) }
-              : { kind: 'undecodable' },
-          );
-        image.onerror = () => resolve({ kind: 'undecodable' });
-        image.src = source;
-      } catch {
-        resolve({ kind: 'no-decoder' });
-      }
-    });
+  async decode(source) {
+    let image: HTMLImageElement;
+    try {
+      image = new Image();
+      // Without decode() (older engines, jsdom) no load event can be relied on either.
+      if (typeof image.decode !== 'function') return { kind: 'no-decoder' };
+      image.src = source;
+    } catch {
+      return { kind: 'no-decoder' };
+    }
+    try {
+      await image.decode();
+    } catch {
+      return { kind: 'undecodable' };
+    }
+    return image.naturalWidth > 0 && image.naturalHeight > 0
+      ? { kind: 'image', image: decodedImage(image) }
+      : { kind: 'undecodable' };
   },
 };
