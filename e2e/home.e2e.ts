@@ -11,6 +11,7 @@ import {
   sampleFindings,
   seedFindings,
 } from './support/seed-findings';
+import { routeSpeech, type RoutedSpeech } from './support/speech';
 import { requirePostgres } from '../integration/support/database';
 import { startTestBackend, testKey, type Backend } from '../integration/support/harness';
 
@@ -152,7 +153,12 @@ describe('home screen', () => {
 
 describe('finding detail', () => {
   it('opens a polaroid, reads it, and deletes it after a confirmation from the gallery and the cache', async () => {
-    const { page, errors, context } = await openHome(12);
+    let speech: RoutedSpeech | undefined;
+    const { page, errors, context } = await openHome(12, {
+      beforeLoad: async (p) => {
+        speech = await routeSpeech(p.context());
+      },
+    });
     await cards(page).first().click();
     const detail = page.getByRole('dialog', { name: 'Kupu-kupu Raja' });
     await detail.waitFor();
@@ -168,8 +174,17 @@ describe('finding detail', () => {
     await page.screenshot({ path: screenPath('detail') });
 
     await detail.getByRole('button', { name: 'Dengarkan 🔊' }).click();
-    // The speech ends on its own (no voice here), and the button returns to idle.
+    await detail.getByRole('button', { name: 'Berhenti' }).waitFor();
+    expect(speech?.requests[0]).toMatchObject({
+      tl: 'id',
+      q: expect.stringContaining('Kupu-kupu Raja'),
+    });
+    await detail.getByRole('button', { name: 'Berhenti' }).click();
     await detail.getByRole('button', { name: 'Dengarkan 🔊' }).waitFor();
+    // Read again, to its end this time: the button comes back by itself.
+    await detail.getByRole('button', { name: 'Dengarkan 🔊' }).click();
+    await detail.getByRole('button', { name: 'Berhenti' }).waitFor();
+    await detail.getByRole('button', { name: 'Dengarkan 🔊' }).waitFor({ timeout: 20_000 });
 
     await detail.getByRole('button', { name: 'Hapus', exact: true }).click();
     await detail.getByText('Hapus polaroid ini?').waitFor();
@@ -187,6 +202,7 @@ describe('finding detail', () => {
     expect(cached).not.toContain(twelve[0]!.id);
     expect(errors).toEqual([]);
     await context.close();
+    await speech?.close();
   });
 
   describe('with the cloud configured', () => {
