@@ -18,10 +18,12 @@ export function testServices() {
   const clicks: string[] = [];
   let latest: { onStart?: () => void; onEnd?: () => void } = {};
   const speech: ScriptedSpeech = {
-    speakFinding: vi.fn((_name, _category, _fact, onStart, onEnd) => {
-      latest = { onStart, onEnd };
-      return Promise.resolve(true);
-    }),
+    speakFinding: vi.fn<HomeServices['speech']['speakFinding']>(
+      (_name, _category, _fact, onStart, onEnd) => {
+        latest = { onStart, onEnd };
+        return Promise.resolve(true);
+      },
+    ),
     stopSpeech: vi.fn(),
     started: () => latest.onStart?.(),
     ended: () => latest.onEnd?.(),
