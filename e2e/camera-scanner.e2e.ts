@@ -240,7 +240,7 @@ describe('camera scanner', () => {
     await expect.poll(() => musicVolume(page)).toBe(0.35);
     await card.getByRole('button', { name: /Bacakan Suara 🔊/ }).waitFor();
     await context.close();
-  });
+  }, 60_000); // the reading plays to its end
 
   it('celebrates a legendary answer of the proxy, and shows the unclear card for a pitch-black picture', async () => {
     const { page, context } = await openMainLayout({

@@ -233,7 +233,11 @@ describe('CameraScanner', () => {
     s.onSaveFinding.mockReturnValue(saving.promise.then(() => {}));
     await s.user.click(button('Ambil Foto'));
     const save = button(/Simpan ke Koleksi/);
-    await s.user.dblClick(save);
+    // Both taps land before the button redraws as disabled.
+    act(() => {
+      save.click();
+      save.click();
+    });
     expect(s.onSaveFinding).toHaveBeenCalledTimes(1);
     expect(s.onSaveFinding.mock.calls[0]![0]).toStrictEqual({
       is_valid: true,
