@@ -84,7 +84,7 @@ function OpenDetail({
     const mine = (apply: () => void) => () => {
       if (speechTurn.current === turn) apply();
     };
-    speech.speakFinding(
+    void speech.speakFinding(
       finding.species_name,
       finding.category,
       finding.fun_fact,

@@ -81,7 +81,10 @@ export const PolaroidCard = memo(function PolaroidCard({
             {pointsChip(finding.points)}
           </span>
         </span>
-        <span className="mt-1.5 block truncate font-display text-sm leading-tight font-extrabold text-slate-800">
+        <span
+          data-card-name=""
+          className="mt-1.5 block truncate font-display text-sm leading-tight font-extrabold text-slate-800"
+        >
           {finding.species_name}
         </span>
         <span className="block truncate text-[0.65rem] font-bold text-slate-500">

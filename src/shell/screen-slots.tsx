@@ -4,6 +4,7 @@
 import type { Character } from '../data/characters';
 import { FindingDetail } from '../home/finding-detail';
 import { HomeScreen } from '../home/home-screen';
+import { CameraScanner } from '../identify/scanner/camera-scanner';
 import type { Finding } from '../store/finding';
 import type { FindingDraft } from '../store/findings-repository';
 
@@ -24,7 +25,8 @@ export interface CameraScannerInputs {
   childName: string;
   childCharacter: Character;
   onClose: () => void;
-  onSaveFinding: (finding: FindingDraft) => void;
+  /** Completes when the save has ended, whatever its outcome. */
+  onSaveFinding: (finding: FindingDraft) => Promise<void> | void;
 }
 
 export interface FindingDetailInputs {
@@ -38,8 +40,8 @@ export function HomeSlot(inputs: HomeScreenInputs) {
   return <HomeScreen {...inputs} />;
 }
 
-export function ScannerSlot(_inputs: CameraScannerInputs) {
-  return null;
+export function ScannerSlot(inputs: CameraScannerInputs) {
+  return <CameraScanner {...inputs} />;
 }
 
 export function DetailSlot(inputs: FindingDetailInputs) {
