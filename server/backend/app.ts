@@ -125,8 +125,10 @@ export function restApp(db: Database, { bodyLimitBytes }: RestAppOptions): Hono 
     '/rest/v1/:table',
     bodyLimit({
       maxSize: bodyLimitBytes,
-      onError: (c) =>
-        c.json(
+      // The rest of the body is not read: the connection cannot carry another request.
+      onError: (c) => {
+        c.header('Connection', 'close');
+        return c.json(
           {
             code: 'PGRST413',
             message: 'Payload Too Large',
@@ -134,7 +136,8 @@ export function restApp(db: Database, { bodyLimitBytes }: RestAppOptions): Hono 
             hint: null,
           },
           413,
-        ),
+        );
+      },
     }),
     async (c) => {
       let body: unknown;
