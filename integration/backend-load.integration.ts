@@ -29,10 +29,11 @@ function get(url: string, explorerId: string, signal?: AbortSignal) {
 const normal = (base: string) => `${base}/rest/v1/findings?select=id&limit=1`;
 
 describe('eight hostile slow requests in flight', () => {
-  it('leave another explorer’s request answered within the statement time-out', async () => {
+  it('leave another explorer’s request answered before any of them is cut off', async () => {
     const url = backend.backend.url;
     const slow = Array.from({ length: 8 }, () => get(hostileQuery(url), hostile));
-    await vi.waitFor(async () => expect(await slowQueriesRunning(backend)).toBe(8), {
+    // The hostile explorer holds half the pool; its other requests wait for those.
+    await vi.waitFor(async () => expect(await slowQueriesRunning(backend)).toBe(4), {
       timeout: 5_000,
     });
 
@@ -41,14 +42,33 @@ describe('eight hostile slow requests in flight', () => {
     const waited = performance.now() - started;
     expect(answer.status).toBe(200);
     expect(await answer.json()).toHaveLength(1);
-    // Uncut, each slow request runs for many seconds.
-    expect(waited).toBeLessThan(statementTimeoutMs * 2.5);
+    // Uncut, each slow request runs for about ten seconds.
+    expect(waited).toBeLessThan(statementTimeoutMs);
 
     const cut = await Promise.all(slow);
     for (const response of cut) {
       expect(response.status).toBe(500);
       expect(await response.json()).toMatchObject({ code: '57014' });
     }
+  });
+});
+
+describe('eight hostile slow requests under eight explorer ids', () => {
+  it('fill the pool, and another explorer waits no longer than the statement time-out', async () => {
+    // Rows without an explorer, seen by every request that names their child.
+    await seedHostileRows(backend, null);
+    const url = backend.backend.url;
+    const slow = Array.from({ length: 8 }, () =>
+      fetch(hostileQuery(url), { headers: { 'x-explorer-id': randomUUID(), 'x-child-name': 'h' } }),
+    );
+    await vi.waitFor(async () => expect(await slowQueriesRunning(backend)).toBe(8), {
+      timeout: 5_000,
+    });
+    const started = performance.now();
+    const answer = await get(normal(url), victim);
+    expect(answer.status).toBe(200);
+    expect(performance.now() - started).toBeLessThan(statementTimeoutMs * 2.5);
+    await Promise.all(slow);
   });
 });
 

@@ -6,7 +6,7 @@ import type { Backend } from './harness';
 const needle = `${'a'.repeat(1000)}b`;
 
 /** The rows the hostile explorer's pattern grinds through. */
-export async function seedHostileRows(backend: Backend, explorerId: string): Promise<void> {
+export async function seedHostileRows(backend: Backend, explorerId: string | null): Promise<void> {
   await backend.sql(
     "INSERT INTO findings (id, explorer_id, child_name, image_url) SELECT gen_random_uuid(), $1, 'H', repeat('a', 5000) FROM generate_series(1, 1500)",
     [explorerId],

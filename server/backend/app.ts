@@ -102,6 +102,7 @@ export function restApp(db: Database, { bodyLimitBytes }: RestAppOptions): Hono 
       db,
       {
         method: c.req.method,
+        explorer: c.req.header('x-explorer-id') ?? '',
         headersJson: headersJson(c),
         // Read here so the server wires it to the connection closing.
         signal: c.req.raw.signal,

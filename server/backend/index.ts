@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import type pg from 'pg';
 import { restApp } from './app';
 import { defaultLimits, type BackendLimits } from './limits';
+import { fairShare } from './fair-share';
 import { applyMigrations } from './migrate';
 import { openPool } from './pool';
 import type { Database } from './request';
@@ -48,7 +49,9 @@ export async function startBackend({
   }
   const db: Database = {
     pool,
+    share: fairShare(Math.ceil(limits.poolSize / 2)),
     statementTimeoutMs: limits.statementTimeoutMs,
+    poolWaitMs: limits.poolWaitMs,
     cancel: async (pid) => {
       await cancels.query('SELECT pg_cancel_backend($1)', [pid]).catch(() => undefined);
     },

@@ -3,6 +3,7 @@
 // with it, and the running statement cancelled when the client goes away.
 import type pg from 'pg';
 import { brokenConnection, poolTimeout, restError } from './errors';
+import type { FairShare } from './fair-share';
 import { schema, type Built, type RestError, type Table } from './query';
 
 const requestRole = 'anon';
@@ -11,13 +12,18 @@ export type Outcome = { ok: true; rows: unknown[] } | { ok: false; error: RestEr
 
 export interface Database {
   pool: pg.Pool;
+  share: FairShare;
   statementTimeoutMs: number;
+  /** The longest a request waits for its explorer's place and a connection together. */
+  poolWaitMs: number;
   /** Cancels the statement running on a server process, over a connection of its own. */
   cancel(pid: number): Promise<void>;
 }
 
 export interface RequestInfo {
   method: string;
+  /** The explorer the request speaks for (`x-explorer-id`), empty for none. */
+  explorer: string;
   /** The request's headers as the row-level security policies read them. */
   headersJson: string;
   signal: AbortSignal;
@@ -47,14 +53,41 @@ const missingTable = (name: string): RestError => ({
   hint: null,
 });
 
-async function connect(
-  db: Database,
-): Promise<{ ok: true; client: pg.PoolClient } | { ok: false; error: RestError }> {
+type Connected =
+  { ok: true; client: pg.PoolClient; leave: () => void } | { ok: false; error: RestError };
+
+const timedOut = Symbol('timed out');
+
+/** A place among the explorer's share, then a connection, both within the wait limit. */
+async function connect(db: Database, explorer: string): Promise<Connected> {
+  const deadline = Date.now() + db.poolWaitMs;
+  const leave = await db.share.enter(explorer, db.poolWaitMs);
+  if (!leave) return { ok: false, error: poolTimeout };
+  let timer: NodeJS.Timeout | undefined;
+  const connecting = db.pool.connect();
   try {
-    return { ok: true, client: await db.pool.connect() };
+    const won = await Promise.race([
+      connecting,
+      new Promise<typeof timedOut>((resolve) => {
+        timer = setTimeout(() => resolve(timedOut), Math.max(0, deadline - Date.now()));
+      }),
+    ]);
+    if (won === timedOut) {
+      // The pool may still hand one over later: straight back with it.
+      connecting.then(
+        (late) => late.release(),
+        () => undefined,
+      );
+      leave();
+      return { ok: false, error: poolTimeout };
+    }
+    return { ok: true, client: won, leave };
   } catch (error) {
-    const timedOut = error instanceof Error && /timeout/i.test(error.message);
-    return { ok: false, error: timedOut ? poolTimeout : restError(error) };
+    leave();
+    const waitedOut = error instanceof Error && /timeout/i.test(error.message);
+    return { ok: false, error: waitedOut ? poolTimeout : restError(error) };
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -64,9 +97,9 @@ export async function inRequest(
   tableName: string,
   build: (table: Table) => Built,
 ): Promise<Outcome> {
-  const connected = await connect(db);
+  const connected = await connect(db, request.explorer);
   if (!connected.ok) return connected;
-  const { client } = connected;
+  const { client, leave } = connected;
   let pid: number | null = null;
   let cancelling: Promise<void> | null = null;
   const onAbort = () => {
@@ -115,5 +148,6 @@ export async function inRequest(
     // A cancel still on its way could otherwise hit the next request on this connection.
     await cancelling;
     client.release(broken);
+    leave();
   }
 }
