@@ -6,7 +6,10 @@ import type { Backend } from './harness';
 const needle = `${'a'.repeat(1000)}b`;
 
 /** The rows the hostile explorer's pattern grinds through. */
-export async function seedHostileRows(backend: Backend, explorerId: string | null): Promise<void> {
+export async function seedHostileRows(
+  backend: Pick<Backend, 'sql'>,
+  explorerId: string | null,
+): Promise<void> {
   await backend.sql(
     "INSERT INTO findings (id, explorer_id, child_name, image_url) SELECT gen_random_uuid(), $1, 'H', repeat('a', 5000) FROM generate_series(1, 1500)",
     [explorerId],
@@ -18,7 +21,7 @@ export function hostileQuery(base: string): string {
 }
 
 /** How many hostile statements PostgreSQL is running on this test's database. */
-export async function slowQueriesRunning(backend: Backend): Promise<number> {
+export async function slowQueriesRunning(backend: Pick<Backend, 'sql'>): Promise<number> {
   const [row] = await backend.sql<{ n: number }>(
     "SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = current_database() AND state = 'active' AND pid <> pg_backend_pid() AND query LIKE '%ILIKE%'",
   );
