@@ -1,6 +1,7 @@
 // `npm run bench`: one save and one load with 10, 100 and 1000 cached findings carrying
 // 50 KB photos. Cache alone (IndexedDB in memory via fake-indexeddb), and through the
-// local backend when PostgreSQL is reachable (KELORA_TEST_DATABASE_URL or the local socket).
+// local backend when PostgreSQL is reachable (KELORA_TEST_DATABASE_URL or the local socket),
+// with a normal request's latency alone and while eight hostile slow requests are in flight.
 import { IDBFactory } from 'fake-indexeddb';
 import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
@@ -11,7 +12,9 @@ import type { Finding } from '../src/store/finding';
 import { createFindingsCloud, type FindingsCloud } from '../src/store/repository/cloud-client';
 import { createFindingsRepository } from '../src/store/repository/repository';
 import { startBackend, type RunningBackend } from '../server/backend/index';
+import { openPool } from '../server/backend/pool';
 import { checkServer, freshDatabase, type TestDatabase } from '../integration/support/database';
+import { hostileQuery, seedHostileRows, slowQueriesRunning } from '../integration/support/hostile';
 
 const sizes = [10, 100, 1000];
 const runs = 5;
@@ -118,8 +121,46 @@ if (problem) {
     const results = [];
     for (const size of sizes) results.push({ size, ...(await measure(size, cloud, seed)) });
     report('Through the local backend (REST client → gateway → PostgreSQL) and the cache', results);
+    await reportHostileLoad(running, database);
   } finally {
     await backend?.close();
     await database?.drop();
+  }
+}
+
+/** A normal request's latency alone, and while one explorer's eight slow requests run. */
+async function reportHostileLoad(running: RunningBackend, database: TestDatabase) {
+  const owner = openPool(database.url, { max: 1 });
+  const sql = async (text: string, params?: unknown[]) => (await owner.query(text, params)).rows;
+  try {
+    const hostile = randomUUID();
+    await seedHostileRows({ sql }, hostile);
+    const normal = () =>
+      time(async () => {
+        const answer = await fetch(`${running.url}/rest/v1/findings?select=id&limit=1`, {
+          headers: { 'x-explorer-id': randomUUID() },
+        });
+        await answer.arrayBuffer();
+      });
+    const alone: number[] = [];
+    for (let run = 0; run < runs; run += 1) alone.push(await normal());
+
+    const slow = Array.from({ length: 8 }, () =>
+      fetch(hostileQuery(running.url), { headers: { 'x-explorer-id': hostile } }).then((a) =>
+        a.arrayBuffer(),
+      ),
+    );
+    const until = Date.now() + 5_000;
+    while ((await slowQueriesRunning({ sql })) === 0 && Date.now() < until) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    const besieged: number[] = [];
+    for (let run = 0; run < runs; run += 1) besieged.push(await normal());
+    await Promise.all(slow);
+    console.log(
+      `\nNormal request (select id, limit 1; median of ${runs}, ms): alone ${median(alone).toFixed(1)} | with eight hostile slow requests in flight ${median(besieged).toFixed(1)}`,
+    );
+  } finally {
+    await owner.end();
   }
 }
