@@ -1,6 +1,7 @@
 // One save and one load with 10, 100 and 1000 cached findings carrying 50 KB photos. Cache
 // alone (IndexedDB in memory via fake-indexeddb), and through the local backend when
-// PostgreSQL is reachable (KELORA_TEST_DATABASE_URL or the local socket).
+// PostgreSQL is reachable (KELORA_TEST_DATABASE_URL or the local socket), with a normal
+// request's latency alone and while eight hostile slow requests are in flight.
 import { IDBFactory } from 'fake-indexeddb';
 import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
@@ -11,7 +12,9 @@ import type { Finding } from '../src/store/finding';
 import { createFindingsCloud, type FindingsCloud } from '../src/store/repository/cloud-client';
 import { createFindingsRepository } from '../src/store/repository/repository';
 import { startBackend, type RunningBackend } from '../server/backend/index';
+import { openPool } from '../server/backend/pool';
 import { checkServer, freshDatabase, type TestDatabase } from '../integration/support/database';
+import { hostileQuery, seedHostileRows, slowQueriesRunning } from '../integration/support/hostile';
 import { atMost, median, type Bench, type BenchFigure } from './support/figures';
 
 const sizes = [10, 100, 1000];
@@ -129,9 +132,60 @@ export const bench: Bench = async ({ log }) => {
     const results: Timing[] = [];
     for (const size of sizes) results.push({ size, ...(await measure(size, cloud, seed)) });
     figures.push(...figuresOf('repository (backend + cache)', results));
+    figures.push(...(await hostileLoad(running, database)));
   } finally {
     await backend?.close();
     await database?.drop();
   }
   return figures;
 };
+
+/** A normal request's latency alone, and while one explorer's eight slow requests run. */
+async function hostileLoad(
+  running: RunningBackend,
+  database: TestDatabase,
+): Promise<BenchFigure[]> {
+  const owner = openPool(database.url, { max: 1 });
+  const sql = async (text: string, params?: unknown[]) => (await owner.query(text, params)).rows;
+  try {
+    const hostile = randomUUID();
+    await seedHostileRows({ sql }, hostile);
+    const normal = () =>
+      time(async () => {
+        const answer = await fetch(`${running.url}/rest/v1/findings?select=id&limit=1`, {
+          headers: { 'x-explorer-id': randomUUID() },
+        });
+        await answer.arrayBuffer();
+      });
+    const alone: number[] = [];
+    for (let run = 0; run < runs; run += 1) alone.push(await normal());
+
+    const slow = Array.from({ length: 8 }, () =>
+      fetch(hostileQuery(running.url), { headers: { 'x-explorer-id': hostile } }).then((a) =>
+        a.arrayBuffer(),
+      ),
+    );
+    const until = Date.now() + 5_000;
+    while ((await slowQueriesRunning({ sql })) === 0 && Date.now() < until) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    const besieged: number[] = [];
+    for (let run = 0; run < runs; run += 1) besieged.push(await normal());
+    await Promise.all(slow);
+    const group = 'backend';
+    const note = `select id, limit 1; median of ${runs}`;
+    return [
+      { group, name: 'normal request alone', value: median(alone), unit: 'ms', target: null, note },
+      {
+        group,
+        name: 'normal request beside 8 hostile slow requests',
+        value: median(besieged),
+        unit: 'ms',
+        target: null,
+        note,
+      },
+    ];
+  } finally {
+    await owner.end();
+  }
+}

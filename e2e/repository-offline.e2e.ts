@@ -1,5 +1,6 @@
 // The repository in real Chromium: IndexedDB keeps the collection through a restart
-// without network, and the outbox reaches the cloud when the browser comes back online.
+// without network, the outbox reaches the cloud when the browser comes back online, and
+// two tabs saving offline at once both get their saves there.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
@@ -128,5 +129,36 @@ it('keeps offline saves through a restart and sends them when the browser is bac
         (await backend.sql('SELECT id FROM findings WHERE explorer_id = $1', [explorerId])).length,
     )
     .toBe(2);
+  await context.close();
+});
+
+it('sends the offline saves of two tabs made at the same time', async () => {
+  const explorerId = crypto.randomUUID();
+  const context = await browser.newContext({ viewport: phone });
+  await context.addInitScript((id) => localStorage.setItem('kelora_explorer_id', id), explorerId);
+  const cloudDown = (url: URL) => url.origin === backend.backend.url;
+  await context.route(cloudDown, (route) => route.abort('internetdisconnected'));
+  const tabs = [await context.newPage(), await context.newPage()];
+  await Promise.all(tabs.map(open));
+  // Both tabs loaded at start, so both have read the outbox.
+  await Promise.all(tabs.map((tab) => tab.evaluate(() => window.kelora.load('Andi'))));
+  const saves = await Promise.all(
+    [...tabs, ...tabs].map((tab) => tab.evaluate(() => window.kelora.save({ child_name: 'Andi' }))),
+  );
+  expect(saves.every((s) => s.success && s.syncedToCloud === false)).toBe(true);
+  await Promise.all(tabs.map((tab) => tab.close()));
+
+  await context.unroute(cloudDown);
+  const fresh = await context.newPage();
+  await open(fresh);
+  const ids = saves.map((s) => s.item?.id).sort();
+  expect((await fresh.evaluate(() => window.kelora.load('Andi'))).map((f) => f.id).sort()).toEqual(
+    ids,
+  );
+  const stored = await backend.sql<{ id: string }>(
+    'SELECT id FROM findings WHERE explorer_id = $1 ORDER BY id',
+    [explorerId],
+  );
+  expect(stored.map((r) => r.id)).toEqual(ids);
   await context.close();
 });

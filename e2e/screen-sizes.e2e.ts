@@ -36,6 +36,16 @@ async function expectInside(controls: Locator, size: { width: number; height: nu
   }
 }
 
+/** Waits until the overlay's film has played to `seconds`, so a screenshot shows its cast. */
+const playedTo = (page: Page, testId: string, seconds: number) =>
+  page.waitForFunction(
+    ([id, at]) => {
+      const film = document.querySelector(`[data-testid="${id}"] video`);
+      return film instanceof HTMLVideoElement && film.currentTime >= Number(at);
+    },
+    [testId, seconds] as const,
+  );
+
 const sidewaysOverflow = (page: Page) =>
   page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
 
@@ -65,6 +75,7 @@ describe.each(sizes)('the shell at $width × $height', (size) => {
     await opening.getByRole('button', { name: /Lewati/ }).waitFor();
     await expectInside(opening.getByRole('button'), size);
     expect(await sidewaysOverflow(page)).toBe(0);
+    await playedTo(page, 'opening-video', 3);
     await page.screenshot({ path: screenPath(`sizes-opening-${tag}`) });
     await opening.getByRole('button', { name: /Lewati/ }).tap();
     await opening.waitFor({ state: 'detached' });
@@ -99,6 +110,7 @@ describe.each(sizes)('the shell at $width × $height', (size) => {
     await expectInside(intro.getByRole('button'), size);
     await expectInside(intro.locator('p'), size);
     expect(await sidewaysOverflow(page)).toBe(0);
+    await playedTo(page, 'character-intro', 2);
     await page.screenshot({ path: screenPath(`sizes-intro-${tag}`) });
     await intro.getByRole('button', { name: /Lewati/ }).tap();
     await intro.waitFor({ state: 'detached' });

@@ -1,7 +1,8 @@
 // The table's access rules, as any client of the interface meets them.
 import { PostgrestClient } from '@supabase/postgrest-js';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
+import { childNameHeaderValue } from '../src/store/repository/cloud-client';
 import { device, draft, startTestBackend, testKey, type Backend } from './support/harness';
 
 let backend: Backend;
@@ -45,24 +46,55 @@ it('lets explorer A see, add and delete none of explorer B’s rows', async () =
   ]);
 });
 
-it('keeps rows without an explorer readable by everyone and deletable by no one', async () => {
+describe('rows saved before explorer ids existed', () => {
   const legacy = randomUUID();
-  await backend.sql(
-    "INSERT INTO findings (id, explorer_id, child_name) VALUES ($1, NULL, 'Lama')",
-    [legacy],
-  );
-  const asA = clientAs(randomUUID());
-  expect((await asA.from('findings').select('id').eq('id', legacy)).data).toEqual([{ id: legacy }]);
-  await asA.from('findings').delete().eq('id', legacy);
-  expect(await backend.sql('SELECT id FROM findings WHERE id = $1', [legacy])).toHaveLength(1);
+  beforeAll(async () => {
+    await backend.sql(
+      "INSERT INTO findings (id, explorer_id, child_name) VALUES ($1, NULL, 'Ñoño 🦋'), ($2, NULL, 'Lama')",
+      [legacy, randomUUID()],
+    );
+  });
 
-  // Without the header (or with it empty) nobody's own rows are visible, nor can be added.
-  const nobody = clientAs('');
-  const ids = (await nobody.from('findings').select('id, explorer_id')).data ?? [];
-  expect(ids.every((r) => r.explorer_id === null)).toBe(true);
-  const orphan = await nobody
-    .from('findings')
-    .insert({ id: randomUUID(), explorer_id: null, child_name: 'X' })
-    .select();
-  expect(orphan.error).toMatchObject({ code: '42501' });
+  it('are seen only by a request that names their child, and deleted by no one', async () => {
+    const bare = await fetch(
+      `${backend.backend.url}/rest/v1/findings?select=id,explorer_id,child_name`,
+    );
+    expect(await bare.json()).toEqual([]);
+    const named = (header: Record<string, string>) =>
+      new PostgrestClient(`${backend.backend.url}/rest/v1`, { headers: header })
+        .from('findings')
+        .select('id');
+    expect((await named({ 'x-child-name': childNameHeaderValue('lama') })).data).toHaveLength(1);
+    expect((await named({ 'x-child-name': childNameHeaderValue('ÑOÑO 🦋') })).data).toEqual([
+      { id: legacy },
+    ]);
+    for (const other of ['ñoño', '%', '%ZZ', 'x'.repeat(5000)]) {
+      expect((await named({ 'x-child-name': other })).data).toEqual([]);
+    }
+
+    const asA = clientAs(randomUUID());
+    await asA.from('findings').delete().eq('id', legacy);
+    expect(await backend.sql('SELECT id FROM findings WHERE id = $1', [legacy])).toHaveLength(1);
+
+    // Without the header (or with it empty) nobody's own rows are visible, nor can be added.
+    const nobody = clientAs('');
+    expect((await nobody.from('findings').select('id, explorer_id')).data).toEqual([]);
+    const orphan = await nobody
+      .from('findings')
+      .insert({ id: randomUUID(), explorer_id: null, child_name: 'X' })
+      .select();
+    expect(orphan.error).toMatchObject({ code: '42501' });
+  });
+
+  it('load by name, and one the child deleted stays gone on this device', async () => {
+    const d = device(backend, { explorerId: randomUUID() });
+    expect((await d.repo.loadFindings('ñoño 🦋')).map((f) => f.id)).toEqual([legacy]);
+    expect(await d.repo.deleteFinding(legacy, 'Ñoño 🦋')).toBe(true);
+    expect(d.log.warn).toHaveBeenCalledWith(
+      'Temuan lama tidak terhapus dari cloud, disembunyikan di perangkat ini:',
+      legacy,
+    );
+    expect(await backend.sql('SELECT id FROM findings WHERE id = $1', [legacy])).toHaveLength(1);
+    expect(await d.repo.loadFindings('Ñoño 🦋')).toEqual([]);
+  });
 });

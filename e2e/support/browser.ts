@@ -26,7 +26,12 @@ function findChromium(): string {
   throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+export interface LaunchOptions {
+  /** A .y4m or .mjpeg file that Chromium's fake camera plays instead of its test pattern. */
+  fakeVideoFile?: string;
+}
+
+export async function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
   for (const dir of ['tmp', 'config', 'cache']) mkdirSync(join(cacheDir, dir), { recursive: true });
   return chromium.launch({
     executablePath: findChromium(),
@@ -41,6 +46,9 @@ export async function launchBrowser(): Promise<Browser> {
       '--autoplay-policy=no-user-gesture-required',
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
+      ...(options.fakeVideoFile
+        ? [`--use-file-for-fake-video-capture=${resolve(options.fakeVideoFile)}`]
+        : []),
     ],
     env: {
       ...process.env,
@@ -52,10 +60,10 @@ export async function launchBrowser(): Promise<Browser> {
 }
 
 /** One Chromium for the whole test file, closed after it; call the getter inside tests. */
-export function useBrowser(): () => Browser {
+export function useBrowser(options: LaunchOptions = {}): () => Browser {
   let browser: Browser | undefined;
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchBrowser(options);
   });
   afterAll(async () => {
     await browser?.close();

@@ -13,7 +13,7 @@ export function databaseUrl(name: string): string {
 }
 
 export async function checkServer(): Promise<string | null> {
-  const pool = openPool(adminUrl, 1);
+  const pool = openPool(adminUrl, { max: 1 });
   try {
     await pool.query('SELECT 1');
     return null;
@@ -31,7 +31,7 @@ export interface TestDatabase {
 
 export async function freshDatabase(): Promise<TestDatabase> {
   const name = `kelora_test_${randomBytes(6).toString('hex')}`;
-  const admin = openPool(adminUrl, 1);
+  const admin = openPool(adminUrl, { max: 1 });
   try {
     await admin.query(`CREATE DATABASE ${name}`);
   } finally {
@@ -40,7 +40,7 @@ export async function freshDatabase(): Promise<TestDatabase> {
   return {
     url: databaseUrl(name),
     drop: async () => {
-      const pool = openPool(adminUrl, 1);
+      const pool = openPool(adminUrl, { max: 1 });
       try {
         await pool.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
       } finally {

@@ -3,13 +3,14 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { randomUUID } from 'node:crypto';
 import { vi } from 'vitest';
-import { startBackend, type RunningBackend } from '../../server/backend/index';
+import { startBackend, type BackendLimits, type RunningBackend } from '../../server/backend/index';
 import { indexedDbStore, type DurableStore } from '../../src/platform/durable-store';
 import { memoryStore, type KeyValueStore } from '../../src/platform/key-value-store';
 import { fetchWithTimeout, type FetchLike } from '../../src/platform/http';
 import type { NetworkState } from '../../src/platform/network-state';
 import { createFindingsCloud } from '../../src/store/repository/cloud-client';
 import { createFindingsRepository, type Repository } from '../../src/store/repository/repository';
+import { openPool } from '../../server/backend/pool';
 import { freshDatabase, type TestDatabase } from './database';
 
 export const testKey = 'test-anon-key-that-is-long-enough';
@@ -22,16 +23,22 @@ export interface Backend {
   close(): Promise<void>;
 }
 
-export async function startTestBackend(setupSql?: string): Promise<Backend> {
+export async function startTestBackend(
+  setupSql?: string,
+  limits: Partial<BackendLimits> = {},
+): Promise<Backend> {
   const database = await freshDatabase();
-  const backend = await startBackend({ databaseUrl: database.url });
+  const backend = await startBackend({ databaseUrl: database.url, ...limits });
   if (setupSql) await backend.pool.query(setupSql);
+  // A pool of its own: the gateway's may be full of the requests a test looks at.
+  const owner = openPool(database.url, { max: 2 });
   return {
     backend,
     database,
-    sql: async (text, params) => (await backend.pool.query(text, params)).rows,
+    sql: async (text, params) => (await owner.query(text, params)).rows,
     close: async () => {
       await backend.close();
+      await owner.end();
       await database.drop();
     },
   };

@@ -2,9 +2,8 @@
 // them. Each request runs in its own transaction as the role `anon`, with the request's
 // headers in `request.headers`, so the table's row-level security decides what it sees.
 import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
-import type pg from 'pg';
-import { restError } from './errors';
 import {
   buildDelete,
   buildInsert,
@@ -13,11 +12,13 @@ import {
   type RestError,
   type Table,
 } from './query';
+import { inRequest, type Database, type Outcome } from './request';
 
-const requestRole = 'anon';
+const objectType = 'application/vnd.pgrst.object+json';
 
-function answerError(c: Context, error: RestError): Response {
+function answerError(c: Context, error: RestError, retryAfterSeconds: number): Response {
   const { status, ...body } = error;
+  if (status === 503) c.header('Retry-After', String(retryAfterSeconds));
   return c.json(body, status as 400);
 }
 
@@ -35,68 +36,44 @@ function wantsRepresentation(c: Context): boolean {
     .some((p) => p.trim() === 'return=representation');
 }
 
-async function tableOf(client: pg.PoolClient, name: string): Promise<Table | null> {
-  const result = await client.query<{ column_name: string }>(
-    "SELECT column_name FROM information_schema.columns WHERE table_schema = 'public' AND table_name = $1 ORDER BY ordinal_position",
-    [name],
-  );
-  return result.rows.length === 0 ? null : { name, columns: result.rows.map((r) => r.column_name) };
+/** `Accept: application/vnd.pgrst.object+json` asks for one object instead of a list. */
+function wantsObject(c: Context): boolean {
+  return (c.req.header('accept') ?? '')
+    .split(',')
+    .some((type) => type.split(';')[0]?.trim().toLowerCase() === objectType);
 }
 
-type Outcome = { ok: true; rows: unknown } | { ok: false; error: RestError };
-
-/** One transaction per request: the role and headers are set locally and end with it. */
-async function inRequest(
-  pool: pg.Pool,
-  c: Context,
-  tableName: string,
-  build: (table: Table) => Built,
-): Promise<Outcome> {
-  let client: pg.PoolClient;
-  try {
-    client = await pool.connect();
-  } catch (error) {
-    return { ok: false, error: restError(error) };
-  }
-  try {
-    await client.query('BEGIN');
-    const table = await tableOf(client, tableName);
-    if (!table) {
-      await client.query('ROLLBACK');
-      return {
-        ok: false,
-        error: {
-          status: 404,
-          code: 'PGRST205',
-          message: `Could not find the table 'public.${tableName}' in the schema cache`,
-          details: null,
-          hint: null,
-        },
-      };
-    }
-    const built = build(table);
-    if (!built.ok) {
-      await client.query('ROLLBACK');
-      return built;
-    }
-    await client.query(`SET LOCAL ROLE ${requestRole}`);
-    await client.query(
-      "SELECT set_config('request.headers', $1, true), set_config('request.method', $2, true), set_config('TimeZone', 'UTC', true)",
-      [headersJson(c), c.req.method],
-    );
-    const result = await client.query<{ body: unknown }>(built.sql, built.params);
-    await client.query('COMMIT');
-    return { ok: true, rows: result.rows[0]?.body ?? [] };
-  } catch (error) {
-    await client.query('ROLLBACK').catch(() => undefined);
-    return { ok: false, error: restError(error) };
-  } finally {
-    client.release();
-  }
+function notOneRow(rows: unknown[]): RestError | null {
+  if (rows.length === 1) return null;
+  return {
+    status: 406,
+    code: 'PGRST116',
+    message: 'JSON object requested, multiple (or no) rows returned',
+    details: `The result contains ${rows.length} rows`,
+    hint: null,
+  };
 }
 
-export function restApp(pool: pg.Pool): Hono {
+/** `start-end/*` of the rows returned, as PostgREST reports a select without a count. */
+function contentRange(rows: unknown[], query: URLSearchParams): string {
+  if (rows.length === 0) return '*/*';
+  const offset = Number(query.get('offset') ?? 0) || 0;
+  return `${offset}-${offset + rows.length - 1}/*`;
+}
+
+function representation(c: Context, rows: unknown[], status: 200 | 201): Response {
+  if (!wantsObject(c)) return c.json(rows, status);
+  c.header('Content-Type', `${objectType}; charset=utf-8`);
+  return c.body(JSON.stringify(rows[0]), status);
+}
+
+export interface RestAppOptions {
+  bodyLimitBytes: number;
+}
+
+export function restApp(db: Database, { bodyLimitBytes }: RestAppOptions): Hono {
   const app = new Hono();
+  const retryAfter = Math.max(1, Math.ceil(db.statementTimeoutMs / 1000));
   app.use(
     '/rest/v1/*',
     cors({
@@ -112,6 +89,7 @@ export function restApp(pool: pg.Pool): Hono {
         'content-profile',
         'x-client-info',
         'x-explorer-id',
+        'x-child-name',
         'x-retry-count',
       ],
       exposeHeaders: ['content-range'],
@@ -119,36 +97,79 @@ export function restApp(pool: pg.Pool): Hono {
   );
 
   const query = (c: Context) => new URL(c.req.url).searchParams;
+  const run = (c: Context, build: (table: Table) => Built, representing: boolean) =>
+    inRequest(
+      db,
+      {
+        method: c.req.method,
+        explorer: c.req.header('x-explorer-id') ?? '',
+        headersJson: headersJson(c),
+        // Read here so the server wires it to the connection closing.
+        signal: c.req.raw.signal,
+        check: representing && wantsObject(c) ? notOneRow : undefined,
+      },
+      c.req.param('table') ?? '',
+      build,
+    );
+  const failed = (c: Context, outcome: Outcome & { ok: false }) =>
+    answerError(c, outcome.error, retryAfter);
 
   app.get('/rest/v1/:table', async (c) => {
-    const outcome = await inRequest(pool, c, c.req.param('table'), (t) => buildSelect(t, query(c)));
-    return outcome.ok ? c.json(outcome.rows, 200) : answerError(c, outcome.error);
+    const params = query(c);
+    const outcome = await run(c, (t) => buildSelect(t, params), true);
+    if (!outcome.ok) return failed(c, outcome);
+    c.header('Content-Range', contentRange(outcome.rows, params));
+    return representation(c, outcome.rows, 200);
   });
 
-  app.post('/rest/v1/:table', async (c) => {
-    let body: unknown;
-    try {
-      body = await c.req.json();
-    } catch {
-      return answerError(c, {
-        status: 400,
-        code: 'PGRST102',
-        message: 'Empty or invalid json',
-        details: null,
-        hint: null,
-      });
-    }
-    const outcome = await inRequest(pool, c, c.req.param('table'), (t) =>
-      buildInsert(t, query(c), body),
-    );
-    if (!outcome.ok) return answerError(c, outcome.error);
-    return wantsRepresentation(c) ? c.json(outcome.rows, 201) : c.body(null, 201);
-  });
+  app.post(
+    '/rest/v1/:table',
+    bodyLimit({
+      maxSize: bodyLimitBytes,
+      // The rest of the body is not read: the connection cannot carry another request.
+      onError: (c) => {
+        c.header('Connection', 'close');
+        return c.json(
+          {
+            code: 'PGRST413',
+            message: 'Payload Too Large',
+            details: `The request body is larger than ${bodyLimitBytes} bytes`,
+            hint: null,
+          },
+          413,
+        );
+      },
+    }),
+    async (c) => {
+      let body: unknown;
+      try {
+        body = await c.req.json();
+      } catch {
+        return failed(c, {
+          ok: false,
+          error: {
+            status: 400,
+            code: 'PGRST102',
+            message: 'Empty or invalid json',
+            details: null,
+            hint: null,
+          },
+        });
+      }
+      const params = query(c);
+      const represent = wantsRepresentation(c);
+      const outcome = await run(c, (t) => buildInsert(t, params, body), represent);
+      if (!outcome.ok) return failed(c, outcome);
+      return represent ? representation(c, outcome.rows, 201) : c.body(null, 201);
+    },
+  );
 
   app.delete('/rest/v1/:table', async (c) => {
-    const outcome = await inRequest(pool, c, c.req.param('table'), (t) => buildDelete(t, query(c)));
-    if (!outcome.ok) return answerError(c, outcome.error);
-    return wantsRepresentation(c) ? c.json(outcome.rows, 200) : c.body(null, 204);
+    const params = query(c);
+    const represent = wantsRepresentation(c);
+    const outcome = await run(c, (t) => buildDelete(t, params), represent);
+    if (!outcome.ok) return failed(c, outcome);
+    return represent ? representation(c, outcome.rows, 200) : c.body(null, 204);
   });
 
   return app;

@@ -1,5 +1,6 @@
 // PostgreSQL errors as the REST interface reports them: `{code, message, details, hint}`
 // with PostgREST's choice of HTTP status.
+import pg from 'pg';
 import type { RestError } from './query';
 
 const exact: Record<string, number> = {
@@ -12,6 +13,10 @@ const exact: Record<string, number> = {
   // The request role is always anon here, never an authenticated one.
   '42501': 401,
   '53400': 500,
+  // The server is shutting down or restarting: worth sending again.
+  '57P01': 503,
+  '57P02': 503,
+  '57P03': 503,
   P0001: 400,
 };
 
@@ -42,28 +47,45 @@ export function statusOf(code: string): number {
   return exact[code] ?? byClass[code.slice(0, 2)] ?? 400;
 }
 
-function field(error: object, name: string): string | null {
-  const value = (error as Record<string, unknown>)[name];
-  return typeof value === 'string' ? value : null;
+/** The database answered with an error, on a connection that is still usable. */
+export function isDatabaseError(error: unknown): error is pg.DatabaseError {
+  return error instanceof pg.DatabaseError && typeof error.code === 'string';
 }
 
-/** A failure of the database, or of reaching it, as the interface answers it. */
+/** The connection itself failed: it goes back to the pool only to be closed. */
+export function brokenConnection(error: unknown): boolean {
+  if (!isDatabaseError(error)) return true;
+  const code = error.code ?? '';
+  return code.startsWith('08') || code.startsWith('57P');
+}
+
+export const poolTimeout: RestError = {
+  status: 503,
+  code: 'PGRST003',
+  message: 'Timed out acquiring connection from connection pool.',
+  details: null,
+  hint: null,
+};
+
+/**
+ * A failure of the database, or of reaching it, as the interface answers it. A failure to
+ * reach it says no more than that: its text names the database's host and port.
+ */
 export function restError(error: unknown): RestError {
-  const code = typeof error === 'object' && error !== null ? field(error, 'code') : null;
-  if (error instanceof Error && code && /^[0-9A-Z]{5}$/.test(code)) {
+  if (isDatabaseError(error) && error.code) {
     return {
-      status: statusOf(code),
-      code,
+      status: statusOf(error.code),
+      code: error.code,
       message: error.message,
-      details: field(error, 'detail'),
-      hint: field(error, 'hint'),
+      details: error.detail ?? null,
+      hint: error.hint ?? null,
     };
   }
   return {
     status: 503,
     code: 'PGRST001',
     message: 'Database client error. Retrying the connection.',
-    details: error instanceof Error ? error.message : null,
+    details: null,
     hint: null,
   };
 }

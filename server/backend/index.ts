@@ -4,10 +4,15 @@ import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import type pg from 'pg';
 import { restApp } from './app';
+import { defaultLimits, type BackendLimits } from './limits';
+import { fairShare } from './fair-share';
 import { applyMigrations } from './migrate';
 import { openPool } from './pool';
+import type { Database } from './request';
 
-export interface BackendOptions {
+export { defaultLimits, type BackendLimits } from './limits';
+
+export interface BackendOptions extends Partial<BackendLimits> {
   /** A libpq-style URL, socket (`postgresql:///db?host=/var/run/postgresql`) or TCP. */
   databaseUrl: string;
   /** 0 picks any free port. */
@@ -20,6 +25,7 @@ export interface BackendOptions {
 export interface RunningBackend {
   url: string;
   pool: pg.Pool;
+  limits: BackendLimits;
   close(): Promise<void>;
 }
 
@@ -28,15 +34,29 @@ export async function startBackend({
   port = 0,
   host = '127.0.0.1',
   migrate = true,
+  ...given
 }: BackendOptions): Promise<RunningBackend> {
-  const pool = openPool(databaseUrl);
+  const limits: BackendLimits = { ...defaultLimits, ...definedOnly(given) };
+  const pool = openPool(databaseUrl, { max: limits.poolSize, waitMs: limits.poolWaitMs });
+  // Cancels go over a connection of their own: the pool may be full of the statements
+  // that are to be cancelled.
+  const cancels = openPool(databaseUrl, { max: 1, waitMs: limits.poolWaitMs });
   try {
     if (migrate) await applyMigrations(pool);
   } catch (error) {
-    await pool.end();
+    await Promise.all([pool.end(), cancels.end()]);
     throw error;
   }
-  const app = restApp(pool);
+  const db: Database = {
+    pool,
+    share: fairShare(Math.ceil(limits.poolSize / 2)),
+    statementTimeoutMs: limits.statementTimeoutMs,
+    poolWaitMs: limits.poolWaitMs,
+    cancel: async (pid) => {
+      await cancels.query('SELECT pg_cancel_backend($1)', [pid]).catch(() => undefined);
+    },
+  };
+  const app = restApp(db, { bodyLimitBytes: limits.bodyLimitBytes });
   const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
     const started = serve({ fetch: app.fetch, port, hostname: host }, () => resolve(started));
   });
@@ -44,12 +64,17 @@ export async function startBackend({
   return {
     url: `http://${host}:${address.port}`,
     pool,
+    limits,
     close: async () => {
       await new Promise<void>((resolve) => {
         server.close(() => resolve());
         if ('closeAllConnections' in server) server.closeAllConnections();
       });
-      await pool.end();
+      await Promise.all([pool.end(), cancels.end()]);
     },
   };
+}
+
+function definedOnly(limits: Partial<BackendLimits>): Partial<BackendLimits> {
+  return Object.fromEntries(Object.entries(limits).filter(([, value]) => value !== undefined));
 }

@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { parseLogicTree, parseSimpleFilter } from './logic-tree';
+import { maxTreeDepth, parseLogicTree, parseSimpleFilter } from './logic-tree';
 
 describe('parseLogicTree', () => {
+  it('refuses a tree nested deeper than the limit, and reads one at the limit', () => {
+    const nested = (depth: number) =>
+      `(${'and('.repeat(depth - 1)}id.eq.1${')'.repeat(depth - 1)})`;
+    expect(parseLogicTree('or', nested(maxTreeDepth))).toMatchObject({ ok: true });
+    expect(parseLogicTree('or', nested(2500))).toMatchObject({
+      ok: false,
+      details: `logic tree nested deeper than ${maxTreeDepth} levels`,
+    });
+  });
+
   it('reads the explorer filter with quoted, escaped values', () => {
     const parsed = parseLogicTree(
       'or',

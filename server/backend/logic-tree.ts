@@ -121,6 +121,9 @@ function failure(error: unknown, message: string): Parsed<never> {
 
 const wordPattern = /^[A-Za-z_][A-Za-z0-9_]*/;
 
+/** Deeper trees are refused: the app nests two levels, and recursion has a stack. */
+export const maxTreeDepth = 64;
+
 class Reader {
   private at = 0;
   constructor(
@@ -156,18 +159,21 @@ class Reader {
   }
 
   /** `(item,item,…)` */
-  items(): Condition[] {
+  items(depth = 1): Condition[] {
+    if (depth > maxTreeDepth) {
+      throw new ParseError(`logic tree nested deeper than ${maxTreeDepth} levels`);
+    }
     this.expect('(');
-    const found = [this.item()];
+    const found = [this.item(depth)];
     while (this.peek() === ',') {
       this.at += 1;
-      found.push(this.item());
+      found.push(this.item(depth));
     }
     this.expect(')');
     return found;
   }
 
-  private item(): Condition {
+  private item(depth: number): Condition {
     let name = this.word();
     let negated = false;
     if (name === 'not' && this.peek() === '.') {
@@ -176,7 +182,7 @@ class Reader {
       name = this.word();
     }
     if ((name === 'and' || name === 'or') && this.peek() === '(') {
-      return { kind: 'tree', op: name, negated, items: this.items() };
+      return { kind: 'tree', op: name, negated, items: this.items(depth + 1) };
     }
     if (negated) this.fail('"and(" or "or(" after "not."');
     const column = name;

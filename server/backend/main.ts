@@ -1,5 +1,7 @@
-// `npm run backend`: starts the local backend from DATABASE_URL and PORT.
+// `npm run backend`: starts the local backend from DATABASE_URL and PORT, with the limits
+// of BODY_LIMIT_BYTES, STATEMENT_TIMEOUT_MS, POOL_WAIT_MS and POOL_SIZE when set.
 import { startBackend } from './index';
+import { limitsFromEnv } from './limits';
 
 const databaseUrl = process.env.DATABASE_URL ?? '';
 if (databaseUrl === '') {
@@ -9,9 +11,25 @@ if (databaseUrl === '') {
   process.exit(1);
 }
 
+let limits;
 try {
-  const backend = await startBackend({ databaseUrl, port: Number(process.env.PORT ?? 54321) });
+  limits = limitsFromEnv(process.env);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}
+
+try {
+  const backend = await startBackend({
+    databaseUrl,
+    port: Number(process.env.PORT ?? 54321),
+    ...limits,
+  });
+  const { bodyLimitBytes, statementTimeoutMs, poolWaitMs, poolSize } = backend.limits;
   console.log(`Kelora backend on ${backend.url} (REST at ${backend.url}/rest/v1)`);
+  console.log(
+    `Limits: body ${bodyLimitBytes} bytes, statement time-out ${statementTimeoutMs} ms, pool of ${poolSize} with a wait of ${poolWaitMs} ms`,
+  );
   const stop = () => void backend.close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -15,7 +15,7 @@ describe('query builder', () => {
     );
     expect(built).toEqual({
       ok: true,
-      sql: `SELECT coalesce(json_agg(t), '[]'::json) AS body FROM (SELECT * FROM "findings" WHERE ("explorer_id" = $1 OR "child_name" ILIKE $2) ORDER BY "discovered_at" DESC) t`,
+      sql: `SELECT coalesce(json_agg(t), '[]'::json) AS body FROM (SELECT * FROM "public"."findings" WHERE ("explorer_id" = $1 OR "child_name" ILIKE $2) ORDER BY "discovered_at" DESC) t`,
       params: ["x'; drop table findings; --", 'a%'],
     });
   });
@@ -47,12 +47,26 @@ describe('query builder', () => {
     });
   });
 
-  it('inserts the union of the rows’ keys, missing ones as null', () => {
-    const built = buildInsert(table, q(''), [{ id: 'a', child_name: 'A' }, { id: 'b' }]);
-    expect(built).toMatchObject({
+  it('sends a batch of any size as one parameter', () => {
+    const rows = Array.from({ length: 6000 }, (_, i) => ({ id: String(i), child_name: 'A' }));
+    const built = buildInsert(table, q(''), rows);
+    expect(built).toMatchObject({ ok: true, params: [JSON.stringify(rows)] });
+  });
+
+  it('inserts the defaults for an object without keys', () => {
+    expect(buildInsert(table, q(''), {})).toMatchObject({
       ok: true,
-      params: ['a', 'A', 'b', null],
+      sql: expect.stringContaining('INSERT INTO "public"."findings" DEFAULT VALUES'),
     });
+  });
+
+  it.each([
+    ['*,id', 'SELECT *, "id" FROM'],
+    ['id, child_name', 'SELECT "id", "child_name" FROM'],
+    [' * ', 'SELECT * FROM'],
+  ])('reads select=%s', (select, sql) => {
+    const built = buildSelect(table, q(`select=${encodeURIComponent(select)}`));
+    expect(built).toMatchObject({ ok: true, sql: expect.stringContaining(sql) });
   });
 });
 

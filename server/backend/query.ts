@@ -17,7 +17,13 @@ export interface Table {
   columns: readonly string[];
 }
 
+/** The only schema the interface serves. */
+export const schema = 'public';
+
 const ident = (name: string) => `"${name.replaceAll('"', '""')}"`;
+
+/** Named with its schema: a temporary table of the same name is searched first otherwise. */
+const qualified = (table: Table) => `${ident(schema)}.${ident(table.name)}`;
 
 class Refusal extends Error {
   constructor(readonly error: RestError) {
@@ -99,12 +105,14 @@ function whereSql(s: Statement, query: URLSearchParams): string {
   return parts.length === 0 ? '' : ` WHERE ${parts.join(' AND ')}`;
 }
 
+/** `*`, columns, or both (`*,id`); blanks around the commas do not count. */
 function selectList(s: Statement, query: URLSearchParams): string {
-  const select = query.get('select') ?? '*';
-  if (select === '*' || select === '') return '*';
+  const select = (query.get('select') ?? '*').trim();
+  if (select === '') return '*';
   return select
     .split(',')
-    .map((name) => s.column(name.replace(/^"|"$/g, '')))
+    .map((item) => item.trim())
+    .map((name) => (name === '*' ? '*' : s.column(name.replace(/^"|"$/g, ''))))
     .join(', ');
 }
 
@@ -155,7 +163,7 @@ const asJson = (inner: string) =>
 export function buildSelect(table: Table, query: URLSearchParams): Built {
   return run(table, (s) => {
     const columns = selectList(s, query);
-    const inner = `SELECT ${columns} FROM ${ident(table.name)}${whereSql(s, query)}${orderSql(s, query)}${count(query, 'limit', s)}${count(query, 'offset', s)}`;
+    const inner = `SELECT ${columns} FROM ${qualified(table)}${whereSql(s, query)}${orderSql(s, query)}${count(query, 'limit', s)}${count(query, 'offset', s)}`;
     return asJson(inner);
   });
 }
@@ -163,14 +171,8 @@ export function buildSelect(table: Table, query: URLSearchParams): Built {
 export function buildDelete(table: Table, query: URLSearchParams): Built {
   return run(table, (s) => {
     const where = whereSql(s, query);
-    return `WITH t AS (DELETE FROM ${ident(table.name)}${where} RETURNING *) SELECT coalesce(json_agg(t), '[]'::json) AS body FROM t`;
+    return `WITH t AS (DELETE FROM ${qualified(table)}${where} RETURNING *) SELECT coalesce(json_agg(t), '[]'::json) AS body FROM t`;
   });
-}
-
-function bindable(value: unknown): unknown {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return value;
 }
 
 export function buildInsert(table: Table, query: URLSearchParams, body: unknown): Built {
@@ -198,10 +200,19 @@ export function buildInsert(table: Table, query: URLSearchParams, body: unknown)
         });
       }
     }
-    const columns = names.map((n) => s.column(n)).join(', ');
-    const values = records
-      .map((r) => `(${names.map((n) => s.bind(bindable(r[n]))).join(', ')})`)
-      .join(', ');
-    return `WITH t AS (INSERT INTO ${ident(table.name)} (${columns}) VALUES ${values} RETURNING *) SELECT coalesce(json_agg(t), '[]'::json) AS body FROM t`;
+    // The rows travel as one JSON parameter, as PostgREST sends them: a batch of any size
+    // stays within PostgreSQL's limit of bound parameters. A key a row lacks is null;
+    // rows without any keys get the column defaults.
+    let insert: string;
+    if (names.length === 0) {
+      insert =
+        records.length === 1
+          ? `INSERT INTO ${qualified(table)} DEFAULT VALUES`
+          : `INSERT INTO ${qualified(table)} SELECT FROM generate_series(1, ${s.bind(records.length)}::int)`;
+    } else {
+      const columns = names.map((n) => s.column(n)).join(', ');
+      insert = `INSERT INTO ${qualified(table)} (${columns}) SELECT ${columns} FROM json_populate_recordset(NULL::${qualified(table)}, ${s.bind(JSON.stringify(records))}::json)`;
+    }
+    return `WITH t AS (${insert} RETURNING *) SELECT coalesce(json_agg(t), '[]'::json) AS body FROM t`;
   });
 }

@@ -1,14 +1,77 @@
 // The analysis pipeline: every photo ends in a new finding or an unclear-photo message.
-// Placeholder until the identification routes land.
+// The photo is shrunk once; that image is identified online unless the device is known to
+// be offline, analysed offline when the online attempt fails, and stored with the finding.
 import type { Language } from '../i18n/dictionary';
-import type { PhotoAnalysis } from './analysis-result';
+import { systemClock, type Clock } from '../platform/clock';
+import { browserNetwork, type NetworkState } from '../platform/network-state';
+import { unclearPhotoMessage } from './analysis-messages';
+import type { AnalysisResult, PhotoAnalysis } from './analysis-result';
+import { analyzeOffline } from './analyze-offline';
+import { downscaleImage, type Downscale } from './downscale-image';
+import { identifyPhoto, type IdentifyOutcome } from './identify-photo';
 
-export function analyzePhoto(_photo: string, language: Language): Promise<PhotoAnalysis> {
-  return Promise.resolve({
-    kind: 'unclear',
-    message:
-      language === 'en'
-        ? 'Photo is unclear, let us retake it!'
-        : 'Foto kurang jelas ayo ambil ulang fotonya!',
-  });
+export interface PipelineDeps {
+  downscale: Downscale;
+  identify: (image: string) => Promise<IdentifyOutcome>;
+  analyzeOffline: (image: string, language: Language) => Promise<AnalysisResult>;
+  network: Pick<NetworkState, 'isOffline'>;
+  clock: Pick<Clock, 'now'>;
+  log: Pick<Console, 'warn' | 'error'>;
+}
+
+export function createPhotoAnalyzer(
+  deps: PipelineDeps,
+): (photo: string, language: Language) => Promise<PhotoAnalysis> {
+  function outcomeOf(result: AnalysisResult, image: string, language: Language): PhotoAnalysis {
+    if (!result.is_valid) {
+      return { kind: 'unclear', message: result.error_message || unclearPhotoMessage(language) };
+    }
+    const discovered_at = new Date(deps.clock.now()).toISOString();
+    return { kind: 'finding', finding: { ...result, image_url: image, discovered_at } };
+  }
+
+  async function online(image: string): Promise<IdentifyOutcome> {
+    try {
+      return await deps.identify(image);
+    } catch (error) {
+      return { ok: false, error };
+    }
+  }
+
+  return async (photo, language) => {
+    let image = photo;
+    try {
+      image = await deps.downscale(photo, 640, 0.7);
+    } catch {
+      // Shrinking never fails for a text; should it, the photo goes on as it is.
+    }
+    if (!deps.network.isOffline()) {
+      const outcome = await online(image);
+      if (outcome.ok) return outcomeOf(outcome.result, image, language);
+      deps.log.warn(
+        'Online AI failed, switching smoothly to offline analysis mode:',
+        outcome.error,
+      );
+    }
+    try {
+      return outcomeOf(await deps.analyzeOffline(image, language), image, language);
+    } catch (error) {
+      deps.log.error('Offline analyzer error:', error);
+      return { kind: 'unclear', message: unclearPhotoMessage(language) };
+    }
+  };
+}
+
+const analyzeOnDevice = createPhotoAnalyzer({
+  downscale: downscaleImage,
+  identify: identifyPhoto,
+  analyzeOffline,
+  network: browserNetwork,
+  clock: systemClock,
+  log: console,
+});
+
+/** Identifies one photo (a data URL) for the scanner; it never fails. */
+export function analyzePhoto(photo: string, language: Language): Promise<PhotoAnalysis> {
+  return analyzeOnDevice(photo, language);
 }

@@ -1,6 +1,38 @@
-// Shrinks a photo to a maximum side and re-encodes it as JPEG.
-// Placeholder until the canvas seam lands: the photo passes through unchanged.
+// Shrinks a photo to a maximum side and re-encodes it as JPEG. It never fails: an input that
+// is no image data URL, or that cannot be decoded or drawn, comes back unchanged.
+import { browserCanvas, type ImageCanvas } from '../platform/image-canvas';
 
-export function downscaleImage(image: string, _maxSide: number, _quality: number): Promise<string> {
-  return Promise.resolve(image);
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/**
+ * The size within maxSide × maxSide, aspect kept, halves rounded up; a smaller size stays.
+ * A very thin picture keeps at least one pixel: an empty surface encodes no image at all.
+ */
+export function fitWithin({ width, height }: Size, maxSide: number): Size {
+  if (width <= maxSide && height <= maxSide) return { width, height };
+  const scaled = (side: number, long: number) => Math.max(1, Math.round((side * maxSide) / long));
+  if (width > height) return { width: maxSide, height: scaled(height, width) };
+  return { width: scaled(width, height), height: maxSide };
+}
+
+export type Downscale = (image: string, maxSide: number, quality: number) => Promise<string>;
+
+export function createDownscaler(canvas: ImageCanvas): Downscale {
+  return async (image, maxSide, quality) => {
+    if (!image.startsWith('data:image')) return image;
+    const decoded = await canvas.decode(image);
+    if (decoded.kind !== 'image') return image;
+    const size = fitWithin(decoded.image, maxSide);
+    // Within the limit too: every decodable input comes out as JPEG.
+    return decoded.image.toJpeg(size.width, size.height, quality) ?? image;
+  };
+}
+
+const browserDownscale = createDownscaler(browserCanvas);
+
+export function downscaleImage(image: string, maxSide: number, quality: number): Promise<string> {
+  return browserDownscale(image, maxSide, quality);
 }

@@ -17,3 +17,17 @@ export interface MediaPlayer {
 export type MediaPlayerFactory = (src: string) => MediaPlayer;
 
 export const createAudioPlayer: MediaPlayerFactory = (src) => new Audio(src);
+
+export type StreamEvent = 'playing' | 'ended' | 'error';
+
+/** An audio stream from a URL, played once and then dropped (the read-aloud route). */
+export interface AudioStream {
+  currentTime: number;
+  play(): Promise<void>;
+  pause(): void;
+  addEventListener(event: StreamEvent, listener: () => void): void;
+}
+
+export type AudioStreamFactory = (src: string) => AudioStream;
+
+export const createAudioStream: AudioStreamFactory = (src) => new Audio(src);

@@ -18,3 +18,18 @@ export const systemRandom: RandomSource = {
     }
   },
 };
+
+/** A repeatable source for tests: the same seed gives the same fractions (mulberry32). */
+export function seededRandom(seed: number): RandomSource {
+  let state = seed >>> 0;
+  return {
+    fraction() {
+      state = (state + 0x6d2b79f5) >>> 0;
+      let t = state;
+      t = Math.imul(t ^ (t >>> 15), t | 1);
+      t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    },
+    uuid: () => null,
+  };
+}

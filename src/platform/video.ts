@@ -23,8 +23,13 @@ function followColours(film: HTMLVideoElement, canvas: HTMLCanvasElement): () =>
   if (!context) return () => {};
   let request = 0;
   let last = -Infinity;
+  // A film that fills its box hides the backdrop: no need to paint it.
+  const fillsBox = () =>
+    film.videoHeight > 0 &&
+    film.clientHeight > 0 &&
+    Math.abs(film.clientWidth / film.clientHeight - film.videoWidth / film.videoHeight) < 0.01;
   const paint = () => {
-    if (film.readyState < haveCurrentData) return;
+    if (film.readyState < haveCurrentData || fillsBox()) return;
     try {
       context.drawImage(film, 0, 0, canvas.width, canvas.height);
     } catch {

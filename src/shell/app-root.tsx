@@ -134,7 +134,7 @@ export function AppRoot({
             childName={childName}
             childCharacter={childCharacter}
             onClose={() => view.setIsScannerOpen(false)}
-            onSaveFinding={(finding) => void list.saveFinding(finding)}
+            onSaveFinding={list.saveFinding}
           />
           {view.selectedFinding && (
             <DetailSlot

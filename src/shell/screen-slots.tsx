@@ -1,7 +1,10 @@
 // Places in the main layout for the screens that are built elsewhere: the home screen, the
 // camera scanner and the finding detail. Each slot takes exactly the inputs and events its
-// screen will take, so the root is wired already; the slot itself draws no content.
+// screen takes, so the root stays wired the same way while a screen is still missing.
 import type { Character } from '../data/characters';
+import { FindingDetail } from '../home/finding-detail';
+import { HomeScreen } from '../home/home-screen';
+import { CameraScanner } from '../identify/scanner/camera-scanner';
 import type { Finding } from '../store/finding';
 import type { FindingDraft } from '../store/findings-repository';
 
@@ -22,7 +25,8 @@ export interface CameraScannerInputs {
   childName: string;
   childCharacter: Character;
   onClose: () => void;
-  onSaveFinding: (finding: FindingDraft) => void;
+  /** Completes when the save has ended, whatever its outcome. */
+  onSaveFinding: (finding: FindingDraft) => Promise<void> | void;
 }
 
 export interface FindingDetailInputs {
@@ -32,14 +36,14 @@ export interface FindingDetailInputs {
   onDelete: (id: string) => void;
 }
 
-export function HomeSlot({ isSyncing }: HomeScreenInputs) {
-  return <main aria-label="Beranda" aria-busy={isSyncing} className="min-h-dvh" />;
+export function HomeSlot(inputs: HomeScreenInputs) {
+  return <HomeScreen {...inputs} />;
 }
 
-export function ScannerSlot(_inputs: CameraScannerInputs) {
-  return null;
+export function ScannerSlot(inputs: CameraScannerInputs) {
+  return <CameraScanner {...inputs} />;
 }
 
-export function DetailSlot(_inputs: FindingDetailInputs) {
-  return null;
+export function DetailSlot(inputs: FindingDetailInputs) {
+  return <FindingDetail {...inputs} />;
 }

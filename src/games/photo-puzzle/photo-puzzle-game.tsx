@@ -1,5 +1,23 @@
-// The sliding photo puzzle overlay. Placeholder until the game lands.
+// The sliding photo puzzle overlay. The game lives as long as the home screen that draws it:
+// closed, it draws nothing but keeps the picture and size; every opening shuffles anew.
+import { useMemo, useState } from 'react';
+import { Eye, RotateCcw, Sparkles } from 'lucide-react';
+import { useLanguage } from '../../i18n/use-language';
 import type { Finding } from '../../store/finding';
+import { ChoiceButton, GameOverlay } from '../game-overlay';
+import { confettiOriginY, defaultChildName, useGameServices } from '../game-services';
+import { PictureChooser } from './picture-chooser';
+import { puzzleSizes, type PuzzleSize } from './puzzle-board';
+import { PuzzleBoardView } from './puzzle-board-view';
+import {
+  choosePicture,
+  newPuzzle,
+  shufflePuzzle,
+  slideTile,
+  type PuzzleState,
+} from './puzzle-game-state';
+import { defaultPuzzleImage, puzzlePictureChoices } from './puzzle-pictures';
+import { puzzleTexts, type PuzzleTexts } from './puzzle-texts';
 
 export interface PhotoPuzzleGameProps {
   isOpen: boolean;
@@ -9,6 +27,171 @@ export interface PhotoPuzzleGameProps {
   defaultImage: string;
 }
 
-export function PhotoPuzzleGame(_props: PhotoPuzzleGameProps) {
-  return null;
+const winParticles = 80;
+const winSpread = 70;
+
+export function PhotoPuzzleGame({
+  isOpen,
+  onClose,
+  findings,
+  childName,
+  defaultImage = defaultPuzzleImage,
+}: PhotoPuzzleGameProps) {
+  const services = useGameServices();
+  const { sounds, random } = services;
+  const language = useLanguage(services.language);
+  const texts = puzzleTexts[language.lang];
+  const choices = useMemo(() => puzzlePictureChoices(findings), [findings]);
+  const [game, setGame] = useState<PuzzleState>(() =>
+    newPuzzle(choices[0]?.picture ?? defaultImage),
+  );
+  const [peeking, setPeeking] = useState(false);
+  const [shownOpen, setShownOpen] = useState(false);
+
+  // Opening shuffles at the size kept from last time, before the first frame is drawn.
+  if (isOpen !== shownOpen) {
+    setShownOpen(isOpen);
+    setPeeking(false);
+    if (isOpen) setGame((g) => shufflePuzzle(g, g.size, random));
+  }
+
+  if (!isOpen || !game.board) return null;
+
+  const close = () => {
+    sounds.playClick();
+    onClose();
+  };
+  const shuffle = (size: PuzzleSize) => {
+    sounds.playClick();
+    setGame((g) => shufflePuzzle(g, size, random));
+  };
+  const choose = (picture: string) => {
+    sounds.playClick();
+    setGame((g) => choosePicture(g, picture, random));
+  };
+  const tap = (cell: number) => {
+    const outcome = slideTile(game, cell);
+    if (outcome.kind === 'ignored') return;
+    sounds.playClick();
+    setGame(outcome.state);
+    if (outcome.kind === 'won') {
+      sounds.playSuccess();
+      services.celebrate({
+        particleCount: winParticles,
+        spread: winSpread,
+        originY: confettiOriginY,
+      });
+    }
+  };
+
+  return (
+    <GameOverlay
+      emoji="🧩"
+      title={language.t('puzzleGameTitle')}
+      subtitle={texts.subtitle(childName || defaultChildName)}
+      closeLabel={texts.close}
+      onClose={close}
+      testId="photo-puzzle"
+    >
+      <PictureChooser
+        label={texts.chooseLabel}
+        choices={choices}
+        chosen={game.picture}
+        onChoose={choose}
+      />
+      <div className="mt-1 flex flex-wrap items-center justify-between gap-2">
+        <p className="flex items-center gap-1.5 font-extrabold text-emerald-900" data-moves>
+          <Sparkles aria-hidden="true" className="size-5 text-amber-500" />
+          {language.t('puzzleMoves')}: <span>{game.moves}</span>
+        </p>
+        <div className="flex gap-1.5">
+          {puzzleSizes.map((size) => (
+            <ChoiceButton key={size} active={game.size === size} onClick={() => shuffle(size)}>
+              {texts.sizeLabels[size]}
+            </ChoiceButton>
+          ))}
+        </div>
+      </div>
+      <PuzzleBoardView
+        board={game.board}
+        picture={game.picture}
+        peeking={peeking}
+        texts={texts}
+        onTap={tap}
+        winCard={
+          game.solved && !peeking ? (
+            <WinCard
+              texts={texts}
+              moves={game.moves}
+              playAgain={`${language.t('puzzlePlayAgain')} 🔄`}
+              onPlayAgain={() => shuffle(game.size)}
+            />
+          ) : null
+        }
+      />
+      <div className="mt-3 grid grid-cols-2 gap-2">
+        <button
+          type="button"
+          onPointerDown={() => setPeeking(true)}
+          onPointerUp={() => setPeeking(false)}
+          onPointerLeave={() => setPeeking(false)}
+          onPointerCancel={() => setPeeking(false)}
+          onKeyDown={(e) => {
+            if (e.key === ' ' || e.key === 'Enter') setPeeking(true);
+          }}
+          onKeyUp={() => setPeeking(false)}
+          onBlur={() => setPeeking(false)}
+          onContextMenu={(e) => e.preventDefault()}
+          aria-pressed={peeking}
+          className="flex min-h-12 touch-none items-center justify-center gap-2 rounded-full bg-sky-100 px-3 text-sm font-extrabold text-sky-800 select-none active:scale-95"
+        >
+          <Eye aria-hidden="true" className="size-5 shrink-0" />
+          {texts.peek}
+        </button>
+        <button
+          type="button"
+          onClick={() => shuffle(game.size)}
+          className="flex min-h-12 items-center justify-center gap-2 rounded-full bg-amber-100 px-3 text-sm font-extrabold text-amber-800 active:scale-95"
+        >
+          <RotateCcw aria-hidden="true" className="size-5 shrink-0" />
+          {language.t('puzzleShuffle')}
+        </button>
+      </div>
+    </GameOverlay>
+  );
+}
+
+interface WinCardProps {
+  texts: PuzzleTexts;
+  moves: number;
+  playAgain: string;
+  onPlayAgain: () => void;
+}
+
+function WinCard({ texts, moves, playAgain, onPlayAgain }: WinCardProps) {
+  return (
+    <div
+      role="status"
+      className="absolute inset-0 flex flex-col items-center justify-center gap-2 rounded-3xl bg-white/92 p-4 text-center backdrop-blur-sm"
+    >
+      <span className="text-4xl" aria-hidden="true">
+        🏆🎉
+      </span>
+      <p className="font-display text-2xl font-extrabold text-amber-600">{texts.winTitle}</p>
+      <p className="text-base font-semibold text-emerald-900">
+        {texts.winBefore}
+        <strong className="text-xl font-extrabold text-emerald-700" data-win-moves>
+          {moves}
+        </strong>
+        {texts.winAfter}
+      </p>
+      <button
+        type="button"
+        onClick={onPlayAgain}
+        className="mt-1 min-h-12 rounded-full bg-gradient-to-r from-emerald-500 to-green-600 px-6 text-base font-extrabold text-white shadow-lg shadow-emerald-600/30 active:scale-95"
+      >
+        {playAgain}
+      </button>
+    </div>
+  );
 }

@@ -15,12 +15,27 @@ export interface CloudError {
 export type CloudOutcome<T> = { ok: true; data: T } | { ok: false; error: CloudError };
 
 export interface FindingsCloud {
-  select(filter: string, explorerId: string | null): Promise<CloudOutcome<unknown[] | null>>;
+  /** `childName` names the child whose rows from before explorer ids the load may see. */
+  select(
+    filter: string,
+    explorerId: string | null,
+    childName: string,
+  ): Promise<CloudOutcome<unknown[] | null>>;
   insert(row: object, explorerId: string | null): Promise<CloudOutcome<unknown[] | null>>;
-  remove(id: string, explorerId: string | null): Promise<CloudOutcome<null>>;
+  /** Gives how many rows the table removed. */
+  remove(id: string, explorerId: string | null): Promise<CloudOutcome<number>>;
 }
 
 export const explorerHeader = 'x-explorer-id';
+export const childNameHeader = 'x-child-name';
+
+/**
+ * The child name as the access rules read it: trimmed, lower-cased and percent-encoded,
+ * since a header value holds Latin-1 only and a name may hold any character.
+ */
+export function childNameHeaderValue(name: string): string {
+  return encodeURIComponent(name.trim().toLowerCase());
+}
 
 /** No answer at all: the request threw, timed out or never left the device. */
 export function isUnreachable(error: CloudError): boolean {
@@ -78,13 +93,14 @@ export function createFindingsCloud({ url, key, fetch }: CloudSettings): Finding
   const table = () => client.from('findings');
 
   return {
-    select: (filter, explorerId) =>
+    select: (filter, explorerId, childName) =>
       settle(() =>
         table()
           .select('*')
           .or(filter)
           .order('discovered_at', { ascending: false })
           .setHeader(explorerHeader, who(explorerId))
+          .setHeader(childNameHeader, childNameHeaderValue(childName))
           // Our own outbox and the cache answer a failed load; waiting seconds for
           // automatic retries would only keep the child's list empty longer.
           .retry(false),
@@ -93,9 +109,9 @@ export function createFindingsCloud({ url, key, fetch }: CloudSettings): Finding
       settle(() => table().insert(row).select().setHeader(explorerHeader, who(explorerId))),
     remove: async (id, explorerId) => {
       const result = await settle(() =>
-        table().delete().eq('id', id).setHeader(explorerHeader, who(explorerId)),
+        table().delete().eq('id', id).select('id').setHeader(explorerHeader, who(explorerId)),
       );
-      return result.ok ? { ok: true, data: null } : result;
+      return result.ok ? { ok: true, data: result.data?.length ?? 0 } : result;
     },
   } satisfies FindingsCloud;
 }

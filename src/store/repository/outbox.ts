@@ -1,7 +1,9 @@
 // What has not reached the cloud yet: saves and deletes whose request got no answer or a
-// server failure, sent again oldest first; and saves the table refused for good, which
-// stay on the device. Kept in one durable entry and mirrored in memory, so a full store
-// loses nothing for the rest of the run.
+// server failure, sent again oldest first; saves the table refused for good, which stay on
+// the device; and old rows the cloud kept when the child deleted them, which stay hidden.
+// One durable entry shared by every tab: each change re-reads it under a cross-tab lock,
+// and what could not be stored is kept in memory for the rest of the run.
+import { browserLock, type CrossTabLock } from '../../platform/cross-tab-lock';
 import type { DurableStore } from '../../platform/durable-store';
 import { tagOtherCategory, type Finding } from '../finding';
 import { isTransient, type CloudError, type FindingsCloud } from './cloud-client';
@@ -9,6 +11,7 @@ import { sameName } from './filter';
 import { newestFirst, parseFinding } from './rows';
 
 export const outboxKey = 'kelora_outbox';
+const hiddenLimit = 1000;
 
 export type OutboxEntry =
   { op: 'insert'; row: Finding } | { op: 'delete'; id: string; explorerId: string | null };
@@ -17,7 +20,13 @@ interface OutboxState {
   pending: OutboxEntry[];
   /** Saves the table refused with an answer that will not change; kept, never re-sent. */
   kept: Finding[];
+  /** Ids the child deleted that the cloud kept; newest first, bounded. */
+  hidden: string[];
 }
+
+type Edit = (current: OutboxState) => OutboxState;
+
+const emptyState = (): OutboxState => ({ pending: [], kept: [], hidden: [] });
 
 export interface Owner {
   name: string;
@@ -32,6 +41,8 @@ export interface Outbox {
   settled(): Promise<void>;
   /** Drops a finding that the child deleted: it is never sent again nor kept. */
   forget(id: string): Promise<void>;
+  /** A finding the child deleted that the cloud kept: it never shows on this device again. */
+  hide(id: string): Promise<void>;
   /**
    * Sends what is pending, oldest first, until the cloud stops answering; gives the
    * failure that stopped it, or null when nothing is left to send.
@@ -45,6 +56,8 @@ export interface OutboxDeps {
   store: DurableStore;
   cloud: FindingsCloud;
   log: Pick<Console, 'info' | 'warn'>;
+  /** Shared by every tab, so two tabs never change the entry at once. */
+  lock?: CrossTabLock;
 }
 
 function parseEntry(value: unknown): OutboxEntry | null {
@@ -62,10 +75,10 @@ function parseEntry(value: unknown): OutboxEntry | null {
 }
 
 function parseState(text: string | null): OutboxState {
-  if (!text) return { pending: [], kept: [] };
+  if (!text) return emptyState();
   try {
     const value: unknown = JSON.parse(text);
-    if (typeof value !== 'object' || value === null) return { pending: [], kept: [] };
+    if (typeof value !== 'object' || value === null) return emptyState();
     const record = value as Record<string, unknown>;
     const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
     return {
@@ -77,13 +90,15 @@ function parseState(text: string | null): OutboxState {
         const row = parseFinding(e);
         return row ? [row] : [];
       }),
+      hidden: list(record.hidden).filter((id): id is string => typeof id === 'string'),
     };
   } catch {
-    return { pending: [], kept: [] };
+    // Text that is not JSON cannot be repaired; the next change replaces it.
+    return emptyState();
   }
 }
 
-function belongsTo(row: Finding, owner: Owner): boolean {
+export function belongsTo(row: Finding, owner: Owner): boolean {
   if (owner.explorerId !== null && row.explorer_id === owner.explorerId) return true;
   if (owner.explorerId !== null && row.explorer_id !== null) return false;
   return sameName(row.child_name, owner.name);
@@ -94,31 +109,51 @@ function refusesOther(row: Finding, error: CloudError): boolean {
   return row.category === 'other' && (error.code === '23514' || error.message.includes('category'));
 }
 
-type Sent = 'done' | 'again' | 'refused';
+type Sent = 'done' | 'again' | 'refused' | 'kept by the cloud';
 
-export function createOutbox({ store, cloud, log }: OutboxDeps): Outbox {
-  let state: OutboxState | null = null;
+export function createOutbox({ store, cloud, log, lock = browserLock }: OutboxDeps): Outbox {
   let flushing: Promise<CloudError | null> | null = null;
-  let tail: Promise<unknown> = Promise.resolve();
+  // The last state read from the store, and the changes that could not be stored yet:
+  // they are replayed on every fresh read, so neither a failed read nor a failed write
+  // loses them, and a read that failed is never written over.
+  let lastRead: OutboxState = emptyState();
+  let unstored: Edit[] = [];
 
-  /** One change at a time, on the freshest state, persisted after each change. */
-  function change(edit: (current: OutboxState) => OutboxState): Promise<void> {
-    const run = tail.then(async () => {
-      if (state === null) {
-        const stored = await store.read(outboxKey);
-        state = parseState(stored.ok ? stored.value : null);
-      }
-      state = edit(state);
-      const written = await store.write(outboxKey, JSON.stringify(state));
-      if (!written.ok) log.warn('Outbox could not be stored, kept in memory:', written.error);
-    });
-    tail = run.catch(() => undefined);
-    return run;
+  const replay = () => unstored.reduce((s, edit) => edit(s), lastRead);
+
+  /** Re-reads the entry, which another tab may have changed; false when it is unreadable. */
+  async function refresh(): Promise<boolean> {
+    const stored = await store.read(outboxKey);
+    if (!stored.ok) {
+      log.warn('Outbox could not be read, kept in memory:', stored.error);
+      return false;
+    }
+    lastRead = parseState(stored.value);
+    return true;
   }
 
-  async function current(): Promise<OutboxState> {
-    await change((s) => s);
-    return state ?? { pending: [], kept: [] };
+  /** One change at a time across tabs, on the freshest state, persisted after each change. */
+  function change(edit: Edit): Promise<void> {
+    return lock(outboxKey, async () => {
+      const readable = await refresh();
+      unstored.push(edit);
+      if (!readable) return;
+      const next = replay();
+      const written = await store.write(outboxKey, JSON.stringify(next));
+      if (!written.ok) {
+        log.warn('Outbox could not be stored, kept in memory:', written.error);
+        return;
+      }
+      lastRead = next;
+      unstored = [];
+    });
+  }
+
+  function current(): Promise<OutboxState> {
+    return lock(outboxKey, async () => {
+      await refresh();
+      return replay();
+    });
   }
 
   let stalledBy: CloudError | null = null;
@@ -139,7 +174,8 @@ export function createOutbox({ store, cloud, log }: OutboxDeps): Outbox {
 
   async function sendDelete(id: string, explorerId: string | null): Promise<Sent> {
     const answer = await cloud.remove(id, explorerId);
-    if (answer.ok || !isTransient(answer.error)) return 'done';
+    if (answer.ok) return answer.data === 0 ? 'kept by the cloud' : 'done';
+    if (!isTransient(answer.error)) return 'done';
     stalledBy = answer.error;
     return 'again';
   }
@@ -154,16 +190,20 @@ export function createOutbox({ store, cloud, log }: OutboxDeps): Outbox {
           ? await sendInsert(next.row)
           : await sendDelete(next.id, next.explorerId);
       if (sent === 'again') return stalledBy;
-      await change((s) => ({
-        pending: s.pending.filter((p) => !same(p, next)),
-        kept: sent === 'refused' && next.op === 'insert' ? [next.row, ...s.kept] : s.kept,
-      }));
+      await change((s) => {
+        const rest = { ...s, pending: s.pending.filter((p) => !same(p, next)) };
+        if (sent === 'refused' && next.op === 'insert') {
+          return { ...rest, kept: [next.row, ...s.kept] };
+        }
+        return sent === 'kept by the cloud' && next.op === 'delete' ? hide(rest, next.id) : rest;
+      });
     }
   }
 
   return {
     addInsert: (row) =>
       change((s) => ({
+        ...s,
         pending: [
           ...s.pending.filter((e) => !(e.op === 'insert' && e.row.id === row.id)),
           { op: 'insert', row },
@@ -172,11 +212,12 @@ export function createOutbox({ store, cloud, log }: OutboxDeps): Outbox {
       })),
     keep: (row) =>
       change((s) => ({
-        pending: s.pending,
+        ...s,
         kept: [row, ...s.kept.filter((k) => k.id !== row.id)],
       })),
     addDelete: (id, explorerId) =>
       change((s) => ({
+        ...s,
         // The insert may have reached the table before its answer was lost, so the delete
         // is sent even when the insert is still waiting.
         pending: [
@@ -190,9 +231,11 @@ export function createOutbox({ store, cloud, log }: OutboxDeps): Outbox {
     },
     forget: (id) =>
       change((s) => ({
+        ...s,
         pending: s.pending.filter((e) => !(e.op === 'insert' && e.row.id === id)),
         kept: s.kept.filter((k) => k.id !== id),
       })),
+    hide: (id) => change((s) => hide(s, id)),
     flush: () => {
       flushing ??= flushOnce().finally(() => {
         flushing = null;
@@ -200,15 +243,27 @@ export function createOutbox({ store, cloud, log }: OutboxDeps): Outbox {
       return flushing;
     },
     merge: async (list, owner) => {
-      const { pending, kept } = await current();
-      const deleted = new Set(pending.flatMap((e) => (e.op === 'delete' ? [e.id] : [])));
+      const { pending, kept, hidden } = await current();
+      const gone = new Set([
+        ...hidden,
+        ...pending.flatMap((e) => (e.op === 'delete' ? [e.id] : [])),
+      ]);
       const unsent = pending.flatMap((e) => (e.op === 'insert' ? [e.row] : []));
       const present = new Set(list.map((f) => f.id));
       const extra = [...unsent, ...kept].filter((f) => belongsTo(f, owner) && !present.has(f.id));
-      const merged = [...list, ...extra].filter((f) => !deleted.has(f.id));
+      const merged = [...list, ...extra].filter((f) => !gone.has(f.id));
       return newestFirst(merged);
     },
   } satisfies Outbox;
+}
+
+/** The cloud kept a row the child deleted (an old row it may not delete): never show it. */
+function hide(s: OutboxState, id: string): OutboxState {
+  return {
+    pending: s.pending.filter((e) => !(e.op === 'insert' && e.row.id === id)),
+    kept: s.kept.filter((k) => k.id !== id),
+    hidden: [id, ...s.hidden.filter((h) => h !== id)].slice(0, hiddenLimit),
+  };
 }
 
 function same(a: OutboxEntry, b: OutboxEntry): boolean {

@@ -11,7 +11,9 @@ import { isTransient, isUnreachable, type CloudError, type FindingsCloud } from 
 import { explorerFilter, matchesName, nameFilter } from './filter';
 import { createOutbox, type Outbox } from './outbox';
 import { buildRow, optionalText, parseFinding, parseFindings } from './rows';
+import type { CrossTabLock } from '../../platform/cross-tab-lock';
 import type { DurableStore } from '../../platform/durable-store';
+import { createRecentChanges, type RunningLoad } from './recent-changes';
 
 export type RepositoryLog = Pick<Console, 'error' | 'warn' | 'info'>;
 
@@ -28,6 +30,8 @@ export interface RepositoryDeps {
   log?: RepositoryLog;
   /** Finished before the first operation touches the cache (moving old entries, say). */
   ready?: Promise<void>;
+  /** Guards the outbox entry that every tab shares. */
+  lock?: CrossTabLock;
 }
 
 export interface Repository extends FindingsRepository {
@@ -44,7 +48,10 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
   const log = deps.log ?? console;
   const cloud = deps.cloud;
   const cache: FindingsCache = createFindingsCache(deps.durable);
-  const outbox: Outbox | null = cloud ? createOutbox({ store: deps.durable, cloud, log }) : null;
+  const outbox: Outbox | null = cloud
+    ? createOutbox({ store: deps.durable, cloud, log, lock: deps.lock })
+    : null;
+  const recent = createRecentChanges();
   const ready = deps.ready ?? Promise.resolve();
 
   function storedProfile(key: string): string | null {
@@ -86,18 +93,24 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
     return [];
   }
 
-  async function readCache(explorerId: string | null, name: string): Promise<Finding[]> {
+  async function readCache(
+    explorerId: string | null,
+    name: string,
+    load: RunningLoad,
+  ): Promise<Finding[]> {
+    const owner = { name, explorerId };
     const list = await cachedList(explorerId, name);
-    return outbox ? outbox.merge(list, { name, explorerId }) : list;
+    return load.apply(outbox ? await outbox.merge(list, owner) : list, owner);
   }
 
   async function cloudList(
     source: FindingsCloud,
     name: string,
     explorerId: string | null,
+    load: RunningLoad,
   ): Promise<Finding[] | null> {
     const filter = explorerId ? explorerFilter(explorerId, name) : nameFilter(name);
-    const first = await source.select(filter, explorerId);
+    const first = await source.select(filter, explorerId, name);
     const owner = { name, explorerId };
     const exact = (rows: unknown[]) =>
       parseFindings(rows).filter((r) => matchesName(r, name, explorerId));
@@ -105,8 +118,11 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
 
     if (first.ok) {
       if (first.data === null) return null;
-      const list = await merge(exact(first.data).map(untagOtherCategory));
+      const merged = await merge(exact(first.data).map(untagOtherCategory));
       const key = explorerId ? explorerKey(explorerId) : nameKey(name);
+      // Saves and deletes made since the fetch, applied in the same turn as the write is
+      // queued on the entry's lock: a save records itself before it queues its own update.
+      const list = load.apply(merged, owner);
       const written = await cache.write(key, list);
       if (!written.ok) {
         log.warn('Penyimpanan lokal penuh, cache offline tidak ditulis:', written.error);
@@ -121,8 +137,10 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
       log.info(
         'Database Supabase belum memiliki kolom explorer_id, fallback ke query child_name...',
       );
-      const byName = await source.select(nameFilter(name), explorerId);
-      if (byName.ok && byName.data !== null) return merge(exact(byName.data));
+      const byName = await source.select(nameFilter(name), explorerId, name);
+      if (byName.ok && byName.data !== null) {
+        return load.apply(await merge(exact(byName.data)), owner);
+      }
     }
     log.warn('Gagal mengambil data dari Supabase, beralih ke cache lokal:', messageOf(first.error));
     return null;
@@ -136,22 +154,27 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
     if (name === '' && !optionalText(explorerIdArg)) return [];
     await ready;
     const explorerId = resolveExplorerId(explorerIdArg);
-    if (cloud) {
-      const stalled = await sendOutbox();
-      // The cloud just gave no answer at all: asking again would only keep the child
-      // waiting for a second time-out before the cached list shows.
-      if (stalled && isUnreachable(stalled)) {
-        log.warn('Error koneksi Supabase:', stalled.raw);
-        return readCache(explorerId, name);
+    const load = recent.begin();
+    try {
+      if (cloud) {
+        const stalled = await sendOutbox();
+        // The cloud just gave no answer at all: asking again would only keep the child
+        // waiting for a second time-out before the cached list shows.
+        if (stalled && isUnreachable(stalled)) {
+          log.warn('Error koneksi Supabase:', stalled.raw);
+          return await readCache(explorerId, name, load);
+        }
+        try {
+          const list = await cloudList(cloud, name, explorerId, load);
+          if (list) return list;
+        } catch (error) {
+          log.warn('Error koneksi Supabase:', error);
+        }
       }
-      try {
-        const list = await cloudList(cloud, name, explorerId);
-        if (list) return list;
-      } catch (error) {
-        log.warn('Error koneksi Supabase:', error);
-      }
+      return await readCache(explorerId, name, load);
+    } finally {
+      load.end();
     }
-    return readCache(explorerId, name);
   }
 
   async function insertRow(
@@ -226,6 +249,7 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
     const stored = item;
     const warn = (error: unknown) =>
       log.warn('Kuota penyimpanan lokal terlampaui atau penyimpanan tidak tersedia:', error);
+    recent.record({ kind: 'save', item: stored });
     const updated = await cache.update(
       keys,
       (list) => [stored, ...list.filter((f) => f.id !== stored.id)],
@@ -245,10 +269,13 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
     const explorerId = resolveExplorerId(explorerIdArg);
     const without = (list: Finding[]) => list.filter((f) => f.id !== id);
     const keys = explorerId ? [explorerKey(explorerId), nameKey(name)] : [nameKey(name)];
+    let deleted: Finding | undefined;
+    recent.record({ kind: 'delete', id });
     const failed = await cache.locked(keys, async () => {
       for (const key of keys) {
         const entry = await cache.read(key);
         if (!entry.ok) return entry.error;
+        deleted ??= entry.list?.find((f) => f.id === id);
         const written = await deps.durable.write(key, JSON.stringify(without(entry.list ?? [])));
         if (!written.ok) return written.error;
       }
@@ -261,6 +288,13 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
         await outbox.settled();
         await outbox.forget(id);
         const answer = await cloud.remove(id, explorerId);
+        if (answer.ok && answer.data === 0) {
+          // An old row without an explorer id may not be deleted through the interface.
+          if (deleted && deleted.explorer_id === null) {
+            log.warn('Temuan lama tidak terhapus dari cloud, disembunyikan di perangkat ini:', id);
+          }
+          await outbox.hide(id);
+        }
         if (!answer.ok && isUnreachable(answer.error)) {
           log.error('Error deleting from Supabase:', answer.error.raw);
         }

@@ -1,0 +1,247 @@
+// A child playing both mini games from the home screen's launcher, in real Chromium at phone size.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { skipIntro, skipOpening, startAdventure } from './support/app-flow';
+import { openApp, phone, screenPath, useBrowser, type OpenOptions } from './support/browser';
+import { solveSlidingPuzzle, type Arrangement } from './support/sliding-solver';
+
+const returningChild = {
+  kelora_child_name: 'Sari',
+  kelora_child_character: 'tovi',
+  kelora_explorer_id: 'c0ffee00-1234-4abc-8def-0123456789ab',
+  kelora_explorer_tag: '#KL-4242',
+};
+
+const browser = useBrowser();
+
+async function openHome(options: OpenOptions = {}) {
+  const opened = await openApp(browser(), { storage: returningChild, ...options });
+  await skipOpening(opened.page);
+  await startAdventure(opened.page);
+  await skipIntro(opened.page);
+  await opened.page.getByRole('button', { name: /Puzzle Foto/ }).waitFor();
+  return opened;
+}
+
+async function openPuzzle(page: Page) {
+  await page.getByRole('button', { name: /Puzzle Foto/ }).click();
+  await page.getByRole('dialog', { name: 'Puzzle Foto Alam' }).waitFor();
+}
+
+async function openMemory(page: Page) {
+  await page.getByRole('button', { name: /Memory Match/ }).click();
+  await page.getByRole('dialog', { name: 'Cocokkan Kartu Alam' }).waitFor();
+}
+
+/** The board as drawn: each cell's tile number, null for the empty cell. */
+const readBoard = (page: Page): Promise<Arrangement> =>
+  page.$$eval('[data-cell]', (cells) =>
+    cells
+      .map((cell) => cell as HTMLElement)
+      .sort((a, b) => Number(a.dataset.cell) - Number(b.dataset.cell))
+      .map((cell) => (cell.dataset.tile === undefined ? null : Number(cell.dataset.tile))),
+  );
+
+/** Taps a tile and waits for its cell to be the empty one. */
+async function slide(page: Page, cell: number) {
+  await page.locator(`[data-cell="${cell}"]`).tap();
+  await page.locator(`[data-cell="${cell}"][data-empty]`).waitFor();
+}
+
+const cardAt = (page: Page, position: number) => page.locator(`[data-position="${position}"]`);
+
+/** Turns a card and reads the pair id its face shows. */
+async function turn(page: Page, position: number): Promise<string> {
+  await cardAt(page, position).tap();
+  const pair = await page
+    .locator(`[data-position="${position}"][data-pair]`)
+    .getAttribute('data-pair');
+  if (!pair) throw new Error(`card ${position} shows no face`);
+  return pair;
+}
+
+/**
+ * Plays like a child with a good memory: remembers every face seen, takes a known pair when it
+ * has one, otherwise turns an unseen card first. Returns the turns it took.
+ */
+async function playMemory(page: Page, cards: number): Promise<number> {
+  const seen = new Map<number, string>();
+  const matched = new Set<number>();
+  const unseen = () => [...Array(cards).keys()].filter((p) => !seen.has(p) && !matched.has(p));
+  const knownPair = () => {
+    for (const [p, id] of seen) {
+      for (const [q, other] of seen) if (p < q && id === other) return [p, q] as const;
+    }
+    return null;
+  };
+  let turns = 0;
+  while (matched.size < cards && turns < cards * 2) {
+    turns += 1;
+    const known = knownPair();
+    const first = known ? known[0] : (unseen()[0] ?? -1);
+    const firstId = await turn(page, first);
+    seen.set(first, firstId);
+    const partner = [...seen].find(([p, id]) => p !== first && id === firstId)?.[0];
+    const second = partner ?? unseen()[0] ?? -1;
+    const secondId = await turn(page, second);
+    seen.set(second, secondId);
+    if (firstId === secondId) {
+      for (const p of [first, second]) {
+        matched.add(p);
+        seen.delete(p);
+        await page.locator(`[data-position="${p}"][data-state="matched"]`).waitFor();
+      }
+    } else {
+      // Both turn back after a moment; wait for it rather than for a fixed time.
+      for (const p of [first, second]) {
+        await page.locator(`[data-position="${p}"][data-state="down"]`).waitFor();
+      }
+    }
+  }
+  return turns;
+}
+
+describe('photo puzzle', () => {
+  it('is solved through taps read off the board and reports the moves on the win card', async () => {
+    const { page, context, errors, missing } = await openHome();
+    await openPuzzle(page);
+    const dialog = page.getByRole('dialog', { name: 'Puzzle Foto Alam' });
+    await dialog.getByText('Susun foto temuan Sari!').waitFor();
+    expect(await page.locator('[data-moves]').textContent()).toBe('Langkah: 0');
+
+    const taps = solveSlidingPuzzle(await readBoard(page), 3);
+    expect(taps?.length).toBeGreaterThan(0);
+    // a tile away from the empty cell does not move
+    const board = await readBoard(page);
+    const far = [...Array(9).keys()].find(
+      (c) => board[c] !== null && ![-3, 3, -1, 1].includes(c - board.indexOf(null)),
+    );
+    if (far !== undefined) await page.locator(`[data-cell="${far}"]`).tap();
+    expect(await readBoard(page)).toEqual(board);
+
+    for (const [k, cell] of (taps ?? []).entries()) {
+      await slide(page, cell);
+      if (k === 1) await page.screenshot({ path: screenPath('puzzle-mid-play') });
+    }
+    const win = dialog.getByRole('status');
+    await win.getByText('HEBAT SEKALI!').waitFor();
+    expect(await win.textContent()).toContain(
+      `Kamu berhasil menyusun foto dalam ${taps?.length} langkah!`,
+    );
+    expect(await page.locator('[data-moves]').textContent()).toBe(`Langkah: ${taps?.length}`);
+    expect(await readBoard(page)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, null]);
+    await page.screenshot({ path: screenPath('puzzle-won') });
+
+    // Play again: a fresh shuffle with the counter back at 0
+    await win.getByRole('button', { name: 'Main Lagi 🔄' }).tap();
+    await win.waitFor({ state: 'detached' });
+    expect(await page.locator('[data-moves]').textContent()).toBe('Langkah: 0');
+    expect({ errors, missing }).toEqual({ errors: [], missing: [] });
+    await context.close();
+  });
+
+  it('shows the whole picture while peek is held, and keeps the size across closing', async () => {
+    const { page, context } = await openHome();
+    await openPuzzle(page);
+    await page.getByRole('button', { name: '4×4 (Tantangan)' }).tap();
+    expect(await page.locator('[data-cell]').count()).toBe(16);
+
+    const peek = page.getByRole('button', { name: 'Tahan: Intip Foto' });
+    await peek.hover();
+    await page.mouse.down();
+    const preview = page.locator('[data-peek]');
+    await preview.getByText('Contekan Foto Asli').waitFor();
+    expect(await preview.locator('img').getAttribute('src')).toBe('/hero/Tovi.png');
+    expect(await page.locator('[data-cell]').count()).toBe(0);
+    // the picture fills the board's square, loaded and whole
+    const shown = await preview.locator('img').evaluate((img: HTMLImageElement) => ({
+      loaded: img.complete && img.naturalWidth > 0,
+      width: img.getBoundingClientRect().width,
+      height: img.getBoundingClientRect().height,
+      fit: getComputedStyle(img).objectFit,
+    }));
+    expect(shown).toMatchObject({ loaded: true, fit: 'cover' });
+    expect(Math.abs(shown.width - shown.height)).toBeLessThan(1);
+    await page.screenshot({ path: screenPath('puzzle-peek') });
+    await page.mouse.up();
+    await preview.waitFor({ state: 'detached' });
+    expect(await page.locator('[data-cell]').count()).toBe(16);
+    expect(await page.locator('[data-moves]').textContent()).toBe('Langkah: 0');
+
+    await page.getByRole('button', { name: 'Tutup' }).tap();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await openPuzzle(page);
+    expect(await page.locator('[data-cell]').count()).toBe(16);
+    await context.close();
+  });
+});
+
+describe('memory match', () => {
+  it('is played to the win by taps: four turns or more and the win panel', async () => {
+    const { page, context, errors, missing } = await openHome();
+    await openMemory(page);
+    expect(await page.locator('[data-position]').count()).toBe(8);
+    expect(await page.locator('[data-state="down"]').count()).toBe(8);
+
+    // a second tap on the card just turned changes nothing
+    await turn(page, 0);
+    await cardAt(page, 0).tap();
+    expect(await page.locator('[data-turns]').textContent()).toBe('Giliran: 0');
+    await page.screenshot({ path: screenPath('memory-mid-play') });
+    await page.getByRole('button', { name: 'Acak Kartu Baru' }).tap();
+    await page.locator('[data-position="0"][data-state="down"]').waitFor();
+
+    const turns = await playMemory(page, 8);
+    expect(turns).toBeGreaterThanOrEqual(4);
+    const win = page.getByRole('status');
+    await win.getByText('Luar Biasa, Sari!').waitFor();
+    expect(await win.textContent()).toContain(
+      `Semua pasangan berhasil ditemukan dalam ${turns} tebakan!`,
+    );
+    expect(await page.locator('[data-turns]').textContent()).toBe(`Giliran: ${turns}`);
+    expect(await page.locator('[data-state="matched"]').count()).toBe(8);
+    await page.screenshot({ path: screenPath('memory-won') });
+    expect({ errors, missing }).toEqual({ errors: [], missing: [] });
+    await context.close();
+  });
+
+  it('turns a card with a 300 ms half-turn, and at once when less motion is asked for', async () => {
+    const durations: string[] = [];
+    for (const reducedMotion of [false, true]) {
+      const { page, context } = await openHome({ reducedMotion });
+      await openMemory(page);
+      durations.push(
+        await cardAt(page, 0)
+          .locator('span')
+          .first()
+          .evaluate((el) => getComputedStyle(el).transitionDuration),
+      );
+      await context.close();
+    }
+    expect(durations[0]).toBe('0.3s');
+    expect(parseFloat(durations[1] ?? '')).toBeLessThan(0.001);
+  });
+});
+
+describe('game screenshots', () => {
+  it.each([phone, { width: 360, height: 640 }, { width: 768, height: 1024 }])(
+    'shows both games mid-play at $width×$height',
+    async (viewport) => {
+      const { page, context } = await openHome({ viewport });
+      await openPuzzle(page);
+      const taps = solveSlidingPuzzle(await readBoard(page), 3) ?? [];
+      for (const cell of taps.slice(0, 2)) await slide(page, cell);
+      // the whole board and both buttons under it are in view
+      const dock = await page.getByRole('button', { name: 'Acak Ulang' }).boundingBox();
+      expect((dock?.y ?? Infinity) + (dock?.height ?? 0)).toBeLessThanOrEqual(viewport.height);
+      await page.screenshot({ path: screenPath(`puzzle-${viewport.width}x${viewport.height}`) });
+      await page.getByRole('button', { name: 'Tutup' }).tap();
+
+      await openMemory(page);
+      await turn(page, 0);
+      await turn(page, 1);
+      await page.screenshot({ path: screenPath(`memory-${viewport.width}x${viewport.height}`) });
+      await context.close();
+    },
+  );
+});

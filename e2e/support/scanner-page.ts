@@ -1,0 +1,173 @@
+// Helpers for the camera scanner in Chromium's fake camera: watching the streams the app
+// opens, picking pictures through the file chooser, reading the findings cache.
+import type { Page } from 'playwright-core';
+
+declare global {
+  interface Window {
+    __camera: { starts: number; streams: MediaStream[] };
+  }
+}
+
+/** Counts the app's camera starts and keeps their streams (runs before the app loads). */
+export async function watchCamera(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const media = navigator.mediaDevices;
+    const open = media.getUserMedia.bind(media);
+    window.__camera = { starts: 0, streams: [] };
+    media.getUserMedia = async (constraints) => {
+      window.__camera.starts += 1;
+      const stream = await open(constraints);
+      window.__camera.streams.push(stream);
+      return stream;
+    };
+  });
+}
+
+export const cameraStarts = (page: Page) => page.evaluate(() => window.__camera.starts);
+
+/** How many of the app's camera streams still have a live track. */
+export const openStreams = (page: Page) =>
+  page.evaluate(
+    () =>
+      window.__camera.streams.filter((s) => s.getTracks().some((t) => t.readyState === 'live'))
+        .length,
+  );
+
+/** Waits until the live preview shows frames of the fake camera; answers its frame size. */
+export async function waitForLivePreview(page: Page): Promise<{ width: number; height: number }> {
+  const handle = await page.waitForFunction(() => {
+    const video = document.querySelector<HTMLVideoElement>('[data-testid="camera-preview"]');
+    return video && video.videoWidth > 0 && !video.paused
+      ? { width: video.videoWidth, height: video.videoHeight }
+      : null;
+  });
+  return handle.jsonValue() as Promise<{ width: number; height: number }>;
+}
+
+/** A JPEG of one colour drawn in the page, as bytes for the file chooser. */
+export async function solidJpeg(
+  page: Page,
+  width: number,
+  height: number,
+  colour: string,
+): Promise<Buffer> {
+  const base64 = await page.evaluate(
+    ({ width, height, colour }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const ctx = canvas.getContext('2d');
+      if (!ctx) throw new Error('No 2D canvas');
+      ctx.fillStyle = colour;
+      ctx.fillRect(0, 0, width, height);
+      return canvas.toDataURL('image/jpeg', 0.9).split(',')[1] ?? '';
+    },
+    { width, height, colour },
+  );
+  return Buffer.from(base64, 'base64');
+}
+
+/** Picks a picture through the scanner's gallery button, as a child would. */
+export async function pickPicture(
+  page: Page,
+  galleryButton: { click(): Promise<void> },
+  picture: Buffer,
+): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), galleryButton.click()]);
+  await chooser.setFiles({ name: 'picture.jpg', mimeType: 'image/jpeg', buffer: picture });
+}
+
+/** The natural size of the photo that the viewfinder shows. */
+export async function shownPhotoSize(page: Page): Promise<{ width: number; height: number }> {
+  const photo = page.getByRole('img', { name: 'Hasil Foto' });
+  await photo.waitFor();
+  return photo.evaluate(async (img: HTMLImageElement) => {
+    await img.decode();
+    return { width: img.naturalWidth, height: img.naturalHeight };
+  });
+}
+
+interface CachedFinding {
+  id: string;
+  species_name: string;
+  image_url: string;
+  child_name: string;
+}
+
+/** The cached findings list of an explorer, straight from IndexedDB. */
+export function cachedFindings(page: Page, explorerId: string): Promise<CachedFinding[]> {
+  return page.evaluate(
+    (key) =>
+      new Promise<CachedFinding[]>((resolve, reject) => {
+        const request = indexedDB.open('kelora');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          if (!db.objectStoreNames.contains('entries')) {
+            resolve([]);
+            return;
+          }
+          const get = db.transaction('entries').objectStore('entries').get(key);
+          get.onsuccess = () =>
+            resolve(typeof get.result === 'string' ? JSON.parse(get.result) : []);
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    `kelora_findings_${explorerId}`,
+  );
+}
+
+/** The pixel size of a picture given as a data URL, decoded in the page. */
+export function pictureSize(
+  page: Page,
+  dataUrl: string,
+): Promise<{ width: number; height: number }> {
+  return page.evaluate(async (src) => {
+    const img = new Image();
+    img.src = src;
+    await img.decode();
+    return { width: img.naturalWidth, height: img.naturalHeight };
+  }, dataUrl);
+}
+
+declare global {
+  interface Window {
+    __media: { src: string; events: string[]; musicVolume: Record<string, number> }[];
+  }
+}
+
+/**
+ * Records the events of every audio element the app makes with `new Audio`, and the music's
+ * volume at each event (runs before the app loads).
+ */
+export async function watchAudio(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const Original = window.Audio;
+    const players: HTMLAudioElement[] = [];
+    window.__media = [];
+    const musicVolume = () => players.find((p) => p.src.includes('/audio/bgm'))?.volume ?? -1;
+    function Recorded(src?: string) {
+      const audio = new Original(src);
+      const record = {
+        src: src ?? '',
+        events: [] as string[],
+        musicVolume: {} as Record<string, number>,
+      };
+      for (const event of ['playing', 'ended', 'error']) {
+        audio.addEventListener(event, () => {
+          record.events.push(event);
+          record.musicVolume[event] = musicVolume();
+        });
+      }
+      players.push(audio);
+      window.__media.push(record);
+      return audio;
+    }
+    Recorded.prototype = Original.prototype;
+    window.Audio = Recorded as unknown as typeof Audio;
+    Object.assign(window, { __musicVolume: musicVolume });
+  });
+}
+
+export const musicVolume = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __musicVolume: () => number }).__musicVolume());

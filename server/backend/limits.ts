@@ -1,0 +1,46 @@
+// What one request may cost the local backend. Each has a default that fits the app with
+// room to spare, an option of startBackend and an environment variable of `npm run backend`.
+
+export interface BackendLimits {
+  /** Largest request body in bytes; a larger one is answered 413. */
+  bodyLimitBytes: number;
+  /** Each request's statements are cancelled after this many milliseconds. */
+  statementTimeoutMs: number;
+  /** How long a request waits for a free connection before it is answered 503. */
+  poolWaitMs: number;
+  /** Connections to PostgreSQL. */
+  poolSize: number;
+}
+
+// A finding with its 640-pixel photo is about 100 KB; the largest load (1000 findings with
+// 50 KB photos) runs about a second in PostgreSQL; the app gives up on a request after 10 s,
+// which the statement time-out and the wait for a connection together stay below.
+export const defaultLimits: BackendLimits = {
+  bodyLimitBytes: 2 * 1024 * 1024,
+  statementTimeoutMs: 4_000,
+  poolWaitMs: 5_000,
+  poolSize: 8,
+};
+
+export const limitVariables: Record<keyof BackendLimits, string> = {
+  bodyLimitBytes: 'BODY_LIMIT_BYTES',
+  statementTimeoutMs: 'STATEMENT_TIMEOUT_MS',
+  poolWaitMs: 'POOL_WAIT_MS',
+  poolSize: 'POOL_SIZE',
+};
+
+/** The limits set in the environment; a value that is not a positive whole number is an error. */
+export function limitsFromEnv(env: Record<string, string | undefined>): Partial<BackendLimits> {
+  const limits: Partial<BackendLimits> = {};
+  for (const [name, variable] of Object.entries(limitVariables) as [
+    keyof BackendLimits,
+    string,
+  ][]) {
+    const text = env[variable];
+    if (text === undefined || text === '') continue;
+    if (!/^[1-9]\d*$/.test(text))
+      throw new Error(`${variable} must be a positive whole number, not "${text}"`);
+    limits[name] = Number(text);
+  }
+  return limits;
+}

@@ -1,0 +1,39 @@
+import { expect, it } from 'vitest';
+import { readProxySettings } from './settings';
+
+it('reads the key, the Gemini address, the origins and the rate limit, with defaults', () => {
+  expect(readProxySettings({ GEMINI_API_KEY: ' k ' })).toEqual({
+    ok: true,
+    settings: {
+      geminiApiKey: 'k',
+      geminiBaseUrl: 'https://generativelanguage.googleapis.com',
+      allowedOrigins: [],
+      rateLimitPerMinute: 30,
+    },
+  });
+  expect(
+    readProxySettings({
+      GEMINI_API_KEY: 'k',
+      GEMINI_BASE_URL: 'http://127.0.0.1:9999',
+      ALLOWED_ORIGINS: 'https://a.test, capacitor://localhost,,',
+      RATE_LIMIT_PER_MINUTE: '5',
+    }),
+  ).toMatchObject({
+    settings: {
+      geminiBaseUrl: 'http://127.0.0.1:9999',
+      allowedOrigins: ['https://a.test', 'capacitor://localhost'],
+      rateLimitPerMinute: 5,
+    },
+  });
+});
+
+it.each([
+  [{}, 'GEMINI_API_KEY is not set'],
+  [{ GEMINI_API_KEY: '  ' }, 'GEMINI_API_KEY is not set'],
+  [{ GEMINI_API_KEY: 'k', RATE_LIMIT_PER_MINUTE: '0' }, 'RATE_LIMIT_PER_MINUTE'],
+  [{ GEMINI_API_KEY: 'k', RATE_LIMIT_PER_MINUTE: 'lots' }, 'RATE_LIMIT_PER_MINUTE'],
+])('refuses %j', (env, problem) => {
+  const read = readProxySettings(env);
+  expect(read.ok).toBe(false);
+  expect(!read.ok && read.problem).toContain(problem);
+});

@@ -1,0 +1,125 @@
+import { describe, expect, it, vi } from 'vitest';
+import { speechApp } from './app';
+import { tokenBuckets } from './rate-limit';
+import { recentAnswers } from './recent-answers';
+import type { Synthesis } from './synthesize';
+
+const mp3 = new Uint8Array([0xff, 0xf3, 1, 2, 3, 4, 5, 6, 7, 8]);
+
+function setup({ answer = { ok: true, audio: mp3 } as Synthesis, burst = 100 } = {}) {
+  const synthesize = vi.fn(async (_text: string, _language: 'id' | 'en') => answer);
+  const app = speechApp({
+    synthesize,
+    rateLimit: tokenBuckets({ burst, perMinute: 60, now: () => 0 }),
+    clientOf: (c) => c.req.header('x-client') ?? 'one',
+  });
+  const get = (query: string, headers: Record<string, string> = {}) =>
+    app.request(`/translate_tts?${query}`, { headers });
+  return { app, synthesize, get };
+}
+
+const q = (text: string, tl = 'id') =>
+  `ie=UTF-8&tl=${tl}&client=tw-ob&q=${encodeURIComponent(text)}`;
+
+describe('GET /translate_tts', () => {
+  it('answers the audio of the text, with CORS for the app', async () => {
+    const { get, synthesize } = setup();
+    const response = await get(q('Kupu-kupu!\nTermasuk jenis Hewan.'), {
+      origin: 'http://app.test',
+    });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('audio/mpeg');
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(new Uint8Array(await response.arrayBuffer())).toEqual(mp3);
+    expect(synthesize).toHaveBeenCalledWith('Kupu-kupu! Termasuk jenis Hewan.', 'id');
+  });
+
+  it.each([
+    ['no language', 'ie=UTF-8&client=tw-ob&q=hi'],
+    ['another language', q('hi', 'fr')],
+    ['another encoding', 'ie=latin1&tl=en&q=hi'],
+    ['no text', 'tl=en'],
+    ['blank text', q(' \n ', 'en')],
+    ['201 characters', q('a'.repeat(201))],
+    ['10 000 characters', q('$(rm -rf /)'.repeat(910))],
+  ])('refuses %s with 400', async (_, query) => {
+    const { get, synthesize } = setup();
+    expect((await get(query)).status).toBe(400);
+    expect(synthesize).not.toHaveBeenCalled();
+  });
+
+  it('counts characters, not UTF-16 units, against the 200 limit', async () => {
+    const { get } = setup();
+    expect((await get(q('🦋'.repeat(200)))).status).toBe(200);
+  });
+
+  it('reads a repeated text from its recent answers, also while the first is in progress', async () => {
+    const { get, synthesize } = setup();
+    const answers = await Promise.all([get(q('Ayam')), get(q('Ayam')), get(q('Ayam', 'en'))]);
+    await get(q('Ayam'));
+    expect(answers.map((r) => r.status)).toEqual([200, 200, 200]);
+    expect(synthesize).toHaveBeenCalledTimes(2);
+  });
+
+  it('answers 500 on a failed synthesis and tries again next time', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { get, synthesize } = setup({ answer: { ok: false, error: 'espeak-ng 1' } });
+    expect((await get(q('Ayam'))).status).toBe(500);
+    expect((await get(q('Ayam'))).status).toBe(500);
+    expect(synthesize).toHaveBeenCalledTimes(2);
+    expect(error).toHaveBeenCalledWith('Speech synthesis failed:', 'espeak-ng 1');
+  });
+
+  it('limits each client on its own', async () => {
+    const { get } = setup({ burst: 2 });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await get(q(`a${i}`))).status);
+    const refused = await get(q('b'));
+    expect(statuses).toEqual([200, 200, 429]);
+    expect(refused.headers.get('retry-after')).toBe('1');
+    expect((await get(q('b'), { 'x-client': 'two' })).status).toBe(200);
+  });
+
+  it.each([
+    ['bytes=0-', 206, 'bytes 0-9/10', [0, 10]],
+    ['bytes=2-4', 206, 'bytes 2-4/10', [2, 5]],
+    ['bytes=-3', 206, 'bytes 7-9/10', [7, 10]],
+    ['bytes=20-', 416, 'bytes */10', [0, 0]],
+  ] as const)('serves the range %s', async (range, status, contentRange, [from, to]) => {
+    const { get } = setup();
+    const response = await get(q('Ayam'), { range });
+    expect(response.status).toBe(status);
+    expect(response.headers.get('content-range')).toBe(contentRange);
+    if (status === 206) {
+      expect(new Uint8Array(await response.arrayBuffer())).toEqual(mp3.slice(from, to));
+    }
+  });
+});
+
+describe('tokenBuckets', () => {
+  it('refills over time and tells when to come back', () => {
+    let now = 0;
+    const limit = tokenBuckets({ burst: 1, perMinute: 6, now: () => now });
+    expect(limit.take('a')).toBe(true);
+    expect(limit.take('a')).toBe(false);
+    expect(limit.retryAfter('a')).toBe(10);
+    now = 10_000;
+    expect(limit.take('a')).toBe(true);
+  });
+});
+
+describe('recentAnswers', () => {
+  it('forgets the least recently used entry first', () => {
+    const recent = recentAnswers<number>(2);
+    recent.set('a', 1);
+    recent.set('b', 2);
+    recent.get('a');
+    recent.set('c', 3);
+    expect([recent.get('a'), recent.get('b'), recent.get('c'), recent.size]).toEqual([
+      1,
+      undefined,
+      3,
+      2,
+    ]);
+  });
+});

@@ -1,0 +1,178 @@
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { createLanguageStore } from '../../i18n/language';
+import type { Clock } from '../../platform/clock';
+import type { ConfettiBurst } from '../../platform/confetti';
+import { memoryStore } from '../../platform/key-value-store';
+import { sampleFinding } from '../../testing/fixtures';
+import { seededRandom } from '../../testing/seeded-random';
+import { GameServicesContext, type GameServices } from '../game-services';
+import { dealDeck, type MemoryCard } from './memory-deck';
+import { MemoryMatchGame, type MemoryMatchGameProps } from './memory-match-game';
+
+const seed = 11;
+
+/** A clock whose timers run only when the test says so. */
+function manualClock() {
+  const timers = new Map<number, { run: () => void; ms: number }>();
+  let next = 1;
+  const clock: Pick<Clock, 'setTimer' | 'clearTimer'> = {
+    setTimer: (run, ms) => {
+      timers.set(next, { run, ms });
+      return next++ as unknown as ReturnType<Clock['setTimer']>;
+    },
+    clearTimer: (handle) => timers.delete(handle as unknown as number),
+  };
+  const runAll = () => {
+    const due = [...timers.values()];
+    timers.clear();
+    for (const timer of due) timer.run();
+  };
+  return { clock, timers, runAll };
+}
+
+function renderGame(props: Partial<MemoryMatchGameProps> = {}) {
+  const sounds: string[] = [];
+  const bursts: ConfettiBurst[] = [];
+  const time = manualClock();
+  const services: GameServices = {
+    sounds: { playClick: () => sounds.push('click'), playSuccess: () => sounds.push('success') },
+    celebrate: (burst) => bursts.push(burst),
+    random: seededRandom(seed),
+    clock: time.clock,
+    language: createLanguageStore(memoryStore()),
+  };
+  const all: MemoryMatchGameProps = {
+    isOpen: true,
+    onClose: () => {},
+    findings: [],
+    childName: 'Sari',
+    ...props,
+  };
+  const ui = (p: MemoryMatchGameProps) => (
+    <GameServicesContext value={services}>
+      <MemoryMatchGame {...p} />
+    </GameServicesContext>
+  );
+  const view = render(ui(all));
+  return {
+    sounds,
+    bursts,
+    time,
+    language: services.language,
+    update: (changes: Partial<MemoryMatchGameProps>) => {
+      Object.assign(all, changes);
+      view.rerender(ui(all));
+    },
+  };
+}
+
+const card = (position: number) =>
+  document.querySelector<HTMLElement>(`[data-position="${position}"]`)!;
+const states = () =>
+  [...document.querySelectorAll<HTMLElement>('[data-state]')].map((c) => c.dataset.state);
+const turns = () => document.querySelector('[data-turns] span')?.textContent;
+
+function pairPositions(deck: readonly MemoryCard[]): [number, number][] {
+  const ids = [...new Set(deck.map((c) => c.id))];
+  return ids.map((id) => {
+    const [a = -1, b = -1] = deck.flatMap((c, k) => (c.id === id ? [k] : []));
+    return [a, b];
+  });
+}
+
+describe('MemoryMatchGame', () => {
+  it('deals 8 face-down cards from the newest finding and characters, and wins in 4 flawless turns', () => {
+    const findings = [sampleFinding({ id: 'x', species_name: 'Jati', image_url: 'data:x' })];
+    const { sounds, bursts } = renderGame({ findings });
+    expect(screen.getByRole('dialog', { name: 'Cocokkan Kartu Alam' })).toBeTruthy();
+    expect(states()).toEqual(Array(8).fill('down'));
+    expect(card(0).getAttribute('aria-label')).toBe('Kartu 1');
+
+    const deck = dealDeck(findings, 8, seededRandom(seed));
+    for (const [a, b] of pairPositions(deck)) {
+      fireEvent.click(card(a));
+      fireEvent.click(card(b));
+    }
+    expect(turns()).toBe('4');
+    expect(states()).toEqual(Array(8).fill('matched'));
+    expect(sounds).toEqual(Array(4).fill(['click', 'click', 'success']).flat());
+    expect(bursts).toEqual([{ particleCount: 90, spread: 70, originY: 0.6 }]);
+    expect(screen.getByRole('status').textContent).toBe(
+      '🎉 Luar Biasa, Sari! 🎉Semua pasangan berhasil ditemukan dalam 4 tebakan!',
+    );
+    fireEvent.click(card(0));
+    expect(sounds).toHaveLength(12);
+  });
+
+  it('turns a mismatch back after 850 ms, ignoring every tap until then', () => {
+    const { sounds, time } = renderGame();
+    const [[a, b], [c]] = pairPositions(dealDeck([], 8, seededRandom(seed))) as [
+      [number, number],
+      [number],
+    ];
+    fireEvent.click(card(a));
+    fireEvent.click(card(a)); // the card just turned
+    expect(sounds).toEqual(['click']);
+    fireEvent.click(card(c));
+    expect(card(c).getAttribute('aria-label')).not.toBe(`Kartu ${c + 1}`);
+    expect(turns()).toBe('1');
+    fireEvent.click(card(b)); // a third card while two are up
+    expect(sounds).toEqual(['click', 'click']);
+    expect([...time.timers.values()].map((t) => t.ms)).toEqual([850]);
+    expect(card(b).dataset.state).toBe('down');
+
+    act(() => time.runAll());
+    expect(states()).toEqual(Array(8).fill('down'));
+    fireEvent.click(card(b));
+    expect(card(b).dataset.state).toBe('up');
+  });
+
+  it('redeals on the replay and size buttons, dropping a pending turn-back, keeps the size while closed', () => {
+    const { sounds, time, update } = renderGame();
+    const [[a], [c]] = pairPositions(dealDeck([], 8, seededRandom(seed))) as [
+      [number, number],
+      [number, number],
+    ];
+    fireEvent.click(card(a));
+    fireEvent.click(card(c));
+    expect(time.timers.size).toBe(1);
+    fireEvent.click(screen.getByRole('button', { name: 'Acak Kartu Baru' }));
+    expect(time.timers.size).toBe(0);
+    expect(states()).toEqual(Array(8).fill('down'));
+    expect(turns()).toBe('0');
+    fireEvent.click(screen.getByRole('button', { name: '12 Kartu (Seru)' }));
+    expect(states()).toHaveLength(12);
+    expect(sounds).toEqual(Array(4).fill('click'));
+
+    update({ isOpen: false });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    update({
+      isOpen: true,
+      findings: [sampleFinding({ id: 'late', species_name: 'Mawar', image_url: 'data:m' })],
+    });
+    expect(states()).toHaveLength(12);
+    expect(screen.getByRole('button', { name: '12 Kartu (Seru)' }).ariaPressed).toBe('true');
+    expect(screen.getAllByAltText('Mawar')).toHaveLength(2);
+  });
+
+  it('follows a switch to English at once, win panel included', () => {
+    const { language } = renderGame({ childName: '' });
+    act(() => language.setLanguage('en'));
+    const dialog = screen.getByRole('dialog', { name: 'Nature Memory Match' });
+    for (const name of ['8 Cards (Easy)', '12 Cards (Fun)', 'Shuffle & Replay']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+    expect(dialog.textContent).toContain('Find matching card pairs!');
+    expect(card(0).getAttribute('aria-label')).toBe('Card 1');
+    for (const [a, b] of pairPositions(dealDeck([], 8, seededRandom(seed)))) {
+      fireEvent.click(card(a));
+      fireEvent.click(card(b));
+    }
+    expect(turns()).toBe('4');
+    expect(document.querySelector('[data-turns]')?.textContent).toBe('Turns: 4');
+    expect(screen.getByRole('status').textContent).toBe(
+      '🎉 Outstanding, Petualang! 🎉All pairs found in 4 guesses!',
+    );
+  });
+});

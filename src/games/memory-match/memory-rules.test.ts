@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import { seededRandom } from '../../testing/seeded-random';
+import { deal, flipCard, isFaceShown, turnBack, type MemoryState } from './memory-rules';
+
+const dealt = (size: 8 | 12 = 8, seed = 3) => deal(size, [], seededRandom(seed));
+
+/** Positions of both cards of every pair, in deck order of their first card. */
+function pairs(state: MemoryState): [number, number][] {
+  const seen = new Map<string, number>();
+  const found: [number, number][] = [];
+  state.deck.forEach((card, k) => {
+    const first = seen.get(card.id);
+    if (first === undefined) seen.set(card.id, k);
+    else found.push([first, k]);
+  });
+  return found;
+}
+
+/** Flips the cards in turn; every flip must be taken. */
+function play(state: MemoryState, positions: number[]): MemoryState {
+  return positions.reduce((s, p) => {
+    const outcome = flipCard(s, p);
+    if (outcome.kind === 'ignored') throw new Error(`flip ${p} was ignored`);
+    return outcome.kind === 'mismatch' ? turnBack(outcome.state) : outcome.state;
+  }, state);
+}
+
+describe('flipCard', () => {
+  it('plays a flawless game in one turn per pair and wins on the last pair', () => {
+    for (const size of [8, 12] as const) {
+      const state = dealt(size);
+      const all = pairs(state);
+      const beforeLast = play(state, all.slice(0, -1).flat());
+      const [a, b] = all.at(-1)!;
+      const first = flipCard(beforeLast, a);
+      expect(first.kind).toBe('turned');
+      if (first.kind !== 'turned') return;
+      const last = flipCard(first.state, b);
+      expect(last.kind).toBe('won');
+      if (last.kind !== 'won') return;
+      expect(last.state).toMatchObject({ won: true, turns: size / 2, faceUp: [] });
+      expect(last.state.matched).toHaveLength(size / 2);
+    }
+  });
+
+  it('counts a mismatched pair as a turn and keeps both up until turned back', () => {
+    const state = dealt();
+    const [[a0], [b0]] = pairs(state) as [[number, number], [number, number]];
+    const first = flipCard(state, a0);
+    if (first.kind !== 'turned') throw new Error(first.kind);
+    const second = flipCard(first.state, b0);
+    expect(second.kind).toBe('mismatch');
+    if (second.kind !== 'mismatch') return;
+    expect(second.state).toMatchObject({ turns: 1, faceUp: [a0, b0] });
+    expect(isFaceShown(second.state, b0)).toBe(true);
+    const back = turnBack(second.state);
+    expect(back.faceUp).toEqual([]);
+    expect(isFaceShown(back, a0)).toBe(false);
+  });
+
+  it('ignores the card just turned, a matched card, a third card and any card after the win', () => {
+    const state = dealt();
+    const [[a, b], [c, d], [e]] = pairs(state) as [[number, number], [number, number], [number]];
+    const oneUp = play(state, [c]);
+    expect(flipCard(oneUp, c)).toEqual({ kind: 'ignored' });
+
+    const matched = play(state, [a, b]);
+    expect(flipCard(matched, a)).toEqual({ kind: 'ignored' });
+    expect(flipCard(matched, b)).toEqual({ kind: 'ignored' });
+
+    const twoUp = flipCard(play(state, [c]), e);
+    if (twoUp.kind !== 'mismatch') throw new Error(twoUp.kind);
+    expect(flipCard(twoUp.state, d)).toEqual({ kind: 'ignored' });
+
+    const won = play(state, pairs(state).flat());
+    expect(won.won).toBe(true);
+    expect(flipCard(won, 0)).toEqual({ kind: 'ignored' });
+  });
+
+  it('deals afresh: nothing face up, nothing matched, no turns', () => {
+    expect(dealt(12)).toMatchObject({
+      deckSize: 12,
+      faceUp: [],
+      matched: [],
+      turns: 0,
+      won: false,
+    });
+  });
+});

@@ -1,0 +1,80 @@
+// The memory game's rules: which taps turn a card, when a turn counts, when the game is won.
+import type { RandomSource } from '../../platform/random';
+import type { Finding } from '../../store/finding';
+import { dealDeck, type DeckSize, type MemoryCard } from './memory-deck';
+
+export interface MemoryState {
+  deckSize: DeckSize;
+  /** Cards in grid order; empty until the first deal. */
+  deck: readonly MemoryCard[];
+  /** Positions of the unmatched cards face up now, in the order tapped; at most two. */
+  faceUp: readonly number[];
+  matched: readonly string[];
+  turns: number;
+  won: boolean;
+}
+
+/** A mismatched pair stays visible this long before both cards turn back. */
+export const turnBackMs = 850;
+
+export function newMemoryGame(): MemoryState {
+  return { deckSize: 8, deck: [], faceUp: [], matched: [], turns: 0, won: false };
+}
+
+export function deal(
+  deckSize: DeckSize,
+  findings: readonly Finding[],
+  random: RandomSource,
+): MemoryState {
+  return {
+    deckSize,
+    deck: dealDeck(findings, deckSize, random),
+    faceUp: [],
+    matched: [],
+    turns: 0,
+    won: false,
+  };
+}
+
+export type FlipOutcome =
+  | { kind: 'ignored' }
+  /** The first card of a turn. */
+  | { kind: 'turned'; state: MemoryState }
+  | { kind: 'match'; state: MemoryState }
+  /** Both cards stay up until `turnBack`. */
+  | { kind: 'mismatch'; state: MemoryState }
+  | { kind: 'won'; state: MemoryState };
+
+export function flipCard(state: MemoryState, position: number): FlipOutcome {
+  const card = state.deck[position];
+  if (
+    !card ||
+    state.won ||
+    state.faceUp.length >= 2 ||
+    state.faceUp.includes(position) ||
+    state.matched.includes(card.id)
+  ) {
+    return { kind: 'ignored' };
+  }
+  const faceUp = [...state.faceUp, position];
+  if (faceUp.length < 2) return { kind: 'turned', state: { ...state, faceUp } };
+
+  const turns = state.turns + 1;
+  const first = state.deck[faceUp[0] ?? -1];
+  if (first?.id !== card.id) return { kind: 'mismatch', state: { ...state, faceUp, turns } };
+
+  const matched = [...state.matched, card.id];
+  const won = matched.length === state.deck.length / 2;
+  const next: MemoryState = { ...state, faceUp: [], matched, turns, won };
+  return won ? { kind: 'won', state: next } : { kind: 'match', state: next };
+}
+
+export function turnBack(state: MemoryState): MemoryState {
+  return { ...state, faceUp: [] };
+}
+
+export function isFaceShown(state: MemoryState, position: number): boolean {
+  const card = state.deck[position];
+  if (!card) return false;
+  return state.faceUp.includes(position) || state.matched.includes(card.id);
+}

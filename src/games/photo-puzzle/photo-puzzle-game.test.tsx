@@ -1,0 +1,198 @@
+import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { createLanguageStore } from '../../i18n/language';
+import { memoryStore } from '../../platform/key-value-store';
+import type { ConfettiBurst } from '../../platform/confetti';
+import type { RandomSource } from '../../platform/random';
+import type { Finding } from '../../store/finding';
+import { sampleFinding } from '../../testing/fixtures';
+import { scriptedRandom } from '../../testing/seeded-random';
+import { systemClock } from '../../platform/clock';
+import { GameServicesContext, type GameServices } from '../game-services';
+import { PhotoPuzzleGame, type PhotoPuzzleGameProps } from './photo-puzzle-game';
+
+/**
+ * Draws 0 and 0.5 in turn walk the empty cell up and back down; after the odd number of shuffle
+ * steps it rests one above its corner, so a single slide of cell 8 solves the board.
+ */
+const oneSlideFromSolved = () => scriptedRandom([0, 0.5]);
+
+function renderGame(
+  props: Partial<PhotoPuzzleGameProps> = {},
+  random: RandomSource = oneSlideFromSolved(),
+) {
+  const sounds: string[] = [];
+  const bursts: ConfettiBurst[] = [];
+  let closed = 0;
+  const services: GameServices = {
+    sounds: { playClick: () => sounds.push('click'), playSuccess: () => sounds.push('success') },
+    celebrate: (burst) => bursts.push(burst),
+    random,
+    clock: systemClock,
+    language: createLanguageStore(memoryStore()),
+  };
+  const all: PhotoPuzzleGameProps = {
+    isOpen: true,
+    onClose: () => (closed += 1),
+    findings: [],
+    childName: 'Sari',
+    defaultImage: '/characters/Tovi.jpg',
+    ...props,
+  };
+  const ui = (p: PhotoPuzzleGameProps) => (
+    <GameServicesContext value={services}>
+      <PhotoPuzzleGame {...p} />
+    </GameServicesContext>
+  );
+  const view = render(ui(all));
+  return {
+    sounds,
+    bursts,
+    language: services.language,
+    closed: () => closed,
+    update: (changes: Partial<PhotoPuzzleGameProps>) => {
+      Object.assign(all, changes);
+      view.rerender(ui(all));
+    },
+  };
+}
+
+const cell = (index: number) => document.querySelector<HTMLElement>(`[data-cell="${index}"]`)!;
+const moves = () => document.querySelector('[data-moves] span')?.textContent;
+const chosen = () => screen.getByRole('button', { pressed: true, name: /Tovi|Panda|Jati|Mawar/ });
+
+describe('PhotoPuzzleGame', () => {
+  it('opens as a labelled dialog on a shuffled 3×3 board of numbered tiles', () => {
+    renderGame();
+    const dialog = screen.getByRole('dialog', { name: 'Puzzle Foto Alam' });
+    expect(document.activeElement).toBe(dialog);
+    expect(within(dialog).getByText('Susun foto temuan Sari!')).toBeTruthy();
+    expect(moves()).toBe('0');
+    expect(cell(5).hasAttribute('data-empty')).toBe(true);
+    expect(cell(5).textContent).toBe('Kosong');
+    expect(cell(8).dataset.tile).toBe('5');
+    const tile = screen.getByRole('button', { name: 'Kepingan 6' });
+    expect(tile.textContent).toBe('6');
+    expect(tile.style.backgroundSize).toBe('300% 300%');
+    expect(tile.style.backgroundPosition).toBe('100% 50%');
+    expect(tile.style.backgroundImage).toContain('/hero/Tovi.png');
+  });
+
+  it('ignores taps away from the empty cell silently, counts slides, and wins on the last one', () => {
+    const { sounds, bursts } = renderGame();
+    fireEvent.click(cell(0));
+    fireEvent.click(cell(1)); // diagonal to the empty cell
+    expect(sounds).toEqual([]);
+    expect(moves()).toBe('0');
+    // away and back: two slides, then the winning third
+    fireEvent.click(cell(4));
+    fireEvent.click(cell(5));
+    fireEvent.click(cell(8));
+    expect(sounds).toEqual(['click', 'click', 'click', 'success']);
+    expect(bursts).toEqual([{ particleCount: 80, spread: 70, originY: 0.6 }]);
+    const win = screen.getByRole('status');
+    expect(win.textContent).toContain('HEBAT SEKALI!');
+    expect(win.textContent).toContain('Kamu berhasil menyusun foto dalam 3 langkah!');
+
+    fireEvent.click(cell(7));
+    expect(sounds).toHaveLength(4);
+    fireEvent.click(within(win).getByRole('button', { name: 'Main Lagi 🔄' }));
+    expect(sounds).toHaveLength(5);
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(moves()).toBe('0');
+  });
+
+  it('keeps the board for the chosen picture, reshuffles for another and for each size button', () => {
+    const { sounds } = renderGame();
+    fireEvent.click(cell(4));
+    fireEvent.click(screen.getByRole('button', { name: 'Tovi' }));
+    expect(moves()).toBe('1');
+    expect(sounds).toEqual(['click', 'click']);
+    fireEvent.click(screen.getByRole('button', { name: 'Panda' }));
+    expect(moves()).toBe('0');
+    expect(chosen().getAttribute('title')).toBe('Panda');
+    expect(screen.getByRole('button', { name: 'Kepingan 1' }).style.backgroundImage).toContain(
+      '/characters/Panda.jpg',
+    );
+
+    fireEvent.click(cell(4));
+    fireEvent.click(screen.getByRole('button', { name: '3×3 (Mudah)' }));
+    expect(moves()).toBe('0');
+    fireEvent.click(screen.getByRole('button', { name: '4×4 (Tantangan)' }));
+    expect(document.querySelectorAll('[data-cell]')).toHaveLength(16);
+    expect(screen.getByRole('button', { name: '4×4 (Tantangan)' }).ariaPressed).toBe('true');
+  });
+
+  it('keeps picture and size while closed, draws nothing, and shuffles anew on opening', () => {
+    const { update, closed } = renderGame();
+    fireEvent.click(screen.getByRole('button', { name: 'Panda' }));
+    fireEvent.click(screen.getByRole('button', { name: '4×4 (Tantangan)' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Tutup' }));
+    expect(closed()).toBe(1);
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(closed()).toBe(2);
+
+    update({ isOpen: false });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    update({ isOpen: true });
+    expect(chosen().getAttribute('title')).toBe('Panda');
+    expect(document.querySelectorAll('[data-cell]')).toHaveLength(16);
+    expect(moves()).toBe('0');
+  });
+
+  it('shows a finding saved meanwhile as the first thumbnail without changing the picture', () => {
+    const { update } = renderGame();
+    const saved: Finding = sampleFinding({ id: 'new', species_name: 'Jati', image_url: 'data:j' });
+    update({ findings: [saved] });
+    const thumbnails = within(screen.getByRole('list')).getAllByRole('button');
+    expect(thumbnails.map((t) => t.title)).toEqual([
+      'Jati',
+      'Tovi',
+      'Beruang',
+      'Panda',
+      'Lebah',
+      'Ovila',
+    ]);
+    expect(chosen().getAttribute('title')).toBe('Tovi');
+  });
+
+  it('starts on the first finding and shows the whole picture only while peek is held', () => {
+    const { sounds } = renderGame({
+      findings: [sampleFinding({ species_name: 'Mawar', image_url: 'data:m', photo_url: 'p:m' })],
+    });
+    expect(chosen().getAttribute('title')).toBe('Mawar');
+    const peek = screen.getByRole('button', { name: 'Tahan: Intip Foto' });
+    fireEvent.pointerDown(peek);
+    expect(screen.getByText('Contekan Foto Asli')).toBeTruthy();
+    expect(document.querySelector('[data-peek] img')?.getAttribute('src')).toBe('p:m');
+    expect(screen.queryByRole('group', { name: 'Papan puzzle' })).toBeNull();
+    fireEvent.pointerUp(peek);
+    expect(screen.queryByText('Contekan Foto Asli')).toBeNull();
+    expect(screen.getByRole('group', { name: 'Papan puzzle' })).toBeTruthy();
+    expect(sounds).toEqual([]);
+    expect(moves()).toBe('0');
+  });
+
+  it('follows a switch to English at once, win card included', () => {
+    const { language } = renderGame();
+    act(() => language.setLanguage('en'));
+    const dialog = screen.getByRole('dialog', { name: 'Nature Photo Puzzle' });
+    for (const text of [
+      "Assemble Sari's discovery photo!",
+      'Choose Photo to Solve:',
+      '3×3 (Casual)',
+      '4×4 (Challenge)',
+      'Hold: View Original',
+      'Reshuffle',
+      'Empty',
+    ]) {
+      expect(within(dialog).getByText(text)).toBeTruthy();
+    }
+    fireEvent.click(cell(8));
+    expect(moves()).toBe('1');
+    expect(document.querySelector('[data-moves]')?.textContent).toBe('Moves: 1');
+    expect(screen.getByRole('status').textContent).toContain(
+      'YOU DID IT!You assembled the puzzle in 1 moves!Play Again 🔄',
+    );
+  });
+});

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { sampleFinding } from '../../testing/fixtures';
+import { puzzlePictureChoices, tileBackground } from './puzzle-pictures';
+
+const characterIds = ['tovi', 'beruang', 'panda', 'lebah', 'ovila'];
+
+describe('puzzlePictureChoices', () => {
+  it('offers the five characters, Tovi first, when there are no findings', () => {
+    const choices = puzzlePictureChoices([]);
+    expect(choices.map((c) => c.id)).toEqual(characterIds);
+    expect(choices[0]).toEqual({ id: 'tovi', title: 'Tovi', picture: '/hero/Tovi.png' });
+  });
+
+  it('puts findings first in list order, prefers the photo, drops those without a picture', () => {
+    const choices = puzzlePictureChoices([
+      sampleFinding({ id: 'a', species_name: 'Kupu-kupu', image_url: 'data:a', photo_url: 'p:a' }),
+      sampleFinding({ id: 'b', species_name: 'Mawar', image_url: '' }),
+      sampleFinding({ id: 'c', species_name: 'Jati', image_url: 'data:c', photo_url: '' }),
+    ]);
+    expect(choices.slice(0, 2)).toEqual([
+      { id: 'a', title: 'Kupu-kupu', picture: 'p:a' },
+      { id: 'c', title: 'Jati', picture: 'data:c' },
+    ]);
+    expect(choices.slice(2).map((c) => c.id)).toEqual(characterIds);
+  });
+});
+
+describe('tileBackground', () => {
+  it.each([
+    [0, 3, '0% 0%'],
+    [1, 3, '50% 0%'],
+    [5, 3, '100% 50%'],
+    [7, 3, '50% 100%'],
+    [6, 4, '66.66666666666666% 33.33333333333333%'],
+    [14, 4, '66.66666666666666% 100%'],
+  ])('places tile %i of a %i×%i board at %s', (tile, size, position) => {
+    expect(tileBackground(tile, size)).toEqual({
+      backgroundSize: `${size * 100}% ${size * 100}%`,
+      backgroundPosition: position,
+    });
+  });
+});

@@ -1,0 +1,43 @@
+// The pictures a child can choose to solve, and how one picture is cut across the tiles.
+import type { Finding } from '../../store/finding';
+
+export interface PuzzlePicture {
+  id: string;
+  title: string;
+  picture: string;
+}
+
+export const characterPictures: readonly PuzzlePicture[] = [
+  { id: 'tovi', title: 'Tovi', picture: '/hero/Tovi.png' },
+  { id: 'beruang', title: 'Beruang', picture: '/characters/Beruang.jpg' },
+  { id: 'panda', title: 'Panda', picture: '/characters/Panda.jpg' },
+  { id: 'lebah', title: 'Lebah', picture: '/characters/Lebah.jpg' },
+  { id: 'ovila', title: 'Ovila', picture: '/characters/Ovila.jpg' },
+];
+
+export const defaultPuzzleImage = '/characters/Tovi.jpg';
+
+/** The child's findings in list order, then the characters; nothing without a picture. */
+export function puzzlePictureChoices(findings: readonly Finding[]): PuzzlePicture[] {
+  const own = findings.map((finding) => ({
+    id: finding.id,
+    title: finding.species_name,
+    picture: finding.photo_url ? finding.photo_url : finding.image_url,
+  }));
+  return [...own, ...characterPictures].filter((choice) => Boolean(choice.picture));
+}
+
+export interface TileBackground {
+  backgroundSize: string;
+  backgroundPosition: string;
+}
+
+/** Tile k's share of the picture stretched over the whole n × n board, in reading order. */
+export function tileBackground(tile: number, size: number): TileBackground {
+  const x = ((tile % size) / (size - 1)) * 100;
+  const y = (Math.floor(tile / size) / (size - 1)) * 100;
+  return {
+    backgroundSize: `${size * 100}% ${size * 100}%`,
+    backgroundPosition: `${x}% ${y}%`,
+  };
+}

@@ -1,0 +1,164 @@
+// The top of the home screen: picture, logo, language/music/profile buttons and the greeting
+// with the camera button.
+import { memo, useState } from 'react';
+import { ArrowRight, LayoutGrid, Volume2, VolumeX } from 'lucide-react';
+import { useMusicState } from '../audio/use-music';
+import type { Character } from '../data/characters';
+import type { LanguageBinding } from '../i18n/use-language';
+import { IconButton } from '../ui/icon-button';
+import { HeaderPicture } from './header-picture';
+import { useClicked, useHomeServices } from './home-services';
+import { homeTexts } from './home-texts';
+
+export const defaultExplorerTag = '#KL-7821';
+
+interface HomeHeaderProps {
+  language: LanguageBinding;
+  childName: string;
+  childCharacter: Character | null | undefined;
+  explorerTag: string;
+  onOpenScanner: () => void;
+  onOpenProfile: () => void;
+}
+
+const roundButton =
+  'rounded-2xl bg-white/90 text-emerald-800 shadow-md backdrop-blur-sm active:scale-95';
+
+function HomeLogo() {
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
+      <span className="inline-flex min-h-11 items-center gap-1 rounded-2xl bg-white/90 px-3 font-display text-xl font-extrabold text-emerald-800 shadow-md">
+        <span aria-hidden="true">🌿</span>
+        Kelora
+      </span>
+    );
+  }
+  return (
+    <img
+      src="/hero/logo.png"
+      alt="Kelora"
+      onError={() => setFailed(true)}
+      className="h-12 max-w-[9.5rem] object-contain drop-shadow-md"
+    />
+  );
+}
+
+function HeaderButtons({
+  language,
+  onOpenProfile,
+}: {
+  language: LanguageBinding;
+  onOpenProfile: () => void;
+}) {
+  const { music } = useHomeServices();
+  const clicked = useClicked();
+  const { isEnabled: musicOn } = useMusicState(music);
+  return (
+    <div className="flex shrink-0 gap-2">
+      <IconButton
+        label="Ganti Bahasa / Switch Language"
+        onClick={clicked(language.toggleLanguage)}
+        className={`${roundButton} gap-1 px-2 text-sm font-extrabold`}
+      >
+        <span aria-hidden="true">{language.isEn ? '🇬🇧' : '🇮🇩'}</span>
+        <span>{language.isEn ? 'EN' : 'ID'}</span>
+      </IconButton>
+      <IconButton
+        label={musicOn ? 'Matikan Musik Latar' : 'Nyalakan Musik Latar'}
+        aria-pressed={musicOn}
+        onClick={clicked(() => {
+          music.toggleMusic();
+        })}
+        className={musicOn ? `${roundButton} relative` : `${roundButton} relative bg-white/60`}
+      >
+        {musicOn ? (
+          <>
+            <Volume2 className="size-6" aria-hidden="true" />
+            <span className="absolute top-1.5 right-1.5 flex size-2.5" aria-hidden="true">
+              <span className="absolute inline-flex size-full animate-ping rounded-full bg-green-400 opacity-75" />
+              <span className="relative inline-flex size-2.5 rounded-full bg-green-500" />
+            </span>
+          </>
+        ) : (
+          <VolumeX className="size-6 text-slate-500" aria-hidden="true" />
+        )}
+      </IconButton>
+      <IconButton
+        label="Menu Profil & Karakter"
+        onClick={clicked(onOpenProfile)}
+        className={roundButton}
+      >
+        <LayoutGrid className="size-6" aria-hidden="true" />
+      </IconButton>
+    </div>
+  );
+}
+
+function Greeting({
+  language,
+  childName,
+  explorerTag,
+  onOpenScanner,
+}: Omit<HomeHeaderProps, 'childCharacter' | 'onOpenProfile'>) {
+  const clicked = useClicked();
+  const texts = homeTexts[language.lang];
+  return (
+    <div className="flex max-w-[62%] flex-col items-start gap-1.5 text-white drop-shadow-[0_2px_3px_rgba(0,0,0,0.55)] sm:max-w-[50%]">
+      <p className="flex items-center gap-1.5 text-lg font-extrabold">
+        {texts.hello}
+        <span aria-hidden="true" className="wave-hand inline-block">
+          👋
+        </span>
+      </p>
+      <h1 className="font-display text-3xl leading-none font-extrabold break-words sm:text-4xl">
+        {childName === '' ? 'Explorer!' : `${childName}!`}
+      </h1>
+      {explorerTag !== '' && (
+        <span className="rounded-full bg-white/90 px-2.5 py-0.5 text-xs font-extrabold text-emerald-800 shadow drop-shadow-none">
+          {`⭐ ID: ${explorerTag}`}
+        </span>
+      )}
+      <p className="text-sm leading-tight font-bold sm:text-base">
+        {texts.readyLines[0]}
+        <br />
+        {texts.readyLines[1]}
+      </p>
+      <button
+        type="button"
+        onClick={clicked(onOpenScanner)}
+        className="mt-1 inline-flex min-h-11 items-center gap-2 rounded-full bg-gradient-to-r from-amber-400 to-orange-500 px-5 text-sm font-extrabold tracking-wide text-white shadow-lg shadow-orange-600/40 drop-shadow-none active:scale-95"
+      >
+        {texts.continueButton}
+        <ArrowRight className="size-5" strokeWidth={3} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+export const HomeHeader = memo(function HomeHeader({
+  language,
+  childName,
+  childCharacter,
+  explorerTag,
+  onOpenScanner,
+  onOpenProfile,
+}: HomeHeaderProps) {
+  return (
+    <header className="relative h-[22rem] overflow-hidden rounded-b-[2.5rem] shadow-lg sm:h-[26rem]">
+      <HeaderPicture key={childCharacter?.id ?? ''} character={childCharacter} />
+      <div className="relative z-10 flex items-center justify-between gap-2 px-4 pt-[max(0.75rem,env(safe-area-inset-top))]">
+        <HomeLogo />
+        <HeaderButtons language={language} onOpenProfile={onOpenProfile} />
+      </div>
+      <div className="relative z-10 px-5 pt-4">
+        <Greeting
+          language={language}
+          childName={childName}
+          explorerTag={explorerTag}
+          onOpenScanner={onOpenScanner}
+        />
+      </div>
+    </header>
+  );
+});

@@ -1,0 +1,84 @@
+// The level card: the ring with the explorer's progress, the level title, XP and finds.
+import { memo } from 'react';
+import type { ExplorerStats } from './explorer-stats';
+import type { HomeTexts } from './home-texts';
+
+const radius = 42;
+const circumference = 2 * Math.PI * radius;
+
+/** A track and an arc that starts at the top and runs clockwise over `percent`. */
+export function LevelRing({ percent }: { percent: number }) {
+  const filled = (Math.min(100, Math.max(0, percent)) / 100) * circumference;
+  return (
+    <div className="relative flex shrink-0 flex-col items-center">
+      <svg viewBox="0 0 100 100" className="size-20" role="img" aria-label={`${percent}%`}>
+        <circle cx="50" cy="50" r={radius} fill="none" stroke="#d1fae5" strokeWidth="10" />
+        <circle
+          data-ring-arc=""
+          cx="50"
+          cy="50"
+          r={radius}
+          fill="none"
+          stroke="url(#level-ring-gradient)"
+          strokeWidth="10"
+          strokeLinecap="round"
+          strokeDasharray={`${filled} ${circumference}`}
+          transform="rotate(-90 50 50)"
+        />
+        <defs>
+          <linearGradient id="level-ring-gradient" x1="0" y1="0" x2="1" y2="1">
+            <stop offset="0%" stopColor="#34d399" />
+            <stop offset="100%" stopColor="#059669" />
+          </linearGradient>
+        </defs>
+      </svg>
+      <div
+        aria-hidden="true"
+        className="absolute inset-x-0 top-0 flex h-20 flex-col items-center justify-center"
+      >
+        <span className="font-display text-lg leading-none font-extrabold text-emerald-800">
+          {`${percent}%`}
+        </span>
+        <span className="text-[0.5rem] font-extrabold tracking-widest text-emerald-600">
+          EXPLORER
+        </span>
+      </div>
+      <span aria-hidden="true" className="-mt-2 text-lg">
+        🍃
+      </span>
+    </div>
+  );
+}
+
+export const LevelCard = memo(function LevelCard({
+  stats,
+  texts,
+}: {
+  stats: ExplorerStats;
+  texts: HomeTexts;
+}) {
+  return (
+    <section
+      aria-label={texts.levelCaption}
+      className="flex items-center gap-2.5 rounded-3xl border-2 border-emerald-100 bg-white p-3 shadow-lg shadow-emerald-900/10"
+    >
+      <LevelRing percent={stats.ringPercent} />
+      <div className="min-w-0 flex-1">
+        <p className="truncate text-[0.7rem] font-bold text-emerald-600">{texts.levelCaption}</p>
+        <p
+          className="truncate font-display text-base leading-tight font-extrabold text-emerald-900"
+          data-level-title=""
+        >
+          {`▲ ${stats.title}`}
+        </p>
+        <p className="text-sm font-extrabold text-amber-600">{texts.xpEarned(stats.totalXp)}</p>
+      </div>
+      <div className="w-[4.5rem] shrink-0 rounded-2xl bg-amber-50 px-1.5 py-2 text-center ring-1 ring-amber-200 sm:w-auto sm:px-3">
+        <p className="text-[0.6rem] leading-tight font-bold text-amber-700">{texts.totalFinds}</p>
+        <p className="text-sm leading-tight font-extrabold text-amber-900">
+          {texts.photos(stats.totalFinds)}
+        </p>
+      </div>
+    </section>
+  );
+});

@@ -1,0 +1,96 @@
+// One finding as a polaroid on the clothesline. Memoised: it redraws only when its finding
+// or its place in the row changes, so a large collection filters smoothly.
+import { memo, useState, type CSSProperties } from 'react';
+import type { Finding } from '../store/finding';
+import { ClothesPeg } from './clothes-line';
+import { shortDate } from './finding-dates';
+import { categoryChip, pointsChip, poses, type RowPlace } from './gallery-filter';
+import { useHomeServices } from './home-services';
+
+interface PolaroidCardProps {
+  finding: Finding;
+  place: RowPlace;
+  onSelect: (finding: Finding) => void;
+}
+
+type PoseStyle = CSSProperties & Record<'--tilt' | '--hover-tilt' | '--peg-tilt', string>;
+
+export function CardPhoto({ src, className = '' }: { src: string; className?: string }) {
+  const [failed, setFailed] = useState(false);
+  if (src === '' || failed) {
+    return (
+      <span
+        aria-hidden="true"
+        className={`flex items-center justify-center bg-gradient-to-br from-emerald-100 to-sky-100 text-3xl ${className}`}
+      >
+        📷
+      </span>
+    );
+  }
+  return (
+    <img
+      src={src}
+      alt=""
+      loading="lazy"
+      decoding="async"
+      draggable={false}
+      onError={() => setFailed(true)}
+      className={`object-cover ${className}`}
+    />
+  );
+}
+
+export const PolaroidCard = memo(function PolaroidCard({
+  finding,
+  place,
+  onSelect,
+}: PolaroidCardProps) {
+  const { sounds } = useHomeServices();
+  const pose = poses[place];
+  const chip = categoryChip(finding.category);
+  const style: PoseStyle = {
+    '--tilt': `${pose.tilt}deg`,
+    '--hover-tilt': `${pose.hoverTilt}deg`,
+    '--peg-tilt': `${pose.pegTilt}deg`,
+  };
+  return (
+    <button
+      type="button"
+      data-finding-id={finding.id}
+      data-place={place}
+      onClick={() => {
+        sounds.playClick();
+        onSelect(finding);
+      }}
+      style={style}
+      className={`group relative block min-w-0 pt-3 text-left focus-visible:outline-none ${
+        pose.lowered ? 'mt-3.5 sm:mt-4' : ''
+      }`}
+    >
+      <ClothesPeg className="absolute top-0 left-1/2 z-10 h-6 w-3 -translate-x-1/2 rotate-(--peg-tilt) transition-transform group-hover:-translate-y-1" />
+      <span className="block rotate-(--tilt) bg-white p-1.5 pb-2 shadow-[0_6px_14px_rgba(0,0,0,0.18)] ring-1 ring-black/5 transition-transform duration-200 group-hover:scale-105 group-hover:rotate-(--hover-tilt) group-focus-visible:ring-4 group-focus-visible:ring-emerald-400">
+        <span className="relative block aspect-square overflow-hidden bg-emerald-50">
+          <CardPhoto src={finding.image_url} className="size-full" />
+          <span
+            className="absolute top-2 left-1 max-w-[60%] truncate rounded-full px-1 py-px text-[0.5rem] font-extrabold text-white shadow sm:px-1.5 sm:text-[0.65rem]"
+            style={{ backgroundColor: chip.colour }}
+          >
+            {chip.text}
+          </span>
+          <span className="absolute top-2 right-1 rounded-full bg-yellow-300 px-1 py-px text-[0.5rem] font-extrabold text-yellow-950 shadow sm:px-1.5 sm:text-[0.65rem]">
+            {pointsChip(finding.points)}
+          </span>
+        </span>
+        <span
+          data-card-name=""
+          className="mt-1.5 block truncate font-display text-sm leading-tight font-extrabold text-slate-800"
+        >
+          {finding.species_name}
+        </span>
+        <span className="block truncate text-[0.65rem] font-bold text-slate-500">
+          {`🗓️ ${shortDate(finding.discovered_at)}`}
+        </span>
+      </span>
+    </button>
+  );
+});

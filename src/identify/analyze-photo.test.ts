@@ -1,0 +1,136 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Language } from '../i18n/dictionary';
+import { fakeCanvas, fakeJpegSize } from '../testing/fake-canvas';
+import type { AnalysisResult } from './analysis-result';
+import { createPhotoAnalyzer } from './analyze-photo';
+import { createDownscaler } from './downscale-image';
+import type { IdentifyOutcome } from './identify-photo';
+
+const photo = 'data:image/jpeg;base64,cGhvdG8=';
+const moment = Date.UTC(2026, 6, 1, 8, 30, 15, 42);
+
+const online: AnalysisResult = {
+  is_valid: true,
+  species_name: 'Kucing Belang',
+  scientific_name: 'Felis catus',
+  category: 'animal',
+  rarity: 'Umum',
+  points: 50,
+  fun_fact: 'Kucing suka tidur!',
+  habitat: 'Rumah',
+};
+const offline: AnalysisResult = { ...online, species_name: 'Putri Malu', is_offline: true };
+
+function setup({
+  identify = () => Promise.resolve({ ok: true, result: online }),
+  analyzeOffline = () => Promise.resolve(offline),
+  isOffline = false,
+}: {
+  identify?: (image: string) => Promise<IdentifyOutcome>;
+  analyzeOffline?: (image: string, language: Language) => Promise<AnalysisResult>;
+  isOffline?: boolean;
+} = {}) {
+  const log = { warn: vi.fn(), error: vi.fn() };
+  const identifySpy = vi.fn(identify);
+  const offlineSpy = vi.fn(analyzeOffline);
+  const analyze = createPhotoAnalyzer({
+    downscale: createDownscaler(fakeCanvas({ [photo]: { width: 1280, height: 720 } })),
+    identify: identifySpy,
+    analyzeOffline: offlineSpy,
+    network: { isOffline: () => isOffline },
+    clock: { now: () => moment },
+    log,
+  });
+  return { analyze, log, identify: identifySpy, analyzeOffline: offlineSpy };
+}
+
+const failure = (error: unknown) => () => Promise.resolve<IdentifyOutcome>({ ok: false, error });
+
+describe('analyzePhoto', () => {
+  it('makes a new finding of an online result with the 640-pixel JPEG and the moment in UTC', async () => {
+    const t = setup();
+    const outcome = await t.analyze(photo, 'id');
+    expect(outcome).toEqual({
+      kind: 'finding',
+      finding: {
+        ...online,
+        image_url: expect.any(String),
+        discovered_at: '2026-07-01T08:30:15.042Z',
+      },
+    });
+    const image = outcome.kind === 'finding' ? outcome.finding.image_url : '';
+    expect(fakeJpegSize(image)).toBe('640x360@0.7');
+    expect(t.identify).toHaveBeenCalledWith(image);
+    expect(t.analyzeOffline).not.toHaveBeenCalled();
+  });
+
+  it('does not call the identification client at all when the device is offline', async () => {
+    const t = setup({ isOffline: true });
+    expect(await t.analyze(photo, 'en')).toMatchObject({ kind: 'finding', finding: offline });
+    expect(t.identify).not.toHaveBeenCalled();
+    expect(t.log.warn).not.toHaveBeenCalled();
+    expect(t.analyzeOffline).toHaveBeenCalledWith(expect.stringMatching(/^data:image\/jpeg/), 'en');
+  });
+
+  it.each<[string, Language, string]>([
+    ['Terlalu buram', 'en', 'Terlalu buram'],
+    ['', 'en', 'Photo is unclear, let us retake it!'],
+    ['', 'id', 'Foto kurang jelas ayo ambil ulang fotonya!'],
+  ])(
+    'ends with an online refusal (%j) and never asks the offline analyzer',
+    async (message, language, shown) => {
+      const t = setup({
+        identify: () =>
+          Promise.resolve({ ok: true, result: { is_valid: false, error_message: message } }),
+      });
+      expect(await t.analyze(photo, language)).toEqual({ kind: 'unclear', message: shown });
+      expect(t.analyzeOffline).not.toHaveBeenCalled();
+    },
+  );
+
+  it('logs an online failure as a warning and answers offline', async () => {
+    const error = new Error('GEMINI_API_KEY_MISSING');
+    const t = setup({ identify: failure(error) });
+    expect(await t.analyze(photo, 'id')).toMatchObject({
+      kind: 'finding',
+      finding: { ...offline, discovered_at: '2026-07-01T08:30:15.042Z' },
+    });
+    expect(t.log.warn).toHaveBeenCalledExactlyOnceWith(
+      'Online AI failed, switching smoothly to offline analysis mode:',
+      error,
+    );
+  });
+
+  it('treats a client that throws like one that failed', async () => {
+    const t = setup({ identify: () => Promise.reject(new Error('bug')) });
+    expect((await t.analyze(photo, 'id')).kind).toBe('finding');
+    expect(t.log.warn).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[Language, string]>([
+    ['id', 'Foto gelap gulita! Arahkan ke objek terang ya.'],
+    ['en', 'Photo is pitch black! Point at bright nature.'],
+  ])('shows an offline refusal as the message (%s)', async (language, message) => {
+    const t = setup({
+      isOffline: true,
+      analyzeOffline: () => Promise.resolve({ is_valid: false, error_message: message }),
+    });
+    expect(await t.analyze(photo, language)).toEqual({ kind: 'unclear', message });
+  });
+
+  it.each<[Language, string]>([
+    ['id', 'Foto kurang jelas ayo ambil ulang fotonya!'],
+    ['en', 'Photo is unclear, let us retake it!'],
+  ])(
+    'logs an offline failure as an error and ends with the unclear-photo message (%s)',
+    async (language, message) => {
+      const error = new Error('canvas gone');
+      const t = setup({
+        identify: failure(new Error('down')),
+        analyzeOffline: () => Promise.reject(error),
+      });
+      expect(await t.analyze(photo, language)).toEqual({ kind: 'unclear', message });
+      expect(t.log.error).toHaveBeenCalledExactlyOnceWith('Offline analyzer error:', error);
+    },
+  );
+});

@@ -1,0 +1,137 @@
+// The identification client: asks our identification proxy first and, only when the proxy
+// cannot be used, the Gemini API directly with a key stored on the device. It never falls
+// back to the offline analyzer itself: when both routes fail, the outcome is the failure.
+import { appConfig } from '../config';
+import { systemClock, type Clock } from '../platform/clock';
+import type { FetchLike } from '../platform/http';
+import { localStore, readText, type KeyValueStore } from '../platform/key-value-store';
+import { readAnswer } from './analysis-answer';
+import type { AnalysisResult } from './analysis-result';
+import { downscaleImage, type Downscale } from './downscale-image';
+import {
+  geminiKeyHeader,
+  geminiRequestBody,
+  geminiUrl,
+  parseGeminiReply,
+  stripDataUrlHeader,
+} from './gemini-request';
+
+export const geminiKeyStorageKey = 'kelora_gemini_api_key';
+export const publicGeminiBaseUrl = 'https://generativelanguage.googleapis.com';
+
+const proxyTimeoutMs = 7_000;
+const geminiTimeoutMs = 8_000;
+
+export type IdentifyOutcome = { ok: true; result: AnalysisResult } | { ok: false; error: unknown };
+
+export interface IdentifyDeps {
+  /** The proxy's full URL; requests go to exactly that address. Empty: no proxy. */
+  proxyUrl: string;
+  /** Scheme and host of the Gemini API. */
+  geminiBaseUrl: string;
+  /** Where `kelora_gemini_api_key` is read, afresh for every direct attempt. */
+  store: KeyValueStore;
+  fetch: FetchLike;
+  clock: Clock;
+  downscale: Downscale;
+  log: Pick<Console, 'warn'>;
+}
+
+type ProxyAttempt =
+  | { kind: 'answered'; result: AnalysisResult }
+  | { kind: 'declined' }
+  | { kind: 'failed'; error: unknown };
+
+export function createIdentifier(deps: IdentifyDeps): (image: string) => Promise<IdentifyOutcome> {
+  /** POSTs JSON; the time-out covers the wait for the response, not the reading of its body. */
+  async function post(
+    url: string,
+    body: unknown,
+    headers: Record<string, string>,
+    timeoutMs: number,
+  ): Promise<Response> {
+    const controller = new AbortController();
+    const timer = deps.clock.setTimer(
+      () => controller.abort(new Error(`No answer within ${timeoutMs} ms`)),
+      timeoutMs,
+    );
+    try {
+      return await deps.fetch(url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...headers },
+        body: JSON.stringify(body),
+        signal: controller.signal,
+      });
+    } finally {
+      deps.clock.clearTimer(timer);
+    }
+  }
+
+  async function askProxy(image: string): Promise<ProxyAttempt> {
+    if (deps.proxyUrl === '') {
+      return { kind: 'failed', error: new Error('No identification proxy is configured') };
+    }
+    try {
+      const response = await post(deps.proxyUrl, { imageBase64: image }, {}, proxyTimeoutMs);
+      if (!response.ok) return { kind: 'declined' };
+      const result = readAnswer(await response.json());
+      return result
+        ? { kind: 'answered', result }
+        : { kind: 'failed', error: new Error('The proxy answered with no JSON object') };
+    } catch (error) {
+      return { kind: 'failed', error };
+    }
+  }
+
+  async function askGemini(image: string): Promise<AnalysisResult> {
+    const key = readText(deps.store, geminiKeyStorageKey)?.trim() ?? '';
+    if (key === '') throw new Error('GEMINI_API_KEY_MISSING');
+    const response = await post(
+      geminiUrl(deps.geminiBaseUrl),
+      geminiRequestBody(stripDataUrlHeader(image)),
+      { [geminiKeyHeader]: key },
+      geminiTimeoutMs,
+    );
+    if (!response.ok) throw new Error(`Gemini API Error: ${response.status}`);
+    const result = readAnswer(parseGeminiReply(await response.json()));
+    if (!result) throw new Error('The Gemini reply is not a JSON object');
+    return result;
+  }
+
+  return async (image) => {
+    const image380 = await deps.downscale(image, 380, 0.6);
+    const proxy = await askProxy(image380);
+    switch (proxy.kind) {
+      case 'answered':
+        return { ok: true, result: proxy.result };
+      case 'failed':
+        deps.log.warn(
+          'Worker proxy unavailable, mencoba direct Gemini jika ada API key lokal:',
+          proxy.error,
+        );
+        break;
+      case 'declined':
+        break;
+    }
+    try {
+      return { ok: true, result: await askGemini(image380) };
+    } catch (error) {
+      return { ok: false, error };
+    }
+  };
+}
+
+const identifyOnDevice = createIdentifier({
+  proxyUrl: appConfig.identifyProxyUrl,
+  geminiBaseUrl: appConfig.geminiBaseUrl || publicGeminiBaseUrl,
+  store: localStore,
+  fetch: (input, init) => globalThis.fetch(input, init),
+  clock: systemClock,
+  downscale: downscaleImage,
+  log: console,
+});
+
+/** Identifies one photo (a data URL); the outcome is a result (valid or refused) or the failure. */
+export function identifyPhoto(image: string): Promise<IdentifyOutcome> {
+  return identifyOnDevice(image);
+}

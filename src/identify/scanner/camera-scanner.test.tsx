@@ -1,0 +1,363 @@
+import { describe, expect, it, vi } from 'vitest';
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { characterCatalogue } from '../../data/characters';
+import { createLanguageStore } from '../../i18n/language';
+import type { CameraStream, FacingMode } from '../../platform/camera';
+import type { Clock, TimerHandle } from '../../platform/clock';
+import type { ConfettiBurst } from '../../platform/confetti';
+import { memoryStore } from '../../platform/key-value-store';
+import { unknownRarityStyle } from '../../ui/rarity-badge';
+import type { NewFinding, PhotoAnalysis } from '../analysis-result';
+import { CameraScanner, type CameraScannerProps } from './camera-scanner';
+import type { ScanFinding } from './scan-finding';
+import { ScannerServicesContext, type ScannerServices } from './scanner-services';
+
+const legendary: NewFinding = {
+  is_valid: true,
+  species_name: 'Bunga Bangkai Raksasa',
+  scientific_name: 'Amorphophallus titanum',
+  category: 'plant',
+  rarity: 'Legendaris',
+  points: 350,
+  fun_fact: 'Bunganya bisa lebih tinggi dari orang dewasa!',
+  habitat: 'Hutan Hujan Sumatra',
+  is_offline: true,
+  image_url: 'data:image/jpeg;base64,ANALYSED',
+  discovered_at: '2026-12-24T12:00:00.000Z',
+};
+
+/** Timers that run only when the test moves time on. */
+function manualClock() {
+  let now = 0;
+  let next = 1;
+  const timers = new Map<number, { at: number; run: () => void }>();
+  const clock: Clock = {
+    now: () => now,
+    setTimer: (run, ms) => {
+      const id = next++;
+      timers.set(id, { at: now + ms, run });
+      return id as unknown as TimerHandle;
+    },
+    clearTimer: (handle) => {
+      timers.delete(handle as unknown as number);
+    },
+  };
+  const advance = (ms: number) =>
+    act(() => {
+      now += ms;
+      for (const [id, timer] of [...timers].sort((a, b) => a[1].at - b[1].at)) {
+        if (timer.at > now) continue;
+        timers.delete(id);
+        timer.run();
+      }
+    });
+  return { clock, advance };
+}
+
+function deferred<T = undefined>() {
+  let resolve: (value: T) => void = () => {};
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+interface Options {
+  camera?: 'works' | 'refused';
+  outcome?: PhotoAnalysis | Promise<PhotoAnalysis>;
+  props?: Partial<CameraScannerProps>;
+}
+
+function renderScanner({ camera = 'works', outcome, props = {} }: Options = {}) {
+  const sounds: string[] = [];
+  const opens: FacingMode[] = [];
+  const streams: { stopped: number }[] = [];
+  const bursts: ConfettiBurst[] = [];
+  const speeches: { args: unknown[]; start: () => void; end: () => void }[] = [];
+  const analysed: string[] = [];
+  const downscaled: unknown[][] = [];
+  const captured: unknown[] = [];
+  const time = manualClock();
+  const language = createLanguageStore(memoryStore());
+  const services: ScannerServices = {
+    camera: {
+      open: (facing) => {
+        opens.push(facing);
+        if (camera === 'refused') return Promise.reject(new Error('NotAllowedError'));
+        const stream: CameraStream & { stopped: number } = {
+          stopped: 0,
+          attach: () => {},
+          stop: () => {
+            stream.stopped += 1;
+          },
+        };
+        streams.push(stream);
+        return Promise.resolve(stream);
+      },
+    },
+    capture: {
+      frameSize: () => ({ width: 1280, height: 720 }),
+      encode: (_video, crop, quality) => {
+        captured.push({ crop, quality });
+        return 'data:image/jpeg;base64,FULL';
+      },
+    },
+    readFile: () => Promise.resolve('data:image/png;base64,PICKED'),
+    analyzePhoto: (photo) => {
+      analysed.push(photo);
+      return Promise.resolve(outcome ?? { kind: 'finding', finding: legendary });
+    },
+    downscaleImage: (image, ...rest) => {
+      downscaled.push([image, ...rest]);
+      return Promise.resolve('data:image/jpeg;base64,PREPARED');
+    },
+    speech: {
+      speakFinding: (...args) => {
+        const [, , , onStart, onEnd] = args;
+        speeches.push({ args, start: () => onStart?.(), end: () => onEnd?.() });
+        return Promise.resolve(true);
+      },
+      stopSpeech: () => sounds.push('stop-speech'),
+    },
+    sounds: {
+      playClick: () => sounds.push('click'),
+      playShutter: () => sounds.push('shutter'),
+      playBeep: (pitch) => sounds.push(`beep ${pitch}`),
+      playSuccess: () => sounds.push('success'),
+      playFanfare: () => sounds.push('fanfare'),
+    },
+    confetti: (burst) => bursts.push(burst),
+    clock: time.clock,
+    language,
+  };
+  const onClose = vi.fn();
+  const onSaveFinding = vi.fn<(finding: ScanFinding) => Promise<void>>(() => Promise.resolve());
+  const all: CameraScannerProps = {
+    isOpen: true,
+    childName: 'Sari',
+    childCharacter: characterCatalogue.find((c) => c.id === 'tovi'),
+    onClose,
+    onSaveFinding,
+    ...props,
+  };
+  const ui = (p: CameraScannerProps) => (
+    <ScannerServicesContext value={services}>
+      <CameraScanner {...p} />
+    </ScannerServicesContext>
+  );
+  const view = render(ui(all));
+  return {
+    sounds,
+    opens,
+    streams,
+    bursts,
+    speeches,
+    analysed,
+    downscaled,
+    captured,
+    language,
+    onClose,
+    onSaveFinding,
+    advance: time.advance,
+    user: userEvent.setup(),
+    setOpen: (isOpen: boolean) => view.rerender(ui({ ...all, isOpen })),
+  };
+}
+
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const card = () => screen.getByRole('region', { name: legendary.species_name });
+
+describe('CameraScanner', () => {
+  it('takes the zoomed photo, celebrates a legendary find and reads it aloud after 700 ms', async () => {
+    const s = renderScanner();
+    expect(screen.getByRole('heading', { name: 'KAMERA TOVI' })).toBeTruthy();
+    expect(s.opens).toEqual(['environment']);
+    await s.user.click(button('2x'));
+    expect(button('2x').getAttribute('aria-pressed')).toBe('true');
+    s.sounds.length = 0;
+
+    await s.user.click(button('Ambil Foto'));
+    expect(s.captured).toEqual([
+      {
+        crop: { source: { x: 320, y: 180, width: 640, height: 360 }, width: 1280, height: 720 },
+        quality: 0.85,
+      },
+    ]);
+    expect(s.streams[0]!.stopped).toBe(1);
+    expect(s.analysed).toEqual(['data:image/jpeg;base64,FULL']);
+    expect(screen.getByRole('img', { name: 'Hasil Foto' }).getAttribute('src')).toBe(
+      'data:image/jpeg;base64,FULL',
+    );
+    expect(s.sounds).toEqual(['shutter', 'beep 500', 'fanfare']);
+    expect(s.bursts).toEqual([{ particleCount: 80, spread: 70, originY: 0.6 }]);
+
+    const result = within(card());
+    for (const text of ['⭐ Legendaris', '+350 XP', '🍃 Mode Offline', 'Amorphophallus titanum']) {
+      expect(result.getByText(text)).toBeTruthy();
+    }
+    expect(result.getByText(`"${legendary.fun_fact}"`)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Ambil Foto' })).toBeNull();
+
+    await s.advance(699);
+    expect(s.speeches).toHaveLength(0);
+    await s.advance(1);
+    expect(s.speeches.map((sp) => sp.args.slice(0, 3).concat(sp.args[5]))).toEqual([
+      [legendary.species_name, 'plant', legendary.fun_fact, 'id'],
+    ]);
+  });
+
+  it('shows the offline badge in English, keeping the card texts Indonesian', async () => {
+    const s = renderScanner();
+    act(() => s.language.setLanguage('en'));
+    await s.user.click(button('Ambil Foto'));
+    expect(within(card()).getByText('🍃 Offline Mode')).toBeTruthy();
+    expect(button(/Simpan ke Koleksi/)).toBeTruthy();
+    expect(button(/Bacakan Suara 🔊/)).toBeTruthy();
+  });
+
+  it('gives an unknown rarity the light green badge and the small celebration', async () => {
+    const finding = { ...legendary, rarity: 'Super Duper', scientific_name: '' };
+    const s = renderScanner({ outcome: { kind: 'finding', finding } });
+    await s.user.click(button('Ambil Foto'));
+    const badge = within(card()).getByText('⭐ Super Duper');
+    expect(badge.className).toContain(unknownRarityStyle);
+    expect(s.sounds).toContain('success');
+    expect(s.bursts).toEqual([{ particleCount: 40, spread: 50, originY: 0.6 }]);
+    expect(within(card()).queryByText('Amorphophallus titanum')).toBeNull();
+  });
+
+  it('hands over one finding on a double tap and closes one second after the save, retake or not', async () => {
+    const saving = deferred();
+    const s = renderScanner();
+    s.onSaveFinding.mockReturnValue(saving.promise.then(() => {}));
+    await s.user.click(button('Ambil Foto'));
+    const save = button(/Simpan ke Koleksi/);
+    // Both taps land before the button redraws as disabled.
+    act(() => {
+      save.click();
+      save.click();
+    });
+    expect(s.onSaveFinding).toHaveBeenCalledTimes(1);
+    expect(s.onSaveFinding.mock.calls[0]![0]).toStrictEqual({
+      is_valid: true,
+      species_name: legendary.species_name,
+      scientific_name: legendary.scientific_name,
+      category: 'plant',
+      rarity: 'Legendaris',
+      points: 350,
+      fun_fact: legendary.fun_fact,
+      habitat: legendary.habitat,
+      is_offline: true,
+      image_url: 'data:image/jpeg;base64,ANALYSED',
+      discovered_at: legendary.discovered_at,
+      child_name: 'Sari',
+    });
+    const done = button(/Tersimpan di Koleksi!/) as HTMLButtonElement;
+    expect(done.disabled).toBe(true);
+
+    await s.user.click(button('Foto Ulang'));
+    await act(async () => saving.resolve(undefined));
+    await s.advance(999);
+    expect(s.onClose).not.toHaveBeenCalled();
+    await s.advance(1);
+    expect(s.onClose).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('drops an analysis that ends after the scanner closed', async () => {
+    const analysis = deferred<PhotoAnalysis>();
+    const s = renderScanner({ outcome: analysis.promise });
+    await s.user.click(button('Ambil Foto'));
+    expect(screen.getByRole('status').textContent).toContain('🔍 AI Sedang Menganalisis...');
+    expect(screen.queryByRole('button', { name: 'Ambil Foto' })).toBeNull();
+    await s.user.click(button('Tutup Kamera'));
+    expect(s.onClose).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    s.setOpen(false);
+    s.sounds.length = 0;
+
+    await act(async () => analysis.resolve({ kind: 'finding', finding: legendary }));
+    await s.advance(5000);
+    expect(s.sounds).toEqual([]);
+    expect(s.bursts).toEqual([]);
+    expect(s.speeches).toEqual([]);
+    s.setOpen(true);
+    expect(screen.queryByRole('region')).toBeNull();
+    expect(button('Ambil Foto')).toBeTruthy();
+  });
+
+  it('restarts the camera once on a retake and keeps facing mode and zoom across retake and close', async () => {
+    const s = renderScanner({ outcome: { kind: 'unclear', message: 'Foto kurang jelas!' } });
+    await s.user.click(button('4x'));
+    await s.user.click(button(/PUTAR/));
+    expect(s.opens).toEqual(['environment', 'user']);
+    expect(s.streams[0]!.stopped).toBe(1);
+
+    await s.user.click(button('Ambil Foto'));
+    expect(screen.getByText('Foto Kurang Jelas')).toBeTruthy();
+    const unclear = within(screen.getByRole('region', { name: 'Foto Kurang Jelas!' }));
+    expect(unclear.getByText('Foto kurang jelas!')).toBeTruthy();
+    await s.user.click(unclear.getByRole('button', { name: /Ambil Ulang Foto 📸/ }));
+    expect(s.opens).toEqual(['environment', 'user', 'user']);
+    expect(button('4x').getAttribute('aria-pressed')).toBe('true');
+
+    await s.user.click(button('Tutup Kamera'));
+    s.setOpen(false);
+    s.setOpen(true);
+    expect(s.opens).toEqual(['environment', 'user', 'user', 'user']);
+    expect(button('4x').getAttribute('aria-pressed')).toBe('true');
+    expect(s.streams.slice(0, 3).map((stream) => stream.stopped)).toEqual([1, 1, 1]);
+  });
+
+  it('shows the camera-inactive panel when the camera is refused, and analyses a gallery pick', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const s = renderScanner({ camera: 'refused' });
+    await screen.findByText('Kamera belum aktif!');
+    expect(
+      screen.getByText('Kamu bisa klik tombol galeri di pojok kiri bawah untuk pilih foto!'),
+    ).toBeTruthy();
+    expect(console.warn).toHaveBeenCalledWith('Gagal akses kamera:', expect.any(Error));
+    s.sounds.length = 0;
+    await s.user.click(button('Ambil Foto'));
+    expect(s.sounds).toEqual([]);
+    expect(s.analysed).toEqual([]);
+
+    const input = document.querySelector<HTMLInputElement>('input[type="file"]')!;
+    expect(input.accept).toBe('image/*');
+    await s.user.upload(input, new File(['x'], 'leaf.png', { type: 'image/png' }));
+    expect(s.downscaled).toEqual([['data:image/png;base64,PICKED', 800, 0.78]]);
+    expect(s.analysed).toEqual(['data:image/jpeg;base64,PREPARED']);
+    expect(s.sounds.slice(0, 2)).toEqual(['shutter', 'beep 500']);
+    expect(card()).toBeTruthy();
+  });
+
+  it('toggles the reading: stops it while speaking, starts it again otherwise', async () => {
+    const s = renderScanner();
+    await s.user.click(button('Ambil Foto'));
+    await s.advance(700);
+    act(() => s.speeches[0]!.start());
+    const reading = button(/Sedang Membacakan\.\.\./);
+    expect(reading.getAttribute('aria-pressed')).toBe('true');
+    expect(within(reading).getByText('⏹ Stop')).toBeTruthy();
+    s.sounds.length = 0;
+    await s.user.click(reading);
+    expect(s.sounds).toEqual(['stop-speech']);
+    await s.user.click(button(/Bacakan Suara 🔊/));
+    expect(s.speeches).toHaveLength(2);
+    expect(s.sounds).toEqual(['stop-speech']);
+  });
+
+  it('reads nothing when the result was retaken before the 700 ms', async () => {
+    const s = renderScanner();
+    await s.user.click(button('Ambil Foto'));
+    await s.user.click(button('Foto Ulang'));
+    await s.advance(700);
+    expect(s.speeches).toEqual([]);
+  });
+
+  it('uses the dino casing title without a character', () => {
+    renderScanner({ props: { childCharacter: null } });
+    expect(screen.getByRole('heading', { name: 'KAMERA DINO' })).toBeTruthy();
+  });
+});

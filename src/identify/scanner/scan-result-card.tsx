@@ -1,0 +1,139 @@
+// The card under the viewfinder for a new finding: badges, name, read-aloud, fun fact, save.
+import { Check, Sparkles, Square, Volume2 } from 'lucide-react';
+import type { Language } from '../../i18n/dictionary';
+import { rarityBadgeStyle, unknownRarityStyle } from '../../ui/rarity-badge';
+import type { NewFinding } from '../analysis-result';
+import { categorySymbol } from './scan-finding';
+import type { ScannerTheme } from './scanner-themes';
+
+export interface ScanResultCardProps {
+  result: NewFinding;
+  language: Language;
+  theme: ScannerTheme;
+  saved: boolean;
+  speaking: boolean;
+  onToggleReadAloud: () => void;
+  onRetake: () => void;
+  onSave: () => void;
+}
+
+const offlineLabel: Record<Language, string> = { en: 'Offline Mode', id: 'Mode Offline' };
+
+const badge = 'rounded-full px-3 py-1 text-xs font-black';
+
+export function ScanResultCard({
+  result,
+  language,
+  theme,
+  saved,
+  speaking,
+  onToggleReadAloud,
+  onRetake,
+  onSave,
+}: ScanResultCardProps) {
+  return (
+    <section
+      aria-label={result.species_name}
+      className="mt-4 flex flex-col gap-3 rounded-3xl bg-white p-4 text-slate-800 shadow-xl"
+    >
+      <div className="flex flex-wrap gap-2">
+        <span className={`${badge} ${rarityBadgeStyle(result.rarity, unknownRarityStyle)}`}>
+          ⭐ {result.rarity}
+        </span>
+        <span className={`${badge} bg-amber-100 text-amber-800 ring-1 ring-amber-300`}>
+          +{result.points} XP
+        </span>
+        {result.is_offline && (
+          <span className={`${badge} bg-emerald-100 text-emerald-800 ring-1 ring-emerald-300`}>
+            🍃 {offlineLabel[language]}
+          </span>
+        )}
+      </div>
+      <div className="flex items-start justify-between gap-3">
+        <div className="min-w-0">
+          <h2 className="text-2xl leading-tight font-black text-slate-900">
+            {result.species_name}
+          </h2>
+          {result.scientific_name !== '' && (
+            <p className="text-sm text-slate-500 italic">{result.scientific_name}</p>
+          )}
+        </div>
+        <span className="shrink-0 text-5xl leading-none">{categorySymbol(result.category)}</span>
+      </div>
+      <ReadAloudButton speaking={speaking} onToggle={onToggleReadAloud} />
+      <div className="rounded-2xl border-2 border-yellow-200 bg-yellow-50 p-3">
+        <p className="text-sm font-black text-yellow-800">💡 Fakta Cilik:</p>
+        <p className="mt-1 text-sm leading-relaxed font-semibold text-slate-700">
+          "{result.fun_fact}"
+        </p>
+      </div>
+      <div className="flex gap-2">
+        <button
+          type="button"
+          onClick={onRetake}
+          className="min-h-12 rounded-2xl bg-slate-200 px-4 text-sm font-black text-slate-700 active:scale-95"
+        >
+          Foto Ulang
+        </button>
+        <button
+          type="button"
+          onClick={onSave}
+          disabled={saved}
+          className="flex min-h-12 flex-1 items-center justify-center gap-2 rounded-2xl px-4 text-base font-black text-white shadow-lg active:scale-95 disabled:opacity-80 disabled:active:scale-100"
+          style={{ background: theme.shutterGrad }}
+        >
+          {saved ? (
+            <>
+              <Check aria-hidden="true" className="size-5" />
+              Tersimpan di Koleksi!
+            </>
+          ) : (
+            <>
+              <Sparkles aria-hidden="true" className="size-5" />
+              Simpan ke Koleksi
+            </>
+          )}
+        </button>
+      </div>
+    </section>
+  );
+}
+
+function ReadAloudButton({ speaking, onToggle }: { speaking: boolean; onToggle: () => void }) {
+  return (
+    <button
+      type="button"
+      title="Dengarkan Nama & Fakta Spesies Ini"
+      aria-pressed={speaking}
+      onClick={onToggle}
+      className={`flex min-h-14 w-full items-center gap-3 rounded-2xl px-4 py-2.5 text-left text-white shadow-md active:scale-[0.98] ${
+        speaking
+          ? 'animate-pulse bg-gradient-to-r from-amber-500 to-orange-500 motion-reduce:animate-none'
+          : 'bg-gradient-to-r from-emerald-500 to-green-600'
+      }`}
+    >
+      {speaking ? (
+        <Square aria-hidden="true" className="size-6 shrink-0 fill-current" />
+      ) : (
+        <Volume2 aria-hidden="true" className="size-6 shrink-0" />
+      )}
+      <span className="flex min-w-0 flex-1 flex-col">
+        <span className="flex items-center gap-2 text-base font-black">
+          {speaking ? 'Sedang Membacakan...' : 'Bacakan Suara 🔊'}
+          {speaking && (
+            <span
+              aria-hidden="true"
+              className="size-2 animate-ping rounded-full bg-white motion-reduce:animate-none"
+            />
+          )}
+        </span>
+        <span className="text-xs font-semibold text-white/90">
+          {speaking ? 'Ketuk untuk berhenti' : 'Dengarkan nama & penjelasan AI'}
+        </span>
+      </span>
+      <span className="shrink-0 rounded-full bg-white/25 px-3 py-1 text-xs font-black">
+        {speaking ? '⏹ Stop' : '▶ Putar'}
+      </span>
+    </button>
+  );
+}

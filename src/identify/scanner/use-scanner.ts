@@ -1,0 +1,279 @@
+// The scanner's state and operations: camera, shutter, gallery pick, analysis, celebration,
+// read-aloud, save and close. The camera runs exactly while the scanner is shown without a
+// photo; an outcome that arrives after a close is dropped.
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
+import type { FacingMode } from '../../platform/camera';
+import type { TimerHandle } from '../../platform/clock';
+import type { NewFinding } from '../analysis-result';
+import { createCameraSession } from './camera-session';
+import { cropForZoom, type Zoom } from './photo-crop';
+import { celebrationFor, findingToSave, type ScanFinding } from './scan-finding';
+import type { ScannerServices } from './scanner-services';
+
+export interface ScannerEvents {
+  isOpen: boolean;
+  childName: string;
+  onClose: () => void;
+  onSaveFinding: (finding: ScanFinding) => Promise<void> | void;
+}
+
+export const readAloudDelayMs = 700;
+export const closeAfterSaveMs = 1000;
+const photoQuality = 0.85;
+const galleryMaxSide = 800;
+const galleryQuality = 0.78;
+const beepPitch = 500;
+
+export interface ScannerElements {
+  videoRef: RefObject<HTMLVideoElement | null>;
+  fileInputRef: RefObject<HTMLInputElement | null>;
+}
+
+export function useScanner(
+  { isOpen, childName, onClose, onSaveFinding }: ScannerEvents,
+  services: ScannerServices,
+  { videoRef, fileInputRef }: ScannerElements,
+) {
+  const { sounds, speech, clock } = services;
+  const session = useMemo(() => createCameraSession(services.camera), [services.camera]);
+  const camera = useSyncExternalStore(session.subscribe, session.status, session.status);
+
+  // Facing mode and zoom outlive a close; only removing the scanner resets them.
+  const [facing, setFacing] = useState<FacingMode>('environment');
+  const [zoom, setZoom] = useState<Zoom>(1);
+  const [shut, setShut] = useState(false);
+  const [photo, setPhoto] = useState<string | null>(null);
+  const [analysing, setAnalysing] = useState(false);
+  const [result, setResult] = useState<NewFinding | null>(null);
+  const [unclearMessage, setUnclearMessage] = useState<string | null>(null);
+  const [saved, setSaved] = useState(false);
+  const [speaking, setSpeaking] = useState(false);
+
+  // Mirrors for async completions and double taps, which must not wait for a redraw.
+  const openCount = useRef(0);
+  const shownResult = useRef<NewFinding | null>(null);
+  const savedNow = useRef(false);
+  const readTimer = useRef<TimerHandle | null>(null);
+  const closeTimer = useRef<TimerHandle | null>(null);
+
+  // Once the root has taken the close, the next opening shows the scanner again.
+  if (!isOpen && shut) setShut(false);
+  const shown = isOpen && !shut;
+  const wantsCamera = shown && photo === null;
+
+  useEffect(() => {
+    if (!wantsCamera) return;
+    void session.start(facing);
+    return () => session.stop();
+  }, [wantsCamera, facing, session]);
+
+  useEffect(() => {
+    if (camera.kind === 'live' && videoRef.current) camera.stream.attach(videoRef.current);
+  }, [camera, videoRef]);
+
+  const cancelReadAloud = useCallback(() => {
+    if (readTimer.current !== null) clock.clearTimer(readTimer.current);
+    readTimer.current = null;
+  }, [clock]);
+
+  const readAloud = useCallback(
+    (finding: NewFinding) => {
+      const ifShown = (action: () => void) => () => {
+        if (shownResult.current === finding) action();
+      };
+      void speech.speakFinding(
+        finding.species_name,
+        finding.category,
+        finding.fun_fact,
+        ifShown(() => setSpeaking(true)),
+        ifShown(() => setSpeaking(false)),
+        services.language.current(),
+      );
+    },
+    [speech, services.language],
+  );
+
+  const clearOutcome = useCallback(() => {
+    speech.stopSpeech();
+    setSpeaking(false);
+    sounds.playClick();
+    cancelReadAloud();
+    shownResult.current = null;
+    setPhoto(null);
+    setResult(null);
+    setUnclearMessage(null);
+    setAnalysing(false);
+  }, [speech, sounds, cancelReadAloud]);
+
+  const closeScanner = useCallback(() => {
+    clearOutcome();
+    openCount.current += 1;
+    if (closeTimer.current !== null) clock.clearTimer(closeTimer.current);
+    closeTimer.current = null;
+    session.stop();
+    setShut(true);
+    onClose();
+  }, [clearOutcome, clock, session, onClose]);
+
+  // The save's delayed close calls the newest closeScanner, not the one of the tap.
+  const latestClose = useRef(closeScanner);
+  useEffect(() => {
+    latestClose.current = closeScanner;
+  }, [closeScanner]);
+
+  // Removing the scanner drops late outcomes, pending timers and the speech.
+  useEffect(
+    () => () => {
+      openCount.current += 1;
+      if (readTimer.current !== null) clock.clearTimer(readTimer.current);
+      if (closeTimer.current !== null) clock.clearTimer(closeTimer.current);
+      speech.stopSpeech();
+    },
+    [clock, speech],
+  );
+
+  function celebrateResult(finding: NewFinding) {
+    const celebration = celebrationFor(finding.rarity);
+    if (celebration.cue === 'fanfare') sounds.playFanfare();
+    else sounds.playSuccess();
+    services.confetti(celebration.burst);
+    cancelReadAloud();
+    readTimer.current = clock.setTimer(() => {
+      readTimer.current = null;
+      if (shownResult.current === finding) readAloud(finding);
+    }, readAloudDelayMs);
+  }
+
+  async function runAnalysis(image: string, opening: number) {
+    setAnalysing(true);
+    setResult(null);
+    setUnclearMessage(null);
+    setSaved(false);
+    savedNow.current = false;
+    sounds.playBeep(beepPitch);
+    const outcome = await services.analyzePhoto(image, services.language.current());
+    if (opening !== openCount.current) return;
+    setAnalysing(false);
+    switch (outcome.kind) {
+      case 'finding':
+        shownResult.current = outcome.finding;
+        setResult(outcome.finding);
+        celebrateResult(outcome.finding);
+        break;
+      case 'unclear':
+        setUnclearMessage(outcome.message);
+        break;
+    }
+  }
+
+  function showPhoto(image: string) {
+    setPhoto(image);
+    session.stop();
+    void runAnalysis(image, openCount.current);
+  }
+
+  function takePhoto() {
+    const video = videoRef.current;
+    if (!video || camera.kind === 'failed') return;
+    sounds.playShutter();
+    const crop = cropForZoom(services.capture.frameSize(video), zoom);
+    showPhoto(services.capture.encode(video, crop, photoQuality));
+  }
+
+  async function pickFromGallery(file: File | undefined) {
+    if (!file) return;
+    sounds.playShutter();
+    const opening = openCount.current;
+    let data: string;
+    try {
+      data = await services.readFile(file);
+    } catch (error) {
+      console.warn('Reading the picked picture failed:', error);
+      return;
+    }
+    const prepared = await services.downscaleImage(data, galleryMaxSide, galleryQuality);
+    if (opening !== openCount.current) return;
+    showPhoto(prepared);
+  }
+
+  function openGallery() {
+    sounds.playClick();
+    fileInputRef.current?.click();
+  }
+
+  function flipCamera() {
+    sounds.playClick();
+    setFacing((current) => (current === 'environment' ? 'user' : 'environment'));
+  }
+
+  function chooseZoom(next: Zoom) {
+    sounds.playClick();
+    setZoom(next);
+  }
+
+  function retakePhoto() {
+    clearOutcome();
+    setSaved(false);
+    savedNow.current = false;
+  }
+
+  function toggleReadAloud() {
+    if (speaking) {
+      speech.stopSpeech();
+      setSpeaking(false);
+    } else if (result) {
+      readAloud(result);
+    }
+  }
+
+  function saveResult() {
+    if (!result || savedNow.current) return;
+    savedNow.current = true;
+    sounds.playSuccess();
+    setSaved(true);
+    const opening = openCount.current;
+    const finding = findingToSave(result, childName);
+    void (async () => {
+      try {
+        await onSaveFinding(finding);
+      } catch (error) {
+        console.warn('Saving the finding failed:', error);
+      }
+      // A close in the meantime already did the job; a later opening is not this one.
+      if (opening !== openCount.current) return;
+      closeTimer.current = clock.setTimer(() => latestClose.current(), closeAfterSaveMs);
+    })();
+  }
+
+  return {
+    shown,
+    facing,
+    zoom,
+    photo,
+    analysing,
+    result,
+    unclearMessage,
+    saved,
+    speaking,
+    cameraError: camera.kind === 'failed',
+    takePhoto,
+    pickFromGallery,
+    openGallery,
+    flipCamera,
+    chooseZoom,
+    retakePhoto,
+    closeScanner,
+    toggleReadAloud,
+    saveResult,
+  };
+}
+
+export type ScannerBinding = ReturnType<typeof useScanner>;

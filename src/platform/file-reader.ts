@@ -1,0 +1,14 @@
+// Reads a file that the child chose (an image from the gallery) as a data URL.
+
+export type ReadFileAsDataUrl = (file: Blob) => Promise<string>;
+
+export const readFileAsDataUrl: ReadFileAsDataUrl = (file) =>
+  new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () =>
+      typeof reader.result === 'string'
+        ? resolve(reader.result)
+        : reject(new Error('The file could not be read as text'));
+    reader.onerror = () => reject(reader.error ?? new Error('The file could not be read'));
+    reader.readAsDataURL(file);
+  });
