@@ -55,6 +55,7 @@ async function measure(
   const rows = Array.from({ length: size }, (_, i) => finding(i, explorerId));
   await seed(rows);
   const durable = indexedDbStore({ indexedDB: new IDBFactory(), fallback: memoryStore() });
+  // Entries as earlier versions wrote them: the first load moves them into today's format.
   await durable.write(`kelora_findings_${explorerId}`, JSON.stringify(rows));
   await durable.write('kelora_findings_andi', JSON.stringify(rows));
   const repo = createFindingsRepository({
@@ -65,6 +66,7 @@ async function measure(
     newUuid: () => randomUUID(),
     log: quiet,
   });
+  const firstLoad = await time(() => repo.loadFindings('Andi'));
   const saves: number[] = [];
   const loads: number[] = [];
   for (let run = 0; run < runs; run += 1) {
@@ -73,11 +75,12 @@ async function measure(
     );
     loads.push(await time(() => repo.loadFindings('Andi')));
   }
-  return { save: median(saves), load: median(loads) };
+  return { firstLoad, save: median(saves), load: median(loads) };
 }
 
 interface Timing {
   size: number;
+  firstLoad: number;
   save: number;
   load: number;
 }
@@ -85,7 +88,15 @@ interface Timing {
 // Saving runs on the main thread (in the browser, IndexedDB's serialisation does too), so the
 // save with 1000 cached is held to a frame-sized budget.
 function figuresOf(group: string, results: Timing[]): BenchFigure[] {
-  return results.flatMap(({ size, save, load }) => [
+  return results.flatMap(({ size, firstLoad, save, load }) => [
+    {
+      group,
+      name: `first load with ${size} cached by an earlier version`,
+      value: firstLoad,
+      unit: 'ms' as const,
+      target: null,
+      note: 'moves the old entry once',
+    },
     {
       group,
       name: `save with ${size} cached`,

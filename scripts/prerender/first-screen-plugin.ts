@@ -86,8 +86,8 @@ export function firstScreen(): Plugin {
             typeof output.source === 'string'
               ? output.source
               : new TextDecoder().decode(output.source);
+          // The file stays: parts fetched later name it among what they need.
           page = page.replace(link, () => `<style>${css}</style>`);
-          delete bundle?.[fileName];
         }
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(page);
         if (!entry?.[1]) throw new Error('index.html has no module script to start');

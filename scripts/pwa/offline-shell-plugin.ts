@@ -29,7 +29,7 @@ export function offlineShell(): Plugin {
     configResolved(config) {
       publicDir = config.publicDir;
     },
-    // After the page is written (and its inlined style sheet dropped from the bundle).
+    // After the page is written, so it is part of what the cache is named after.
     generateBundle: {
       order: 'post',
       async handler(_options, bundle) {

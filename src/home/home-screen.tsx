@@ -2,8 +2,6 @@
 // and the polaroid gallery. It owns only the filter, the search and the games' open flags.
 import { useCallback, useMemo, useState } from 'react';
 import type { Character } from '../data/characters';
-import { MemoryMatchGame } from '../games/memory-match/memory-match-game';
-import { PhotoPuzzleGame } from '../games/photo-puzzle/photo-puzzle-game';
 import { useLanguage } from '../i18n/use-language';
 import type { Finding } from '../store/finding';
 import { CategoryHighlights } from './category-highlights';
@@ -14,6 +12,7 @@ import { defaultExplorerTag, HomeHeader } from './home-header';
 import { useClicked, useHomeServices } from './home-services';
 import { homeTexts } from './home-texts';
 import { LevelCard } from './level-card';
+import { MemoryMatchGame, PhotoPuzzleGame } from './lazy-games';
 import { PolaroidGallery } from './polaroid-gallery';
 import './home.css';
 

@@ -1,12 +1,19 @@
 // Places in the main layout for the screens that are built elsewhere: the home screen, the
 // camera scanner and the finding detail. Each slot takes exactly the inputs and events its
 // screen takes, so the root stays wired the same way while a screen is still missing.
+import { Suspense } from 'react';
 import type { Character } from '../data/characters';
-import { FindingDetail } from '../home/finding-detail';
-import { HomeScreen } from '../home/home-screen';
-import { CameraScanner } from '../identify/scanner/camera-scanner';
 import type { Finding } from '../store/finding';
 import type { FindingDraft } from '../store/findings-repository';
+import { lazyPart } from '../ui/lazy-part';
+
+// The screens after onboarding are script files of their own, fetched ahead when idle: the
+// first screen needs none of them.
+const home = lazyPart(() => import('../home/home-screen').then((m) => m.HomeScreen));
+const scanner = lazyPart(() =>
+  import('../identify/scanner/camera-scanner').then((m) => m.CameraScanner),
+);
+const detail = lazyPart(() => import('../home/finding-detail').then((m) => m.FindingDetail));
 
 export interface HomeScreenInputs {
   childName: string;
@@ -37,13 +44,25 @@ export interface FindingDetailInputs {
 }
 
 export function HomeSlot(inputs: HomeScreenInputs) {
-  return <HomeScreen {...inputs} />;
+  return (
+    <Suspense fallback={null}>
+      <home.Part {...inputs} />
+    </Suspense>
+  );
 }
 
 export function ScannerSlot(inputs: CameraScannerInputs) {
-  return <CameraScanner {...inputs} />;
+  return (
+    <Suspense fallback={null}>
+      <scanner.Part {...inputs} />
+    </Suspense>
+  );
 }
 
 export function DetailSlot(inputs: FindingDetailInputs) {
-  return <FindingDetail {...inputs} />;
+  return (
+    <Suspense fallback={null}>
+      <detail.Part {...inputs} />
+    </Suspense>
+  );
 }

@@ -8,6 +8,13 @@ export interface LazyPart<P extends object> {
   prefetch: () => Promise<void>;
 }
 
+const everyPart = new Set<() => Promise<void>>();
+
+/** Fetches every part made so far; unit tests call it so parts draw at once, as after idle. */
+export function prefetchAllParts(): Promise<void> {
+  return Promise.all([...everyPart].map((prefetch) => prefetch())).then(() => undefined);
+}
+
 export function lazyPart<P extends object>(
   load: () => Promise<ComponentType<P>>,
   { prefetchWhenIdle = true }: { prefetchWhenIdle?: boolean } = {},
@@ -36,6 +43,7 @@ export function lazyPart<P extends object>(
     return Ready ? <Ready {...props} /> : <Suspending {...props} />;
   }
 
+  everyPart.add(prefetch);
   if (prefetchWhenIdle) whenIdle(() => void prefetch());
   return { Part, prefetch };
 }

@@ -1,13 +1,10 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { characterById } from '../../characters/character-lookup';
 import { quietMusic } from '../../testing/fixtures';
 import { setLanguage } from '../../i18n/language';
-import { BottomNavBar, settingsMenu, type BottomNavBarProps } from './bottom-nav-bar';
-
-// The menu is a script file of its own; fetch it as the app does when the device is idle.
-beforeAll(() => settingsMenu.prefetch());
+import { BottomNavBar, type BottomNavBarProps } from './bottom-nav-bar';
 
 function renderBar(overrides: Partial<BottomNavBarProps> = {}) {
   const events = {

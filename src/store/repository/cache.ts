@@ -1,4 +1,12 @@
 // The cached lists of findings: `kelora_findings_` + explorer id, and + lower-cased name.
+//
+// Inner format (version 2): each entry holds the list without its photos,
+// `{"format":2,"findings":[…],"photos":{"<id>":<length>}}`, and each photo (a data URL of tens
+// of kilobytes) sits once in `kelora_photo_<id>`, shared by both entries. A save then writes
+// one photo and two small lists instead of re-serialising every photo twice. Entries of the
+// first version (a JSON array of whole findings) are read as they are and rewritten in the new
+// format the first time they are read; photos are written before the list that names them, so
+// a write that fails halfway leaves the old entry whole.
 import type { DurableStore } from '../../platform/durable-store';
 import type { StoreResult } from '../../platform/key-value-store';
 import type { Finding } from '../finding';
@@ -6,6 +14,10 @@ import { createKeyLock, type KeyLock } from './key-lock';
 import { parseFindings } from './rows';
 
 export const cachePrefix = 'kelora_findings_';
+export const photoPrefix = 'kelora_photo_';
+const currentFormat = 2;
+/** Photos shorter than this (an address, an empty text) stay inside the list. */
+const inlinePhotoLimit = 1024;
 
 export function explorerKey(explorerId: string): string {
   return cachePrefix + explorerId;
@@ -13,6 +25,10 @@ export function explorerKey(explorerId: string): string {
 
 export function nameKey(childName: string): string {
   return cachePrefix + childName.trim().toLowerCase();
+}
+
+export function photoKey(findingId: string): string {
+  return photoPrefix + findingId;
 }
 
 export type CacheRead =
@@ -32,70 +48,176 @@ export interface FindingsCache {
   write(key: string, list: readonly Finding[]): Promise<StoreResult<void>>;
   /**
    * Read-change-write of entries under one lock: `change` gets the list of the first key
-   * (absent counts as empty) and the result is written to every key.
+   * (absent counts as empty) and the result is written to every key. The findings `change`
+   * sees may lack their photos; whatever it keeps keeps its photo.
    */
   update(
     keys: readonly string[],
     change: (list: Finding[]) => Finding[],
     onUnreadable: (error: unknown) => void,
-  ): Promise<StoreResult<Finding[]>>;
+  ): Promise<StoreResult<void>>;
+  /**
+   * Drops a finding from each entry (an absent entry is written as an empty list) and then
+   * its photo; answers with the finding as the first entry holding it had it.
+   */
+  remove(keys: readonly string[], id: string): Promise<StoreResult<Finding | undefined>>;
   /** Runs work while holding the given entries. */
   locked<T>(keys: readonly string[], work: () => Promise<T>): Promise<T>;
+}
+
+/** An entry as stored: findings whose photo sits apart carry an empty `image_url`. */
+interface Entry {
+  findings: Finding[];
+  /** Photos kept apart, by finding id, with their length. */
+  photos: Map<string, number>;
+  /** Read from the first format: every photo is still inside `findings`. */
+  old: boolean;
+}
+
+type EntryRead =
+  | { ok: true; entry: Entry | null }
+  | { ok: false; error: unknown; reason: 'store' | 'parse' | 'shape' };
+
+function keptApart(finding: Finding): boolean {
+  return finding.image_url.startsWith('data:') && finding.image_url.length >= inlinePhotoLimit;
+}
+
+function photoLengths(value: unknown): Map<string, number> | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const lengths = new Map<string, number>();
+  for (const [id, length] of Object.entries(value)) {
+    if (typeof length !== 'number') return null;
+    lengths.set(id, length);
+  }
+  return lengths;
 }
 
 export function createFindingsCache(
   store: DurableStore,
   lock: KeyLock = createKeyLock(),
 ): FindingsCache {
-  async function read(key: string): Promise<CacheRead> {
+  async function readEntry(key: string): Promise<EntryRead> {
     const stored = await store.read(key);
     if (!stored.ok) return { ok: false, error: stored.error, reason: 'store' };
-    if (stored.value === null || stored.value === '') return { ok: true, list: null };
+    if (stored.value === null || stored.value === '') return { ok: true, entry: null };
     let parsed: unknown;
     try {
       parsed = JSON.parse(stored.value);
     } catch (error) {
       return { ok: false, error, reason: 'parse' };
     }
-    if (!Array.isArray(parsed)) return { ok: false, error: new NotAList(key), reason: 'shape' };
-    return { ok: true, list: parseFindings(parsed) };
+    if (Array.isArray(parsed))
+      return { ok: true, entry: { findings: parseFindings(parsed), photos: new Map(), old: true } };
+    const record = typeof parsed === 'object' && parsed !== null ? parsed : {};
+    const findings = 'findings' in record ? record.findings : null;
+    const photos = photoLengths('photos' in record ? record.photos : null);
+    if (
+      !('format' in record) ||
+      record.format !== currentFormat ||
+      !Array.isArray(findings) ||
+      !photos
+    )
+      return { ok: false, error: new NotAList(key), reason: 'shape' };
+    return { ok: true, entry: { findings: parseFindings(findings), photos, old: false } };
   }
 
-  async function write(key: string, list: readonly Finding[]): Promise<StoreResult<void>> {
+  /** Whole findings: each photo kept apart is read back into its finding. */
+  async function withPhotos(entry: Entry): Promise<Finding[]> {
+    return Promise.all(
+      entry.findings.map(async (finding) => {
+        if (!entry.photos.has(finding.id) || finding.image_url !== '') return finding;
+        const photo = await store.read(photoKey(finding.id));
+        return photo.ok && photo.value !== null ? { ...finding, image_url: photo.value } : finding;
+      }),
+    );
+  }
+
+  /**
+   * Writes `list` to every key: first the photos not yet stored (`known` says which are),
+   * then the lists. Findings that come without their photo keep the one in `known`.
+   */
+  async function writeEntries(
+    keys: readonly string[],
+    list: readonly Finding[],
+    known: ReadonlyMap<string, number>,
+  ): Promise<StoreResult<void>> {
+    const photos: Record<string, number> = {};
+    const findings: Finding[] = [];
+    for (const finding of list) {
+      if (keptApart(finding)) {
+        const length = finding.image_url.length;
+        if (known.get(finding.id) !== length) {
+          const written = await store.write(photoKey(finding.id), finding.image_url);
+          if (!written.ok) return written;
+        }
+        photos[finding.id] = length;
+        findings.push({ ...finding, image_url: '' });
+        continue;
+      }
+      const kept = known.get(finding.id);
+      if (finding.image_url === '' && kept !== undefined) photos[finding.id] = kept;
+      findings.push(finding);
+    }
     let json: string;
     try {
-      json = JSON.stringify(list);
+      json = JSON.stringify({ format: currentFormat, findings, photos });
     } catch (error) {
       return { ok: false, error };
     }
-    return store.write(key, json);
+    for (const key of keys) {
+      const written = await store.write(key, json);
+      if (!written.ok) return written;
+    }
+    return { ok: true, value: undefined };
+  }
+
+  async function read(key: string): Promise<CacheRead> {
+    const current = await readEntry(key);
+    if (!current.ok) return current;
+    if (!current.entry) return { ok: true, list: null };
+    const list = await withPhotos(current.entry);
+    // Moved into the new format once; if that fails, the old entry is still there as it was.
+    if (current.entry.old) await writeEntries([key], list, new Map());
+    return { ok: true, list };
+  }
+
+  async function write(key: string, list: readonly Finding[]): Promise<StoreResult<void>> {
+    const current = await readEntry(key);
+    const known = current.ok && current.entry ? current.entry.photos : new Map<string, number>();
+    return writeEntries([key], list, known);
   }
 
   return {
-    read,
+    read: (key) => lock([key], () => read(key)),
     write: (key, list) => lock([key], () => write(key, list)),
     locked: (keys, work) => lock(keys, work),
     // An entry that no longer parses cannot be repaired; it is logged and replaced, so the
     // finding being saved is not lost with it.
     update: (keys, change, onUnreadable) =>
-      lock(keys, async (): Promise<StoreResult<Finding[]>> => {
+      lock(keys, async (): Promise<StoreResult<void>> => {
         const [first] = keys;
-        if (first === undefined) return { ok: true, value: [] };
-        const current = await read(first);
+        if (first === undefined) return { ok: true, value: undefined };
+        const current = await readEntry(first);
         if (!current.ok && current.reason === 'store') return { ok: false, error: current.error };
         if (!current.ok) onUnreadable(current.error);
-        const next = change(current.ok ? (current.list ?? []) : []);
-        let json: string;
-        try {
-          json = JSON.stringify(next);
-        } catch (error) {
-          return { ok: false, error };
-        }
+        const entry = current.ok ? current.entry : null;
+        const next = change(entry?.findings ?? []);
+        return writeEntries(keys, next, entry?.photos ?? new Map());
+      }),
+    remove: (keys, id) =>
+      lock(keys, async (): Promise<StoreResult<Finding | undefined>> => {
+        let removed: Finding | undefined;
         for (const key of keys) {
-          const written = await store.write(key, json);
-          if (!written.ok) return { ok: false, error: written.error };
+          const current = await readEntry(key);
+          if (!current.ok) return { ok: false, error: current.error };
+          removed ??= current.entry?.findings.find((f) => f.id === id);
+          const rest = (current.entry?.findings ?? []).filter((f) => f.id !== id);
+          const written = await writeEntries([key], rest, current.entry?.photos ?? new Map());
+          if (!written.ok) return written;
         }
-        return { ok: true, value: next };
+        // Both entries no longer name it; a failure here only leaves a stray photo behind.
+        await store.remove(photoKey(id));
+        return { ok: true, value: removed };
       }),
   } satisfies FindingsCache;
 }

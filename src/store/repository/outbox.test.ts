@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { indexedDbStore, type DurableStore } from '../../platform/durable-store';
 import { memoryStore } from '../../platform/key-value-store';
 import type { Finding } from '../finding';
+import { createFindingsCache } from './cache';
 import type { CloudOutcome, FindingsCloud } from './cloud-client';
 import { outboxKey } from './outbox';
 import { createFindingsRepository } from './repository';
@@ -173,11 +174,8 @@ describe('a save while a load runs', () => {
     release();
 
     expect((await loading).map((f) => f.id)).toEqual([during, older]);
-    const cached = await durable.read('kelora_findings_E1');
-    expect(cached.ok && JSON.parse(cached.value ?? '[]')).toMatchObject([
-      { id: during },
-      { id: older },
-    ]);
+    const cached = await createFindingsCache(durable).read('kelora_findings_E1');
+    expect(cached.ok && cached.list).toMatchObject([{ id: during }, { id: older }]);
   });
 
   it('does not bring back a finding deleted while the load ran', async () => {
@@ -191,7 +189,10 @@ describe('a save while a load runs', () => {
     await repo.deleteFinding(gone, 'Andi');
     release();
     expect(await loading).toEqual([]);
-    expect(await durable.read('kelora_findings_E1')).toEqual({ ok: true, value: '[]' });
+    expect(await createFindingsCache(durable).read('kelora_findings_E1')).toEqual({
+      ok: true,
+      list: [],
+    });
   });
 });
 

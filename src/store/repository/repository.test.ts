@@ -3,6 +3,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
 import { indexedDbStore } from '../../platform/durable-store';
 import { memoryStore } from '../../platform/key-value-store';
+import { createFindingsCache } from './cache';
 import { createFindingsRepository } from './repository';
 
 function offlineRepo(profile: Record<string, string> = {}) {
@@ -16,9 +17,10 @@ function offlineRepo(profile: Record<string, string> = {}) {
     newUuid: () => `00000000-0000-4000-8000-${String((n += 1)).padStart(12, '0')}`,
     log: { error: vi.fn(), warn: vi.fn(), info: vi.fn() },
   });
+  // Entries are read back through the cache, whatever inner format they are stored in.
   const entry = async (key: string) => {
-    const read = await durable.read(key);
-    return read.ok && read.value !== null ? (JSON.parse(read.value) as { id: string }[]) : null;
+    const read = await createFindingsCache(durable).read(key);
+    return read.ok ? read.list : null;
   };
   return { repo, durable, entry };
 }
@@ -83,7 +85,7 @@ describe('repository without a backend', () => {
     await durable.write('kelora_findings_andi', '[{"id":"x"},{"id":"y"}]');
     expect(await repo.deleteFinding('x', 'Andi')).toBe(true);
     expect(await entry('kelora_findings_andi')).toMatchObject([{ id: 'y' }]);
-    expect(await entry('kelora_findings_E1')).toEqual([{ id: 'x' }]);
+    expect(await entry('kelora_findings_E1')).toMatchObject([{ id: 'x' }]);
   });
 
   it('loses no finding when many saves run at once', async () => {

@@ -267,20 +267,11 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
     const name = (childName ?? '').trim();
     await ready;
     const explorerId = resolveExplorerId(explorerIdArg);
-    const without = (list: Finding[]) => list.filter((f) => f.id !== id);
     const keys = explorerId ? [explorerKey(explorerId), nameKey(name)] : [nameKey(name)];
-    let deleted: Finding | undefined;
     recent.record({ kind: 'delete', id });
-    const failed = await cache.locked(keys, async () => {
-      for (const key of keys) {
-        const entry = await cache.read(key);
-        if (!entry.ok) return entry.error;
-        deleted ??= entry.list?.find((f) => f.id === id);
-        const written = await deps.durable.write(key, JSON.stringify(without(entry.list ?? [])));
-        if (!written.ok) return written.error;
-      }
-      return null;
-    });
+    const removed = await cache.remove(keys, id);
+    const deleted = removed.ok ? removed.value : undefined;
+    const failed = removed.ok ? null : removed.error;
     if (failed !== null) log.warn('Error updating local storage on delete:', failed);
 
     if (cloud && outbox) {
