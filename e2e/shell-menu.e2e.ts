@@ -108,6 +108,37 @@ describe('settings menu', () => {
     await context.close();
   });
 
+  it('refuses a 21-letter name from the menu with onboarding’s message and stores 20', async () => {
+    const { page, errors, context } = await openMainLayout();
+    await openMenu(page);
+    await menu(page)
+      .getByRole('button', { name: /Ganti Nama Anak/ })
+      .click();
+    const field = menu(page).getByPlaceholder('Nama baru...');
+    await field.fill('W'.repeat(21));
+    await menu(page).getByRole('button', { name: 'Simpan' }).click();
+    const alert = menu(page).getByRole('alert');
+    await alert.waitFor();
+    expect(await alert.textContent()).toBe('⚠️ Nama maksimal 20 huruf ya!');
+    expect(await stored(page, 'kelora_child_name')).toBe('Sari');
+    await page.screenshot({ path: screenPath('menu-name-too-long') });
+
+    // Typing clears the message, as on onboarding.
+    await field.fill('W'.repeat(20));
+    await alert.waitFor({ state: 'detached' });
+    await field.press('Enter');
+    await menu(page).waitFor({ state: 'detached' });
+    expect(await stored(page, 'kelora_child_name')).toBe('W'.repeat(20));
+    // The next start: onboarding takes its own pre-filled name.
+    await page.reload();
+    await skipOpening(page);
+    expect(await page.getByRole('textbox').inputValue()).toBe('W'.repeat(20));
+    await startAdventure(page);
+    await page.getByTestId('character-intro').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('logs out only after the child confirms, keeping the explorer id', async () => {
     const { page, errors, context } = await openMainLayout();
     await openMenu(page);

@@ -1,6 +1,7 @@
 // Entry: settings are read as modules load; then the app mounts into #root with the repository.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import './fonts.css';
 import './index.css';
 import { registerSystemBars } from './platform/native-bridge';
 import { AppRoot } from './shell/app-root';

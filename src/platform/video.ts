@@ -7,6 +7,59 @@ export interface FilmControls {
   /** No sound at all, whatever happens later: muted and at volume 0. */
   silence(film: HTMLVideoElement): void;
   mute(film: HTMLVideoElement): void;
+  /**
+   * Keeps painting the film's current frame, shrunk, onto `canvas` (a backdrop that continues
+   * the film's colours around it); returns the call that stops it.
+   */
+  followColours(film: HTMLVideoElement, canvas: HTMLCanvasElement): () => void;
+}
+
+/** A blurred backdrop needs no more than a few frames a second. */
+const backdropFrameMs = 120;
+const haveCurrentData = 2;
+
+function followColours(film: HTMLVideoElement, canvas: HTMLCanvasElement): () => void {
+  const context = canvas.getContext('2d');
+  if (!context) return () => {};
+  let request = 0;
+  let last = -Infinity;
+  const paint = () => {
+    if (film.readyState < haveCurrentData) return;
+    try {
+      context.drawImage(film, 0, 0, canvas.width, canvas.height);
+    } catch {
+      // A frame that cannot be drawn yet leaves the last one; the backdrop is decoration.
+    }
+  };
+  const tick = (now: number) => {
+    if (now - last >= backdropFrameMs) {
+      last = now;
+      paint();
+    }
+    request = requestAnimationFrame(tick);
+  };
+  const start = () => {
+    cancelAnimationFrame(request);
+    request = requestAnimationFrame(tick);
+  };
+  const stop = () => {
+    cancelAnimationFrame(request);
+    paint();
+  };
+  const events: Array<[string, () => void]> = [
+    ['playing', start],
+    ['pause', stop],
+    ['ended', stop],
+    ['loadeddata', paint],
+    ['seeked', paint],
+  ];
+  for (const [name, listener] of events) film.addEventListener(name, listener);
+  if (film.paused) paint();
+  else start();
+  return () => {
+    cancelAnimationFrame(request);
+    for (const [name, listener] of events) film.removeEventListener(name, listener);
+  };
 }
 
 export const browserFilm: FilmControls = {
@@ -21,4 +74,5 @@ export const browserFilm: FilmControls = {
   mute: (film) => {
     film.muted = true;
   },
+  followColours,
 };

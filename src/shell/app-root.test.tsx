@@ -34,6 +34,7 @@ const silentFilms: FilmControls = {
   play: () => new Promise(() => {}),
   silence: () => {},
   mute: () => {},
+  followColours: () => () => {},
 };
 
 function setup(stored: Record<string, string> = {}, loads: Array<Promise<Finding[]>> = []) {

@@ -1,6 +1,7 @@
 // Shown in the main area while the first findings load of the run is pending.
 // The text is the same in both languages.
 import type { Character } from '../data/characters';
+import { readableWidth, ScreenFrame } from '../ui/screen-frame';
 
 const fallbackColour = '#9333ea';
 
@@ -13,18 +14,20 @@ export function LoadingIndicator({
 }) {
   const colour = character.primaryColor || fallbackColour;
   return (
-    <main
+    <ScreenFrame
       role="status"
-      className="flex min-h-dvh flex-col items-center justify-center gap-5 px-6 pb-28 text-center"
+      className="items-center justify-center gap-5 px-safe-6 pb-28 text-center"
     >
       <span
         aria-hidden="true"
         className="size-16 animate-spin rounded-full border-[6px] border-current border-t-transparent"
         style={{ color: colour }}
       />
-      <p className="font-display text-xl font-extrabold text-emerald-900">
+      <p
+        className={`font-display text-xl font-extrabold text-balance break-words text-emerald-900 ${readableWidth.card}`}
+      >
         {`Membuka Beranda Petualangan ${childName}... 🌿`}
       </p>
-    </main>
+    </ScreenFrame>
   );
 }

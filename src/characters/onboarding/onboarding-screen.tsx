@@ -7,6 +7,7 @@ import { characterCatalogue, type Character } from '../../data/characters';
 import { useLanguage } from '../../i18n/use-language';
 import type { Finding } from '../../store/finding';
 import { IconButton } from '../../ui/icon-button';
+import { ActionDock, FrameColumn, ScreenFrame } from '../../ui/screen-frame';
 import { unlockProgress } from '../unlock';
 import { CharacterStrip } from './character-strip';
 import { HeroPicture } from './hero-picture';
@@ -37,6 +38,8 @@ function characterAt(index: number): Character {
   if (!character) throw new Error('The character catalogue is empty');
   return character;
 }
+
+const formId = 'explorer-name-form';
 
 const edgeButton =
   'absolute top-1/2 z-10 size-14 -translate-y-1/2 rounded-full bg-white/85 text-emerald-800 shadow-lg backdrop-blur-sm active:scale-90';
@@ -99,8 +102,11 @@ export function OnboardingScreen({
   }
 
   return (
-    <main className="relative flex min-h-dvh flex-col overflow-x-hidden bg-emerald-50">
-      <section inert={isCardOpen} className="relative h-[42dvh] min-h-64 shrink-0 overflow-hidden">
+    <ScreenFrame className="bg-emerald-50 wide:flex-row">
+      <section
+        inert={isCardOpen}
+        className="relative min-h-[max(42dvh,16rem)] flex-1 overflow-hidden short:min-h-[max(36dvh,12rem)] wide:sticky wide:top-0 wide:h-dvh wide:w-1/2 wide:flex-none"
+      >
         <HeroPicture key={character.id} character={character} />
         <div className="absolute inset-x-0 top-0 h-28 bg-gradient-to-b from-black/35 to-transparent" />
         <OnboardingTopBar
@@ -112,14 +118,14 @@ export function OnboardingScreen({
         <IconButton
           label="Karakter Sebelumnya"
           onClick={step(-1)}
-          className={`${edgeButton} left-3`}
+          className={`${edgeButton} left-[max(0.75rem,env(safe-area-inset-left))]`}
         >
           <ChevronLeft className="size-8" strokeWidth={3} aria-hidden="true" />
         </IconButton>
         <IconButton
           label="Karakter Berikutnya"
           onClick={step(1)}
-          className={`${edgeButton} right-3`}
+          className={`${edgeButton} right-[max(0.75rem,env(safe-area-inset-right))] wide:right-14`}
         >
           <ChevronRight className="size-8" strokeWidth={3} aria-hidden="true" />
         </IconButton>
@@ -127,16 +133,16 @@ export function OnboardingScreen({
 
       <section
         inert={isCardOpen}
-        className="relative z-10 -mt-12 flex flex-1 flex-col rounded-t-[2.5rem] bg-white px-5 pt-5 pb-12 shadow-[0_-8px_24px_rgba(0,0,0,0.12)]"
+        className="relative z-10 -mt-12 flex shrink-0 flex-col rounded-t-[2.5rem] bg-white pt-5 pb-10 shadow-[0_-8px_24px_rgba(0,0,0,0.12)] short:pt-3 short:pb-8 wide:mt-0 wide:-ml-10 wide:flex-1 wide:shrink wide:justify-center wide:rounded-t-none wide:rounded-l-[2.5rem] wide:py-8"
       >
-        <div className="mx-auto flex w-full max-w-xl flex-col gap-3">
+        <FrameColumn className="gap-3 short:gap-2">
           <header className="text-center">
-            <h1 className="font-display text-xl leading-tight font-extrabold text-balance text-emerald-800 sm:text-2xl">
+            <h1 className="font-display text-xl leading-tight font-extrabold text-balance text-emerald-800 short:text-lg sm:text-2xl">
               <span aria-hidden="true">{'🍃\u00a0'}</span>
               {language.t('chooseYourHero')}
               <span aria-hidden="true">{'\u00a0🍃'}</span>
             </h1>
-            <p className="mt-1 text-sm leading-snug text-emerald-700 sm:text-base">
+            <p className="mt-1 text-sm leading-snug text-emerald-700 short:text-xs sm:text-base">
               {language.t('chooseHeroDesc')}
             </p>
           </header>
@@ -152,10 +158,10 @@ export function OnboardingScreen({
 
           <UnlockStatus progress={progress} />
 
-          <form onSubmit={start} noValidate className="flex flex-col gap-3">
+          <form id={formId} onSubmit={start} noValidate className="flex flex-col gap-3 short:gap-2">
             <label
               htmlFor="explorer-name"
-              className="text-center font-display text-lg leading-tight font-extrabold text-balance text-emerald-800 sm:text-xl"
+              className="text-center font-display text-lg leading-tight font-extrabold text-balance text-emerald-800 short:text-base sm:text-xl"
             >
               <span aria-hidden="true">{'🍃\u00a0'}</span>
               {language.t('enterYourName')}
@@ -178,9 +184,12 @@ export function OnboardingScreen({
                   setName(event.target.value);
                   setMessage('');
                 }}
-                className="min-h-14 w-full rounded-2xl border-2 border-emerald-200 bg-emerald-50/60 py-3 pr-4 pl-13 text-lg font-bold text-emerald-950 placeholder:font-semibold placeholder:text-emerald-700/50 focus:border-emerald-500 focus:outline-none"
+                className="min-h-14 w-full rounded-2xl border-2 border-emerald-200 bg-emerald-50/60 py-3 pr-4 pl-13 text-lg font-bold text-emerald-950 placeholder:font-semibold placeholder:text-emerald-700/50 focus:border-emerald-500 focus:outline-none short:min-h-12 short:py-2"
               />
             </div>
+          </form>
+          {/* Outside the form so it can stick to the bottom edge over the whole column. */}
+          <ActionDock className="-mx-5 flex flex-col gap-2 bg-white/95 px-5 pb-safe-4 before:pointer-events-none before:absolute before:inset-x-0 before:-top-4 before:h-4 before:bg-gradient-to-t before:from-white/95 before:to-transparent short:pb-safe-3">
             {message ? (
               <p
                 id="start-message"
@@ -190,27 +199,40 @@ export function OnboardingScreen({
                 {`⚠️ ${message}`}
               </p>
             ) : null}
-            <StartButton isUnlocked={progress.isUnlocked} label={startLabel} />
-          </form>
-        </div>
-        <span className="pointer-events-none absolute bottom-3 left-4 text-2xl" aria-hidden="true">
+            <StartButton form={formId} isUnlocked={progress.isUnlocked} label={startLabel} />
+          </ActionDock>
+        </FrameColumn>
+        <span
+          className="pointer-events-none absolute bottom-3 left-4 z-30 text-2xl short:text-xl"
+          aria-hidden="true"
+        >
           🌿🌼
         </span>
-        <span className="pointer-events-none absolute right-4 bottom-3 text-2xl" aria-hidden="true">
+        <span
+          className="pointer-events-none absolute right-4 bottom-3 z-30 text-2xl short:text-xl"
+          aria-hidden="true"
+        >
           🌼🌿
         </span>
       </section>
 
       {isCardOpen ? <SafetyRulesCard language={language} onBegin={begin} /> : null}
-    </main>
+    </ScreenFrame>
   );
 }
 
-function StartButton({ isUnlocked, label }: { isUnlocked: boolean; label: string }) {
+interface StartButtonProps {
+  form: string;
+  isUnlocked: boolean;
+  label: string;
+}
+
+function StartButton({ form, isUnlocked, label }: StartButtonProps) {
   if (!isUnlocked) {
     return (
       <button
         type="submit"
+        form={form}
         className="flex min-h-14 w-full items-center justify-center gap-2 rounded-full bg-slate-300 px-4 text-base font-extrabold text-slate-600 sm:text-lg shadow-inner active:scale-95"
       >
         <Lock className="size-5 shrink-0" strokeWidth={2.5} aria-hidden="true" />
@@ -221,6 +243,7 @@ function StartButton({ isUnlocked, label }: { isUnlocked: boolean; label: string
   return (
     <button
       type="submit"
+      form={form}
       className="flex min-h-14 w-full items-center justify-center gap-2 rounded-full bg-gradient-to-r from-amber-400 via-orange-500 to-orange-600 px-4 text-base font-extrabold sm:text-lg text-white shadow-lg shadow-orange-500/40 active:scale-95"
     >
       {label}

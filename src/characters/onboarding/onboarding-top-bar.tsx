@@ -36,7 +36,7 @@ function Logo() {
       src={logoPath}
       alt={logoAlt}
       onError={() => setFailed(true)}
-      className="h-12 max-w-[11rem] object-contain drop-shadow-md"
+      className="h-12 min-w-0 max-w-[11rem] shrink object-contain drop-shadow-md short:h-10 sm:h-14"
     />
   );
 }
@@ -48,8 +48,13 @@ export function OnboardingTopBar({
   onToggleMusic,
 }: OnboardingTopBarProps) {
   return (
-    <div className="relative z-10 flex items-center justify-between gap-2 px-4 pt-[max(1rem,env(safe-area-inset-top))]">
-      <span className="flex size-12 shrink-0 items-center justify-center rounded-2xl bg-white/90 text-emerald-700 shadow-md">
+    <div className="relative z-10 flex items-center justify-between gap-2 px-safe-4 pt-safe-4 short:pt-safe-3 wide:pr-14">
+      {/* Decoration: no solid fill, shadow or pointer that would make it look like a button. */}
+      <span
+        aria-hidden="true"
+        data-decoration=""
+        className="pointer-events-none flex size-10 shrink-0 items-center justify-center rounded-xl bg-white/20 text-white select-none drop-shadow-[0_1px_2px_rgba(0,0,0,0.45)]"
+      >
         <ButterflyIcon className="size-7" />
       </span>
       <Logo />

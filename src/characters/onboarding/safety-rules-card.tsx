@@ -2,6 +2,7 @@
 // button: a tap on the veil does nothing.
 import { useEffect, useRef } from 'react';
 import type { LanguageBinding } from '../../i18n/use-language';
+import { ActionDock, OverlayFrame, readableWidth } from '../../ui/screen-frame';
 import { onboardingTexts, productName, type OnboardingTexts } from './onboarding-texts';
 
 /** The five rules in the order a child reads them, each after its emoji (the family one glyph). */
@@ -29,12 +30,12 @@ export function SafetyRulesCard({ language, onBegin }: SafetyRulesCardProps) {
   }, []);
 
   return (
-    <div className="fixed inset-0 z-40 flex items-center justify-center bg-emerald-950/80 p-4 backdrop-blur-sm">
+    <OverlayFrame placement="centre" layer="z-40" className="bg-emerald-950/80 backdrop-blur-sm">
       <section
         role="dialog"
         aria-modal="true"
         aria-labelledby="safety-title"
-        className="relative max-h-full w-full max-w-md overflow-y-auto rounded-[2rem] bg-white p-5 shadow-2xl sm:p-6"
+        className={`relative max-h-full w-full ${readableWidth.card} overflow-y-auto rounded-[2rem] bg-white px-5 pt-5 shadow-2xl short:px-4 short:pt-4 sm:px-6 sm:pt-6`}
       >
         <span className="absolute top-4 right-5 text-2xl" aria-hidden="true">
           🌿✨
@@ -46,21 +47,21 @@ export function SafetyRulesCard({ language, onBegin }: SafetyRulesCardProps) {
           <span aria-hidden="true">🌿</span>
           {texts.safetyTitle}
         </h2>
-        <p className="mt-3 text-base leading-snug text-emerald-900">
+        <p className="mt-3 text-base leading-snug text-emerald-900 short:mt-2 short:text-sm">
           {texts.greetingBefore}
           <strong className="font-extrabold text-orange-600">{productName}</strong>
           {texts.greetingAfter}
         </p>
-        <div className="mt-4 rounded-3xl border-2 border-amber-200 bg-amber-50 p-4">
+        <div className="mt-4 rounded-3xl border-2 border-amber-200 bg-amber-50 p-4 short:mt-3 short:p-3">
           <h3 className="flex items-center gap-2 text-lg font-extrabold text-amber-800">
             <span aria-hidden="true">⭐</span>
             {texts.rulesHeading}
           </h3>
-          <ol className="mt-2 space-y-2.5">
+          <ol className="mt-2 space-y-2.5 short:space-y-1.5">
             {rulesFor(texts, language.t).map(([emoji, text]) => (
               <li
                 key={emoji}
-                className="flex items-start gap-3 text-base leading-snug text-emerald-950"
+                className="flex items-start gap-3 text-base leading-snug text-emerald-950 short:text-sm"
               >
                 <span className="w-7 shrink-0 text-center text-xl" aria-hidden="true">
                   {emoji}
@@ -70,17 +71,22 @@ export function SafetyRulesCard({ language, onBegin }: SafetyRulesCardProps) {
             ))}
           </ol>
         </div>
-        <p className="mt-4 text-center text-base font-bold text-emerald-700">{texts.closingLine}</p>
-        <button
-          ref={begin}
-          type="button"
-          onClick={onBegin}
-          className="mt-5 flex min-h-14 w-full items-center justify-center gap-2 rounded-full bg-gradient-to-r from-emerald-500 to-green-600 px-4 text-lg font-extrabold text-white shadow-lg shadow-emerald-600/30 active:scale-95"
-        >
-          {texts.beginButton}
-          <span aria-hidden="true">🚀</span>
-        </button>
+        <p className="mt-4 text-center text-base font-bold text-emerald-700 short:mt-3 short:text-sm">
+          {texts.closingLine}
+        </p>
+        {/* Sticks to the card's bottom edge while the rules scroll on a short screen. */}
+        <ActionDock className="-mx-5 mt-3 bg-white px-5 short:-mx-4 short:px-4 sm:-mx-6 sm:px-6">
+          <button
+            ref={begin}
+            type="button"
+            onClick={onBegin}
+            className="flex min-h-14 w-full items-center justify-center gap-2 rounded-full bg-gradient-to-r from-emerald-500 to-green-600 px-4 text-lg font-extrabold text-white shadow-lg shadow-emerald-600/30 active:scale-95"
+          >
+            {texts.beginButton}
+            <span aria-hidden="true">🚀</span>
+          </button>
+        </ActionDock>
       </section>
-    </div>
+    </OverlayFrame>
   );
 }

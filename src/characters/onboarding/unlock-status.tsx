@@ -24,7 +24,7 @@ export function UnlockStatus({ progress }: { progress: UnlockProgress }) {
           <Lock className="size-4" aria-hidden="true" strokeWidth={2.5} />
           Karakter Terkunci
         </span>
-        <span className="rounded-full bg-amber-200 px-2.5 py-0.5 text-sm font-extrabold">
+        <span className="shrink-0 rounded-full bg-amber-200 px-2.5 py-0.5 text-sm font-extrabold whitespace-nowrap">
           {`${progress.current} / ${progress.target} Foto`}
         </span>
       </div>

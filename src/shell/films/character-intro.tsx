@@ -4,6 +4,8 @@ import { Sparkles } from 'lucide-react';
 import type { Character } from '../../data/characters';
 import type { Clock } from '../../platform/clock';
 import { browserFilm, type FilmControls } from '../../platform/video';
+import { FramedFilm } from '../../ui/framed-media';
+import { OverlayFrame, readableWidth } from '../../ui/screen-frame';
 import { SkipButton } from './skip-button';
 import { useLeaving } from './use-leaving';
 
@@ -47,38 +49,42 @@ export function CharacterIntro({
   }, [controls, source]);
 
   return (
-    <div
-      data-testid="character-intro"
-      style={{ backgroundImage: `linear-gradient(160deg, ${from}, ${via}, ${to})` }}
-      className={`fixed inset-0 z-70 overflow-hidden transition-opacity duration-500 ${
+    <OverlayFrame
+      placement="fill"
+      layer="z-70"
+      testId="character-intro"
+      className={`transition-opacity duration-500 ${
         leaving ? 'pointer-events-none opacity-0' : 'opacity-100'
       }`}
     >
-      <video
-        ref={film}
+      <FramedFilm
+        filmRef={film}
+        follow={controls.followColours}
+        backdrop={`linear-gradient(160deg, ${from}, ${via}, ${to})`}
         src={source}
         autoPlay
         playsInline
         preload="auto"
-        aria-hidden="true"
-        className="h-full w-full object-cover"
         onEnded={leave}
       />
-      <div className="absolute inset-x-0 top-0 flex items-start justify-between gap-3 p-4 pt-[max(1rem,env(safe-area-inset-top))]">
-        <span className="inline-flex items-center gap-1.5 rounded-2xl bg-emerald-950/60 px-3 py-2 font-display text-sm leading-snug font-extrabold tracking-wide text-white uppercase shadow-lg ring-1 ring-white/30 backdrop-blur">
+      <div className="absolute inset-x-0 top-0 flex items-start justify-between gap-3 px-safe-4 pt-safe-4 short:px-safe-3 short:pt-safe-3">
+        <span className="inline-flex min-w-0 items-center gap-1.5 rounded-2xl bg-emerald-950/60 px-3 py-2 font-display text-sm leading-snug font-extrabold tracking-wide break-words text-white uppercase shadow-lg ring-1 ring-white/30 backdrop-blur">
           <Sparkles aria-hidden="true" className="size-5 shrink-0 text-amber-300" />
           {`Bersiap Bertualang Bersama ${character.name || 'TOVI'}!`}
         </span>
         <SkipButton onSkip={leave} />
       </div>
-      <div className="absolute inset-x-0 bottom-0 bg-gradient-to-t from-black/70 to-transparent p-6 pt-16 pb-[max(2rem,env(safe-area-inset-bottom))] text-center text-white">
-        <p className="font-display text-2xl leading-tight font-extrabold drop-shadow">
-          {`Selamat Datang di Alam Raya, ${childName || 'Penjelajah Cilik'}! 🌿✨`}
-        </p>
-        <p className="mt-2 text-base font-semibold text-white/90">
-          Petualangan seru segera dimulai...
-        </p>
+      {/* Kept low: the film shows the character's name badge just above this band. */}
+      <div className="absolute inset-x-0 bottom-0 bg-gradient-to-t from-black/70 via-black/45 to-transparent px-safe-5 pt-12 pb-safe-8 text-center text-white short:pt-8 short:pb-safe-4">
+        <div className={`mx-auto ${readableWidth.card}`}>
+          <p className="font-display text-2xl leading-tight font-extrabold text-balance [overflow-wrap:anywhere] drop-shadow short:text-lg">
+            {`Selamat Datang di Alam Raya, ${childName || 'Penjelajah Cilik'}! 🌿✨`}
+          </p>
+          <p className="mt-2 text-base font-semibold text-white/90 short:mt-1 short:text-sm">
+            Petualangan seru segera dimulai...
+          </p>
+        </div>
       </div>
-    </div>
+    </OverlayFrame>
   );
 }

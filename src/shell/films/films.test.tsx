@@ -14,7 +14,7 @@ function controlsAnswering(...answers: Array<'play' | Error>): FilmControls & {
     const answer = answers.shift() ?? 'play';
     return answer === 'play' ? Promise.resolve() : Promise.reject(answer);
   });
-  return { ...browserFilm, play };
+  return { ...browserFilm, play, followColours: () => () => {} };
 }
 
 const flush = () => act(async () => {});

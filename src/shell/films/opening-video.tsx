@@ -8,10 +8,15 @@ import { useMusicState } from '../../audio/use-music';
 import { appConfig } from '../../config';
 import type { Clock } from '../../platform/clock';
 import { browserFilm, type FilmControls } from '../../platform/video';
+import { FramedFilm } from '../../ui/framed-media';
+import { OverlayFrame } from '../../ui/screen-frame';
 import { SkipButton } from './skip-button';
 import { useLeaving } from './use-leaving';
 
 export const openingFilm = '/videos/opening.mp4';
+
+/** Sky above, meadow below, as the film itself: seen until its first frame is painted. */
+const openingBackdrop = 'linear-gradient(to bottom, #76c8f4, #b6e3fe 58%, #6bc34a 66%, #6bc34a)';
 
 interface OpeningVideoProps {
   onComplete: () => void;
@@ -70,23 +75,24 @@ export function OpeningVideo({
   }
 
   return (
-    <div
-      data-testid="opening-video"
-      className={`fixed inset-0 z-60 overflow-hidden bg-gradient-to-b from-emerald-950 via-green-900 to-emerald-950 transition-opacity duration-500 ${
+    <OverlayFrame
+      placement="fill"
+      layer="z-60"
+      testId="opening-video"
+      className={`transition-opacity duration-500 ${
         leaving ? 'pointer-events-none opacity-0' : 'opacity-100'
       }`}
     >
-      <video
-        ref={film}
+      <FramedFilm
+        filmRef={film}
+        follow={controls.followColours}
+        backdrop={openingBackdrop}
         src={source}
         autoPlay
         muted
         playsInline
         preload="auto"
-        aria-hidden="true"
-        className={`h-full w-full object-cover transition-opacity duration-700 ${
-          ready ? 'opacity-100' : 'opacity-0'
-        }`}
+        className={`transition-opacity duration-700 ${ready ? 'opacity-100' : 'opacity-0'}`}
         onPlaying={() => {
           setReady(true);
           void music.startMusic();
@@ -104,7 +110,7 @@ export function OpeningVideo({
           🌿
         </span>
       )}
-      <div className="absolute inset-x-0 top-0 flex items-center justify-between gap-2 p-3 pt-[max(0.75rem,env(safe-area-inset-top))]">
+      <div className="absolute inset-x-0 top-0 flex items-center justify-between gap-2 px-safe-3 pt-safe-3 pb-3">
         <span className="inline-flex min-h-11 shrink-0 items-center gap-1 rounded-full bg-emerald-950/50 px-3 font-display text-base font-extrabold text-white shadow-lg ring-1 ring-white/30 backdrop-blur">
           <Sparkles aria-hidden="true" className="size-4 text-amber-300" />
           Kelora
@@ -114,18 +120,19 @@ export function OpeningVideo({
             type="button"
             title={musicOn ? 'Matikan Musik' : 'Aktifkan Musik'}
             onClick={toggleMusic}
-            className="inline-flex min-h-11 items-center gap-1 rounded-full bg-black/35 px-2.5 text-[13px] font-bold whitespace-nowrap text-white ring-1 ring-white/30 backdrop-blur active:scale-95"
+            className="inline-flex min-h-11 min-w-11 items-center justify-center gap-1 rounded-full bg-black/35 px-2.5 text-[13px] font-bold whitespace-nowrap text-white ring-1 ring-white/30 backdrop-blur active:scale-95"
           >
             {musicOn ? (
-              <Volume2 aria-hidden="true" className="size-4" />
+              <Volume2 aria-hidden="true" className="size-4 shrink-0" />
             ) : (
-              <VolumeX aria-hidden="true" className="size-4" />
+              <VolumeX aria-hidden="true" className="size-4 shrink-0" />
             )}
-            {musicOn ? 'Musik Nyala' : 'Musik Bisu'}
+            {/* Narrow phones keep the icon and the tooltip; the words stay the button's name. */}
+            <span className="max-[400px]:sr-only">{musicOn ? 'Musik Nyala' : 'Musik Bisu'}</span>
           </button>
           <SkipButton onSkip={leave} title="Lewati Video" />
         </div>
       </div>
-    </div>
+    </OverlayFrame>
   );
 }

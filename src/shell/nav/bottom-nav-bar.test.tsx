@@ -103,6 +103,23 @@ describe('BottomNavBar', () => {
     expect(within(menu()).queryByPlaceholderText('Nama baru...')).toBeNull();
   });
 
+  it('refuses a name onboarding would refuse, with its message, until it is short enough', async () => {
+    const onChangeName = vi.fn();
+    const { user } = renderBar({ onChangeName });
+    await openMenu(user);
+    await user.click(entry('Ganti Nama Anak'));
+    const field = within(menu()).getByPlaceholderText('Nama baru...');
+    await user.clear(field);
+    // Ten butterflies and a letter: 21 UTF-16 units, as onboarding counts.
+    await user.type(field, `${'🦋'.repeat(10)}a{Enter}`);
+    expect(within(menu()).getByRole('alert').textContent).toBe('⚠️ Nama maksimal 20 huruf ya!');
+    expect(onChangeName).not.toHaveBeenCalled();
+    await user.type(field, '{Backspace}');
+    expect(within(menu()).queryByRole('alert')).toBeNull();
+    await user.click(within(menu()).getByRole('button', { name: 'Simpan' }));
+    expect(onChangeName).toHaveBeenCalledWith('🦋'.repeat(10));
+  });
+
   it('forgets an unsubmitted name when the menu opens again', async () => {
     const { user } = renderBar();
     await openMenu(user);

@@ -1,30 +1,39 @@
-// The inline field for a new nickname. Texts are Indonesian in both languages.
-import { useEffect, useRef, type FormEvent } from 'react';
+// The inline field for a new nickname. Texts are Indonesian in both languages. It refuses
+// what onboarding refuses, with onboarding's message, so no name over the limit is stored.
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { checkName } from '../../characters/onboarding/start-action';
 import type { GradientStops } from '../../data/characters';
 
 interface NameEditorProps {
   text: string;
   gradient: GradientStops;
   onTextChange: (text: string) => void;
-  /** Called with the trimmed text; a blank text is not submitted. */
+  /** Called with the trimmed text; a blank or overlong text is not submitted. */
   onSubmit: (name: string) => void;
 }
 
 export function NameEditor({ text, gradient, onTextChange, onSubmit }: NameEditorProps) {
   const field = useRef<HTMLInputElement>(null);
+  const [message, setMessage] = useState('');
   useEffect(() => {
     field.current?.focus();
   }, []);
 
   function submit(event: FormEvent) {
     event.preventDefault();
-    const name = text.trim();
-    if (name) onSubmit(name);
+    const checked = checkName(text);
+    if (checked.ok) onSubmit(checked.name);
+    // A blank name does nothing, as before; only the length limit needs saying.
+    else if (checked.kind === 'nameTooLong') setMessage(checked.message);
   }
 
   const [from, via, to] = gradient;
   return (
-    <form onSubmit={submit} className="rounded-2xl border-2 border-amber-200 bg-amber-50 p-3">
+    <form
+      onSubmit={submit}
+      noValidate
+      className="rounded-2xl border-2 border-amber-200 bg-amber-50 p-3"
+    >
       <label
         htmlFor="name-editor-field"
         className="block font-display font-extrabold text-amber-900"
@@ -37,9 +46,14 @@ export function NameEditor({ text, gradient, onTextChange, onSubmit }: NameEdito
           ref={field}
           type="text"
           value={text}
-          onChange={(event) => onTextChange(event.target.value)}
+          onChange={(event) => {
+            onTextChange(event.target.value);
+            setMessage('');
+          }}
           placeholder="Nama baru..."
           autoComplete="off"
+          aria-invalid={message !== ''}
+          aria-describedby={message ? 'name-editor-message' : undefined}
           className="min-h-12 min-w-0 flex-1 rounded-xl border-2 border-amber-200 bg-white px-3 text-lg font-bold text-emerald-950 outline-none focus:border-amber-400"
         />
         <button
@@ -50,6 +64,15 @@ export function NameEditor({ text, gradient, onTextChange, onSubmit }: NameEdito
           Simpan
         </button>
       </div>
+      {message ? (
+        <p
+          id="name-editor-message"
+          role="alert"
+          className="mt-2 text-center text-base font-bold text-red-600"
+        >
+          {`⚠️ ${message}`}
+        </p>
+      ) : null}
     </form>
   );
 }

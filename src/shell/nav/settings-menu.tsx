@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Film, LogOut, PenLine, Volume2, VolumeX, X } from 'lucide-react';
 import type { Character } from '../../data/characters';
 import { IconButton } from '../../ui/icon-button';
+import { OverlayFrame, readableWidth } from '../../ui/screen-frame';
 import { useLanguage } from '../../i18n/use-language';
 import { logoutText, menuTexts } from './menu-texts';
 import { MenuEntry } from './menu-entry';
@@ -109,7 +110,7 @@ export function SettingsMenu(props: SettingsMenuProps) {
   }, []);
 
   return (
-    <div className="fixed inset-0 z-40 flex items-end justify-center">
+    <OverlayFrame placement="bottom" layer="z-40">
       <div
         data-testid="menu-backdrop"
         aria-hidden="true"
@@ -125,7 +126,7 @@ export function SettingsMenu(props: SettingsMenuProps) {
         onKeyDown={(event) => {
           if (event.key === 'Escape') props.onDismiss();
         }}
-        className="relative max-h-[88dvh] w-full max-w-lg overflow-y-auto rounded-t-[2rem] bg-gradient-to-b outline-none from-white to-emerald-50 px-4 pt-3 pb-[max(1.25rem,env(safe-area-inset-bottom))] shadow-2xl transition-transform duration-300 starting:translate-y-full"
+        className={`relative max-h-full w-full ${readableWidth.sheet} overflow-y-auto overscroll-contain rounded-t-[2rem] bg-gradient-to-b from-white to-emerald-50 px-safe-4 pt-3 pb-safe-5 shadow-2xl outline-none transition-transform duration-300 starting:translate-y-full short:pt-2`}
       >
         <div aria-hidden="true" className="mx-auto mb-3 h-1.5 w-12 rounded-full bg-emerald-200" />
         <ProfileHeader
@@ -202,6 +203,6 @@ export function SettingsMenu(props: SettingsMenuProps) {
           />
         </div>
       </section>
-    </div>
+    </OverlayFrame>
   );
 }

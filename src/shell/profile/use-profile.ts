@@ -1,6 +1,7 @@
 // The child's profile held by the app root: read (and the ids created) before the first draw,
 // written to the store as it changes.
 import { useCallback, useState } from 'react';
+import { checkName } from '../../characters/onboarding/start-action';
 import type { Clock } from '../../platform/clock';
 import type { KeyValueStore } from '../../platform/key-value-store';
 import type { RandomSource } from '../../platform/random';
@@ -22,6 +23,11 @@ export function useProfile(
 
   const setChildName = useCallback(
     (name: string) => {
+      // The screens refuse such names with a message; this keeps them out of the store for good.
+      if (!checkName(name).ok) {
+        console.warn('Child name refused, not stored:', name.length);
+        return;
+      }
       store.write(profileKeys.childName, name);
       setProfile((p) => ({ ...p, childName: name }));
     },
