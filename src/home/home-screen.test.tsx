@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { characterById } from '../characters/character-lookup';
 import type { Character } from '../data/characters';
 import type { Finding } from '../store/finding';
@@ -163,7 +163,7 @@ describe('HomeScreen', () => {
     expect(services.music.isMusicEnabled()).toBe(true);
   });
 
-  it('runs the header picture down its chain and shows the logo text when the logo fails', () => {
+  it('runs the header picture down its chain, skips a missing one, and shows the logo text when the logo fails', () => {
     const character: Character = { ...characterById('hiu') };
     renderHome({ childCharacter: character });
     const picture = () => screen.getByAltText<HTMLImageElement>('Hero Petualangan');
@@ -175,6 +175,10 @@ describe('HomeScreen', () => {
     expect(tried).toEqual([character.selectImage, character.image, '/hero/Lebah.png']);
     fireEvent.error(picture());
     expect(screen.queryByAltText('Hero Petualangan')).toBeNull();
+
+    cleanup();
+    renderHome({ childCharacter: { ...character, selectImage: '' } });
+    expect(picture().getAttribute('src')).toBe(character.image);
 
     fireEvent.error(screen.getByAltText('Kelora'));
     expect(screen.getByText('Kelora').textContent).toBe('🌿Kelora');
