@@ -17,6 +17,19 @@ vi.mock('../games/memory-match/memory-match-game', () => ({
     p.isOpen ? <output>{`memory open with ${p.findings.length}`}</output> : null,
 }));
 
+// Cards print their date through this; counting its calls counts card renders.
+const cardRenders = vi.hoisted(() => ({ count: 0 }));
+vi.mock('./finding-dates', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./finding-dates')>();
+  return {
+    ...actual,
+    shortDate: (value: unknown) => {
+      cardRenders.count += 1;
+      return actual.shortDate(value);
+    },
+  };
+});
+
 const findings = [
   sampleFinding({ id: 'a', species_name: 'Kupu-kupu', category: 'animal', points: 300 }),
   sampleFinding({ id: 'b', species_name: 'Bunga Sepatu', category: 'plant', points: 50 }),
@@ -98,6 +111,18 @@ describe('HomeScreen', () => {
     fireEvent.click(bubble('Tumbuhan'));
     expect(document.querySelector('[data-finding-id="c"]')).toBe(card);
     expect(card?.getAttribute('data-place')).toBe('1');
+  });
+
+  it('redraws a card only when its finding or its place changes', () => {
+    const { rerender } = renderHome({ findings });
+    cardRenders.count = 0;
+    // Only the last card lacks a "u": the others keep their places.
+    fireEvent.change(screen.getByPlaceholderText('Cari...'), { target: { value: 'u' } });
+    expect(shownNames()).toHaveLength(4);
+    fireEvent.click(screen.getByRole('button', { name: 'Ganti Bahasa / Switch Language' }));
+    expect(cardRenders.count).toBe(0);
+    rerender({ findings: findings.map((f) => (f.id === 'b' ? { ...f, points: 90 } : f)) });
+    expect(cardRenders.count).toBe(1);
   });
 
   it('switches every text with the language and keeps the filter, the search and open games', () => {
