@@ -138,6 +138,18 @@ describe('home screen', () => {
     await context.close();
   });
 
+  it('draws a long collection a page at a time as the child scrolls down', async () => {
+    const { page, errors, context } = await openHome(40);
+    await cards(page).nth(29).waitFor();
+    expect(await cards(page).count()).toBe(30);
+    expect(await countLine(page).textContent()).toBe('40 foto temuan tersimpan');
+    await cards(page).nth(29).scrollIntoViewIfNeeded();
+    await expect.poll(() => cards(page).count()).toBe(40);
+    expect(await cards(page).last().getAttribute('data-place')).toBe('0');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('scrolls to the gallery from the navigation bar, stopping below the top edge', async () => {
     const { page, errors, context } = await openHome(12);
     await page.getByRole('button', { name: 'Galeri', exact: true }).click();

@@ -71,8 +71,8 @@ export function firstScreen(): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(html, { bundle }) {
-        if (!html.includes(firstScreenMarker))
-          throw new Error(`index.html lacks the ${firstScreenMarker} marker`);
+        // Other pages built with this configuration (the benchmark's) have no first screen.
+        if (!html.includes(firstScreenMarker)) return html;
         const markup = await renderFirstScreen(root, mode);
         let page = await inlineFiles(
           html.replace(firstScreenMarker, () => markup),
@@ -86,8 +86,12 @@ export function firstScreen(): Plugin {
             typeof output.source === 'string'
               ? output.source
               : new TextDecoder().decode(output.source);
-          // The file stays: parts fetched later name it among what they need.
-          page = page.replace(link, () => `<style>${css}</style>`);
+          // The file stays: parts fetched later name it among what they need. The disabled link
+          // (never fetched) tells the loader of those parts that the sheet is already here.
+          page = page.replace(
+            link,
+            () => `<style>${css}</style><link rel="stylesheet" href="/${fileName}" disabled />`,
+          );
         }
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(page);
         if (!entry?.[1]) throw new Error('index.html has no module script to start');

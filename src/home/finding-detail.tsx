@@ -5,6 +5,7 @@ import { CalendarDays, X } from 'lucide-react';
 import { useLanguage } from '../i18n/use-language';
 import type { Finding } from '../store/finding';
 import { IconButton } from '../ui/icon-button';
+import { OverlayFrame, readableWidth } from '../ui/screen-frame';
 import { DeleteControl } from './delete-control';
 import { DetailPhoto } from './detail-photo';
 import { longDate } from './finding-dates';
@@ -109,16 +110,17 @@ function OpenDetail({
   };
 
   return (
-    <div
-      ref={dialog}
-      role="dialog"
-      aria-modal="true"
-      tabIndex={-1}
-      aria-labelledby="finding-detail-name"
-      className="fixed inset-0 z-50 overflow-y-auto bg-emerald-950/60 backdrop-blur-sm focus:outline-none"
-    >
-      <div className="flex min-h-full items-center justify-center px-4 py-10">
-        <article className="relative w-full max-w-md rotate-[-1deg] rounded-lg bg-white p-3 pb-4 shadow-2xl sm:max-w-xl">
+    <OverlayFrame placement="centre" layer="z-50" className="bg-emerald-950/60 backdrop-blur-sm">
+      <div
+        ref={dialog}
+        role="dialog"
+        aria-modal="true"
+        tabIndex={-1}
+        aria-labelledby="finding-detail-name"
+        // The card scrolls inside the layer; the padding keeps its clip and cross in view.
+        className={`max-h-full w-full ${readableWidth.card} overflow-y-auto overscroll-contain px-3 pt-6 pb-2 focus:outline-none sm:max-w-xl`}
+      >
+        <article className="relative mx-auto w-full rotate-[-1deg] rounded-lg bg-white p-3 pb-4 shadow-2xl">
           <Clip />
           <IconButton
             label="Tutup"
@@ -134,7 +136,7 @@ function OpenDetail({
             </p>
             <h2
               id="finding-detail-name"
-              className="font-hand text-3xl leading-tight font-bold break-words text-slate-900"
+              className="font-hand text-4xl leading-none font-bold break-words text-slate-900"
             >
               {finding.species_name}
             </h2>
@@ -176,6 +178,6 @@ function OpenDetail({
           </div>
         </article>
       </div>
-    </div>
+    </OverlayFrame>
   );
 }

@@ -30,6 +30,9 @@ export function filterFindings<T extends FilterSource>(
 
 export const rowLength = 3;
 
+/** Cards the gallery draws at first and adds each time the child nears the end: ten rows. */
+export const cardsPerPage = 30;
+
 /** Cuts the shown list into rows of three; the last row holds what is left. */
 export function cutIntoRows<T>(items: readonly T[]): T[][] {
   const rows: T[][] = [];

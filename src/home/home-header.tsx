@@ -145,13 +145,13 @@ export const HomeHeader = memo(function HomeHeader({
   onOpenProfile,
 }: HomeHeaderProps) {
   return (
-    <header className="relative h-[22rem] overflow-hidden rounded-b-[2.5rem] shadow-lg sm:h-[26rem]">
+    <header className="relative h-[22rem] shrink-0 overflow-hidden rounded-b-[2.5rem] shadow-lg short:h-[19rem] sm:h-[26rem]">
       <HeaderPicture key={childCharacter?.id ?? ''} character={childCharacter} />
-      <div className="relative z-10 flex items-center justify-between gap-2 px-4 pt-[max(0.75rem,env(safe-area-inset-top))]">
+      <div className="relative z-10 mx-auto flex w-full max-w-xl items-center justify-between gap-2 px-safe-4 pt-safe-3">
         <HomeLogo />
         <HeaderButtons language={language} onOpenProfile={onOpenProfile} />
       </div>
-      <div className="relative z-10 px-5 pt-4">
+      <div className="relative z-10 mx-auto w-full max-w-xl px-safe-5 pt-4 short:pt-2">
         <Greeting
           language={language}
           childName={childName}

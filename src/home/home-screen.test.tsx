@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { characterById } from '../characters/character-lookup';
 import type { Character } from '../data/characters';
 import type { Finding } from '../store/finding';
@@ -16,6 +16,19 @@ vi.mock('../games/memory-match/memory-match-game', () => ({
   MemoryMatchGame: (p: { isOpen: boolean; findings: readonly Finding[] }) =>
     p.isOpen ? <output>{`memory open with ${p.findings.length}`}</output> : null,
 }));
+
+// Cards print their date through this; counting its calls counts card renders.
+const cardRenders = vi.hoisted(() => ({ count: 0 }));
+vi.mock('./finding-dates', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./finding-dates')>();
+  return {
+    ...actual,
+    shortDate: (value: unknown) => {
+      cardRenders.count += 1;
+      return actual.shortDate(value);
+    },
+  };
+});
 
 const findings = [
   sampleFinding({ id: 'a', species_name: 'Kupu-kupu', category: 'animal', points: 300 }),
@@ -100,6 +113,18 @@ describe('HomeScreen', () => {
     expect(card?.getAttribute('data-place')).toBe('1');
   });
 
+  it('redraws a card only when its finding or its place changes', () => {
+    const { rerender } = renderHome({ findings });
+    cardRenders.count = 0;
+    // Only the last card lacks a "u": the others keep their places.
+    fireEvent.change(screen.getByPlaceholderText('Cari...'), { target: { value: 'u' } });
+    expect(shownNames()).toHaveLength(4);
+    fireEvent.click(screen.getByRole('button', { name: 'Ganti Bahasa / Switch Language' }));
+    expect(cardRenders.count).toBe(0);
+    rerender({ findings: findings.map((f) => (f.id === 'b' ? { ...f, points: 90 } : f)) });
+    expect(cardRenders.count).toBe(1);
+  });
+
   it('switches every text with the language and keeps the filter, the search and open games', () => {
     const { services } = renderHome({ findings });
     fireEvent.click(bubble('Hewan'));
@@ -163,7 +188,7 @@ describe('HomeScreen', () => {
     expect(services.music.isMusicEnabled()).toBe(true);
   });
 
-  it('runs the header picture down its chain and shows the logo text when the logo fails', () => {
+  it('runs the header picture down its chain, skips a missing one, and shows the logo text when the logo fails', () => {
     const character: Character = { ...characterById('hiu') };
     renderHome({ childCharacter: character });
     const picture = () => screen.getByAltText<HTMLImageElement>('Hero Petualangan');
@@ -175,6 +200,10 @@ describe('HomeScreen', () => {
     expect(tried).toEqual([character.selectImage, character.image, '/hero/Lebah.png']);
     fireEvent.error(picture());
     expect(screen.queryByAltText('Hero Petualangan')).toBeNull();
+
+    cleanup();
+    renderHome({ childCharacter: { ...character, selectImage: '' } });
+    expect(picture().getAttribute('src')).toBe(character.image);
 
     fireEvent.error(screen.getByAltText('Kelora'));
     expect(screen.getByText('Kelora').textContent).toBe('🌿Kelora');

@@ -4,6 +4,7 @@ import { useCallback, useMemo, useState } from 'react';
 import type { Character } from '../data/characters';
 import { useLanguage } from '../i18n/use-language';
 import type { Finding } from '../store/finding';
+import { FrameColumn, ScreenFrame } from '../ui/screen-frame';
 import { CategoryHighlights } from './category-highlights';
 import { computeExplorerStats } from './explorer-stats';
 import type { CategoryFilter } from './gallery-filter';
@@ -60,7 +61,12 @@ export function HomeScreen({
   const closeMemory = useCallback(() => setMemoryOpen(false), []);
 
   return (
-    <main aria-label="Beranda" aria-busy={isSyncing} className="min-h-dvh bg-emerald-50 pb-32">
+    <ScreenFrame
+      aria-label="Beranda"
+      aria-busy={isSyncing}
+      // Room for the navigation bar over the bottom of the page.
+      className="bg-emerald-50 pb-[calc(8rem+env(safe-area-inset-bottom))]"
+    >
       <HomeHeader
         language={language}
         childName={childName}
@@ -69,7 +75,7 @@ export function HomeScreen({
         onOpenScanner={onOpenScanner}
         onOpenProfile={onOpenProfile}
       />
-      <div className="relative z-10 mx-auto -mt-10 flex max-w-3xl flex-col gap-4 px-4">
+      <FrameColumn className="relative z-10 -mt-10 gap-4">
         <LevelCard stats={stats} texts={texts} />
         <GamesLauncher texts={texts} onOpenPuzzle={openPuzzle} onOpenMemory={openMemory} />
         <CategoryHighlights
@@ -89,7 +95,7 @@ export function HomeScreen({
           onSelectPhoto={onSelectPhoto}
           onOpenScanner={onOpenScanner}
         />
-      </div>
+      </FrameColumn>
       <PhotoPuzzleGame
         isOpen={puzzleOpen}
         onClose={closePuzzle}
@@ -103,6 +109,6 @@ export function HomeScreen({
         findings={findings}
         childName={childName}
       />
-    </main>
+    </ScreenFrame>
   );
 }

@@ -11,7 +11,12 @@ export function LevelRing({ percent }: { percent: number }) {
   const filled = (Math.min(100, Math.max(0, percent)) / 100) * circumference;
   return (
     <div className="relative flex shrink-0 flex-col items-center">
-      <svg viewBox="0 0 100 100" className="size-20" role="img" aria-label={`${percent}%`}>
+      <svg
+        viewBox="0 0 100 100"
+        className="size-16 min-[380px]:size-20"
+        role="img"
+        aria-label={`${percent}%`}
+      >
         <circle cx="50" cy="50" r={radius} fill="none" stroke="#d1fae5" strokeWidth="10" />
         <circle
           data-ring-arc=""
@@ -34,7 +39,7 @@ export function LevelRing({ percent }: { percent: number }) {
       </svg>
       <div
         aria-hidden="true"
-        className="absolute inset-x-0 top-0 flex h-20 flex-col items-center justify-center"
+        className="absolute inset-x-0 top-0 flex h-16 flex-col min-[380px]:h-20 items-center justify-center"
       >
         <span className="font-display text-lg leading-none font-extrabold text-emerald-800">
           {`${percent}%`}
@@ -60,7 +65,7 @@ export const LevelCard = memo(function LevelCard({
   return (
     <section
       aria-label={texts.levelCaption}
-      className="flex items-center gap-2.5 rounded-3xl border-2 border-emerald-100 bg-white p-3 shadow-lg shadow-emerald-900/10"
+      className="flex items-center gap-2 rounded-3xl border-2 border-emerald-100 bg-white p-3 shadow-lg shadow-emerald-900/10"
     >
       <LevelRing percent={stats.ringPercent} />
       <div className="min-w-0 flex-1">
@@ -71,9 +76,11 @@ export const LevelCard = memo(function LevelCard({
         >
           {`▲ ${stats.title}`}
         </p>
-        <p className="text-sm font-extrabold text-amber-600">{texts.xpEarned(stats.totalXp)}</p>
+        <p className="text-[0.78rem] font-extrabold text-amber-600 sm:text-sm">
+          {texts.xpEarned(stats.totalXp)}
+        </p>
       </div>
-      <div className="w-[4.5rem] shrink-0 rounded-2xl bg-amber-50 px-1.5 py-2 text-center ring-1 ring-amber-200 sm:w-auto sm:px-3">
+      <div className="max-w-[5.25rem] shrink-0 min-[380px]:max-w-[5.75rem] rounded-2xl bg-amber-50 px-1.5 py-2 text-center ring-1 ring-amber-200 sm:max-w-none sm:px-3">
         <p className="text-[0.6rem] leading-tight font-bold text-amber-700">{texts.totalFinds}</p>
         <p className="text-sm leading-tight font-extrabold text-amber-900">
           {texts.photos(stats.totalFinds)}

@@ -1,15 +1,25 @@
 // The child's findings as polaroids hanging three to a row, narrowed by the home screen's
 // category and the gallery's own search.
-import { Fragment, memo, useMemo } from 'react';
+import { Fragment, memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Search } from 'lucide-react';
+import { watchNearViewport } from '../platform/near-viewport';
 import type { Finding } from '../store/finding';
 import { RowCord } from './clothes-line';
-import { filterFindings, rowLength, rowPlace, type CategoryFilter } from './gallery-filter';
+import {
+  cardsPerPage,
+  filterFindings,
+  rowLength,
+  rowPlace,
+  type CategoryFilter,
+} from './gallery-filter';
 import { useClicked } from './home-services';
 import type { HomeTexts } from './home-texts';
 import { PolaroidCard } from './polaroid-card';
 
 export const gallerySectionId = 'gallery-section';
+
+/** How far below the visible area the next cards are drawn already. */
+const drawAheadPx = 1200;
 
 export interface PolaroidGalleryProps {
   findings: readonly Finding[];
@@ -41,17 +51,55 @@ function EmptyGallery({ texts, onOpenScanner }: { texts: HomeTexts; onOpenScanne
   );
 }
 
-/** One flat grid, so a card keyed by its id keeps its identity when it moves to another row. */
-const Clothesline = memo(function Clothesline({
+/**
+ * One flat grid, so a card keyed by its id keeps its identity when it moves to another row.
+ * A large collection is drawn a page at a time as the child scrolls towards its end.
+ */
+function Clothesline({
   shown,
+  pageKey,
   onSelectPhoto,
 }: {
   shown: readonly Finding[];
+  /** A new filter or search starts again at one page; a save or a delete keeps the pages. */
+  pageKey: string;
+  onSelectPhoto: (finding: Finding) => void;
+}) {
+  const [pages, setPages] = useState({ key: pageKey, count: 1 });
+  const pageCount = pages.key === pageKey ? pages.count : 1;
+  const drawn = Math.min(shown.length, pageCount * cardsPerPage);
+  const end = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const marker = end.current;
+    if (!marker || drawn >= shown.length) return;
+    return watchNearViewport(
+      marker,
+      () => setPages({ key: pageKey, count: pageCount + 1 }),
+      drawAheadPx,
+    );
+  }, [drawn, shown.length, pageKey, pageCount]);
+
+  return (
+    <>
+      <CardGrid shown={shown} drawn={drawn} onSelectPhoto={onSelectPhoto} />
+      {drawn < shown.length && <div ref={end} aria-hidden="true" className="h-px" />}
+    </>
+  );
+}
+
+const CardGrid = memo(function CardGrid({
+  shown,
+  drawn,
+  onSelectPhoto,
+}: {
+  shown: readonly Finding[];
+  drawn: number;
   onSelectPhoto: (finding: Finding) => void;
 }) {
   return (
     <div className="grid grid-cols-3 gap-x-3 gap-y-5 px-1 pb-2 sm:gap-x-6">
-      {shown.map((finding, index) => (
+      {shown.slice(0, drawn).map((finding, index) => (
         <Fragment key={finding.id}>
           {index % rowLength === 0 && (
             <div aria-hidden="true" className="relative col-span-3 -mb-5 h-0">
@@ -118,7 +166,11 @@ export function PolaroidGallery({
       {shown.length === 0 ? (
         <EmptyGallery texts={texts} onOpenScanner={onOpenScanner} />
       ) : (
-        <Clothesline shown={shown} onSelectPhoto={onSelectPhoto} />
+        <Clothesline
+          shown={shown}
+          pageKey={`${categoryFilter}\u0000${searchQuery}`}
+          onSelectPhoto={onSelectPhoto}
+        />
       )}
     </section>
   );
