@@ -1,6 +1,7 @@
 // Tables of an older form: one without `explorer_id`, one whose check refuses `other`.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
+import { createFindingsCache } from '../src/store/repository/cache';
 import { device, draft, startTestBackend, type Backend } from './support/harness';
 
 describe('a table without explorer_id', () => {
@@ -34,9 +35,9 @@ describe('a table without explorer_id', () => {
       'Database Supabase belum memiliki kolom explorer_id, fallback ke query child_name...',
     );
     expect(d.log.warn).not.toHaveBeenCalled();
-    expect(await d.durable.read(`kelora_findings_${explorerId}`)).toEqual({
+    expect(await createFindingsCache(d.durable).read(`kelora_findings_${explorerId}`)).toEqual({
       ok: true,
-      value: '[]',
+      list: [],
     });
     expect(await d.durable.read('kelora_findings_budi')).toEqual({ ok: true, value: null });
   });

@@ -1,6 +1,7 @@
 // The repository on the current table, through the real client, gateway and PostgreSQL.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { randomUUID } from 'node:crypto';
+import { createFindingsCache } from '../src/store/repository/cache';
 import { device, draft, startTestBackend, type Backend } from './support/harness';
 
 let backend: Backend;
@@ -9,9 +10,10 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
+/** A cache entry's list, read through the cache whatever its inner format. */
 async function cached(d: ReturnType<typeof device>, key: string): Promise<unknown> {
-  const entry = await d.durable.read(key);
-  return entry.ok && entry.value !== null ? JSON.parse(entry.value) : null;
+  const entry = await createFindingsCache(d.durable).read(key);
+  return entry.ok ? entry.list : null;
 }
 
 describe('save, load and delete', () => {

@@ -12,7 +12,8 @@ registerSystemBars();
 // The two faces arrive after the first screen has painted in the fallback face (they swap in),
 // so the page's first paint waits for nothing but the page.
 void import('./fonts.css');
-if (import.meta.env.PROD) registerOfflineShell();
+// Built apps only: the dev server has no /sw.js (browser-test builds run with NODE_ENV=test).
+if (import.meta.env.MODE !== 'development') registerOfflineShell();
 
 const container = document.getElementById('root');
 if (!container) throw new Error('Element #root is missing from index.html');

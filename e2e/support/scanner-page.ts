@@ -94,27 +94,37 @@ interface CachedFinding {
   child_name: string;
 }
 
-/** The cached findings list of an explorer, straight from IndexedDB. */
+/**
+ * The cached findings list of an explorer, straight from IndexedDB, in either inner format:
+ * an array of findings, or `{ format: 2, findings, photos }` with each photo under
+ * `kelora_photo_<id>`.
+ */
 export function cachedFindings(page: Page, explorerId: string): Promise<CachedFinding[]> {
-  return page.evaluate(
-    (key) =>
-      new Promise<CachedFinding[]>((resolve, reject) => {
-        const request = indexedDB.open('kelora');
-        request.onerror = () => reject(request.error);
-        request.onsuccess = () => {
-          const db = request.result;
-          if (!db.objectStoreNames.contains('entries')) {
-            resolve([]);
-            return;
-          }
-          const get = db.transaction('entries').objectStore('entries').get(key);
-          get.onsuccess = () =>
-            resolve(typeof get.result === 'string' ? JSON.parse(get.result) : []);
-          get.onerror = () => reject(get.error);
-        };
+  return page.evaluate(async (key) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('kelora');
+      request.onerror = () => reject(request.error);
+      request.onsuccess = () => resolve(request.result);
+    });
+    if (!db.objectStoreNames.contains('entries')) return [];
+    const get = (name: string) =>
+      new Promise<unknown>((resolve, reject) => {
+        const read = db.transaction('entries').objectStore('entries').get(name);
+        read.onsuccess = () => resolve(read.result);
+        read.onerror = () => reject(read.error);
+      });
+    const value = await get(key);
+    if (typeof value !== 'string') return [];
+    const parsed = JSON.parse(value) as CachedFinding[] | { findings: CachedFinding[] };
+    const list = Array.isArray(parsed) ? parsed : parsed.findings;
+    return Promise.all(
+      list.map(async (finding) => {
+        if (finding.image_url !== '') return finding;
+        const photo = await get(`kelora_photo_${finding.id}`);
+        return typeof photo === 'string' ? { ...finding, image_url: photo } : finding;
       }),
-    `kelora_findings_${explorerId}`,
-  );
+    );
+  }, `kelora_findings_${explorerId}`);
 }
 
 /** The pixel size of a picture given as a data URL, decoded in the page. */

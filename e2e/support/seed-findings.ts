@@ -127,7 +127,12 @@ export function cachedIdsScript(key: string): Promise<string[]> {
       read.onerror = () => reject(read.error);
       read.onsuccess = () => {
         const value: unknown = read.result;
-        const list: unknown = typeof value === 'string' ? JSON.parse(value) : [];
+        // Either inner format: an array of findings, or { format: 2, findings, photos }.
+        const parsed: unknown = typeof value === 'string' ? JSON.parse(value) : [];
+        const list: unknown =
+          typeof parsed === 'object' && parsed !== null && 'findings' in parsed
+            ? parsed.findings
+            : parsed;
         resolve(Array.isArray(list) ? list.map((f: { id: string }) => f.id) : []);
       };
     };

@@ -8,7 +8,7 @@ import { indexedDbStore, type DurableStore } from '../../src/platform/durable-st
 import { memoryStore, type KeyValueStore } from '../../src/platform/key-value-store';
 import { fetchWithTimeout, type FetchLike } from '../../src/platform/http';
 import type { NetworkState } from '../../src/platform/network-state';
-import { createFindingsCloud } from '../../src/store/repository/cloud-client';
+import { createFindingsCloud, type FindingsCloud } from '../../src/store/repository/cloud-client';
 import { createFindingsRepository, type Repository } from '../../src/store/repository/repository';
 import { openPool } from '../../server/backend/pool';
 import { freshDatabase, type TestDatabase } from './database';
@@ -56,6 +56,8 @@ export interface DeviceOptions {
   profile?: KeyValueStore;
   timeoutMs?: number;
   network?: NetworkState;
+  /** Another client in place of the REST client built from `fetch`. */
+  cloud?: FindingsCloud;
 }
 
 export interface Device {
@@ -73,11 +75,13 @@ export function device(backend: Backend, options: DeviceOptions = {}): Device {
   const durable =
     options.durable ?? indexedDbStore({ indexedDB: new IDBFactory(), fallback: memoryStore() });
   const log = recordingLog();
-  const cloud = createFindingsCloud({
-    url: backend.backend.url,
-    key: testKey,
-    fetch: fetchWithTimeout(options.timeoutMs ?? 5_000, options.fetch ?? globalThis.fetch),
-  });
+  const cloud =
+    options.cloud ??
+    createFindingsCloud({
+      url: backend.backend.url,
+      key: testKey,
+      fetch: fetchWithTimeout(options.timeoutMs ?? 5_000, options.fetch ?? globalThis.fetch),
+    });
   const repo = createFindingsRepository({
     cloud,
     durable,

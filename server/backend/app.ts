@@ -1,6 +1,7 @@
 // The REST interface on `/rest/v1/<table>`: select, insert and delete as PostgREST serves
 // them. Each request runs in its own transaction as the role `anon`, with the request's
 // headers in `request.headers`, so the table's row-level security decides what it sees.
+import { compress } from 'hono/compress';
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
@@ -74,6 +75,8 @@ export interface RestAppOptions {
 export function restApp(db: Database, { bodyLimitBytes }: RestAppOptions): Hono {
   const app = new Hono();
   const retryAfter = Math.max(1, Math.ceil(db.statementTimeoutMs / 1000));
+  // Answers go gzipped to clients that accept it, as the hosted gateway sends them.
+  app.use('/rest/v1/*', compress());
   app.use(
     '/rest/v1/*',
     cors({

@@ -61,6 +61,8 @@ export interface FindingsCache {
    * its photo; answers with the finding as the first entry holding it had it.
    */
   remove(keys: readonly string[], id: string): Promise<StoreResult<Finding | undefined>>;
+  /** The photos this device holds for the given findings, looked up in the entries in order. */
+  photos(keys: readonly string[], ids: readonly string[]): Promise<Map<string, string>>;
   /** Runs work while holding the given entries. */
   locked<T>(keys: readonly string[], work: () => Promise<T>): Promise<T>;
 }
@@ -171,6 +173,28 @@ export function createFindingsCache(
     return { ok: true, value: undefined };
   }
 
+  async function photos(keys: readonly string[], ids: readonly string[]) {
+    const found = new Map<string, string>();
+    const wanted = new Set(ids);
+    for (const key of keys) {
+      const current = await readEntry(key);
+      if (!current.ok || !current.entry) continue;
+      const { entry } = current;
+      await Promise.all(
+        entry.findings.map(async (finding) => {
+          if (!wanted.has(finding.id) || found.has(finding.id)) return;
+          if (!entry.photos.has(finding.id)) {
+            if (finding.image_url !== '') found.set(finding.id, finding.image_url);
+            return;
+          }
+          const photo = await store.read(photoKey(finding.id));
+          if (photo.ok && photo.value !== null) found.set(finding.id, photo.value);
+        }),
+      );
+    }
+    return found;
+  }
+
   async function read(key: string): Promise<CacheRead> {
     const current = await readEntry(key);
     if (!current.ok) return current;
@@ -191,6 +215,7 @@ export function createFindingsCache(
     read: (key) => lock([key], () => read(key)),
     write: (key, list) => lock([key], () => write(key, list)),
     locked: (keys, work) => lock(keys, work),
+    photos: (keys, ids) => lock(keys, () => photos(keys, ids)),
     // An entry that no longer parses cannot be repaired; it is logged and replaced, so the
     // finding being saved is not lost with it.
     update: (keys, change, onUnreadable) =>

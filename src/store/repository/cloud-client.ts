@@ -14,10 +14,23 @@ export interface CloudError {
 
 export type CloudOutcome<T> = { ok: true; data: T } | { ok: false; error: CloudError };
 
+/** Whole rows, or every column but the photo (`image_url`), which is most of a row's size. */
+export type RowColumns = 'all' | 'without photos';
+
 export interface FindingsCloud {
   /** `childName` names the child whose rows from before explorer ids the load may see. */
   select(
     filter: string,
+    explorerId: string | null,
+    childName: string,
+    columns?: RowColumns,
+  ): Promise<CloudOutcome<unknown[] | null>>;
+  /**
+   * `id` and `image_url` of the given rows, newest first. A client without it answers every
+   * select with whole rows.
+   */
+  selectPhotos?(
+    ids: readonly string[],
     explorerId: string | null,
     childName: string,
   ): Promise<CloudOutcome<unknown[] | null>>;
@@ -76,6 +89,21 @@ async function settle(run: () => PromiseLike<Answer>): Promise<CloudOutcome<unkn
   }
 }
 
+const columnsWithoutPhoto = [
+  'id',
+  'explorer_id',
+  'explorer_tag',
+  'child_name',
+  'species_name',
+  'scientific_name',
+  'category',
+  'rarity',
+  'points',
+  'fun_fact',
+  'habitat',
+  'discovered_at',
+].join(',');
+
 export interface CloudSettings {
   url: string;
   key: string;
@@ -92,17 +120,27 @@ export function createFindingsCloud({ url, key, fetch }: CloudSettings): Finding
   const who = (explorerId: string | null) => explorerId ?? '';
   const table = () => client.from('findings');
 
+  const readAs = (explorerId: string | null, childName: string, columns: string) =>
+    table()
+      .select(columns)
+      .setHeader(explorerHeader, who(explorerId))
+      .setHeader(childNameHeader, childNameHeaderValue(childName));
+
   return {
-    select: (filter, explorerId, childName) =>
+    select: (filter, explorerId, childName, columns = 'all') =>
       settle(() =>
-        table()
-          .select('*')
+        readAs(explorerId, childName, columns === 'all' ? '*' : columnsWithoutPhoto)
           .or(filter)
           .order('discovered_at', { ascending: false })
-          .setHeader(explorerHeader, who(explorerId))
-          .setHeader(childNameHeader, childNameHeaderValue(childName))
           // Our own outbox and the cache answer a failed load; waiting seconds for
           // automatic retries would only keep the child's list empty longer.
+          .retry(false),
+      ),
+    selectPhotos: (ids, explorerId, childName) =>
+      settle(() =>
+        readAs(explorerId, childName, 'id,image_url')
+          .in('id', [...ids])
+          .order('discovered_at', { ascending: false })
           .retry(false),
       ),
     insert: (row, explorerId) =>

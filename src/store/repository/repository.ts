@@ -11,6 +11,7 @@ import { isTransient, isUnreachable, type CloudError, type FindingsCloud } from 
 import { explorerFilter, matchesName, nameFilter } from './filter';
 import { createOutbox, type Outbox } from './outbox';
 import { buildRow, optionalText, parseFinding, parseFindings } from './rows';
+import { selectRows } from './select-rows';
 import type { CrossTabLock } from '../../platform/cross-tab-lock';
 import type { DurableStore } from '../../platform/durable-store';
 import { createRecentChanges, type RunningLoad } from './recent-changes';
@@ -110,7 +111,7 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
     load: RunningLoad,
   ): Promise<Finding[] | null> {
     const filter = explorerId ? explorerFilter(explorerId, name) : nameFilter(name);
-    const first = await source.select(filter, explorerId, name);
+    const first = await selectRows(source, cache, { filter, name, explorerId });
     const owner = { name, explorerId };
     const exact = (rows: unknown[]) =>
       parseFindings(rows).filter((r) => matchesName(r, name, explorerId));

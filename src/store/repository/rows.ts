@@ -47,7 +47,7 @@ export function buildRow(draft: FindingDraft, context: RowContext): Finding {
   };
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
