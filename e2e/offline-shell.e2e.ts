@@ -1,14 +1,17 @@
-// The installable offline shell: after one visit with a network, the app opens without one.
+// The installable offline shell: after one visit with a network, the app opens without one,
+// and a photo taken then gets the offline analyzer's answer.
 import { describe, expect, it } from 'vitest';
-import { skipOpening } from './support/app-flow';
+import { skipIntro, skipOpening, startAdventure } from './support/app-flow';
 import { openApp, useBrowser } from './support/browser';
+import { waitForLivePreview, watchCamera } from './support/scanner-page';
 
-const browser = useBrowser();
+const browser = useBrowser({ fakeVideoFile: 'e2e/fixtures/green-leaf.mjpeg' });
 
 describe('the offline shell', () => {
-  it('is installable and opens again, with its pictures, after the network is cut', async () => {
+  it('is installable, opens again after the network is cut, and identifies a photo offline', async () => {
     const { page, errors, missing, context } = await openApp(browser(), {
       serviceWorkers: 'allow',
+      beforeLoad: watchCamera,
     });
     const manifest = await page.evaluate(async () => {
       const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
@@ -43,6 +46,14 @@ describe('the offline shell', () => {
       await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null),
     ).toMatch(/\/sw\.js$/);
     expect({ errors, missing }).toEqual({ errors: [], missing: [] });
+
+    await startAdventure(page, { name: 'Sari' });
+    await skipIntro(page);
+    await page.getByRole('button', { name: 'Kamera', exact: true }).click();
+    const scanner = page.getByRole('dialog', { name: 'KAMERA TOVI' });
+    await waitForLivePreview(page);
+    await scanner.getByRole('button', { name: 'Ambil Foto' }).click();
+    await scanner.getByText('🍃 Mode Offline').waitFor();
     await context.close();
   });
 });
