@@ -3,7 +3,7 @@
 // PostgreSQL is reachable (KELORA_TEST_DATABASE_URL or the local socket), with a normal
 // request's latency alone and while eight hostile slow requests are in flight.
 import { IDBFactory } from 'fake-indexeddb';
-import { randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { indexedDbStore } from '../src/platform/durable-store';
 import { fetchWithTimeout } from '../src/platform/http';
@@ -15,11 +15,16 @@ import { startBackend, type RunningBackend } from '../server/backend/index';
 import { openPool } from '../server/backend/pool';
 import { checkServer, freshDatabase, type TestDatabase } from '../integration/support/database';
 import { hostileQuery, seedHostileRows, slowQueriesRunning } from '../integration/support/hostile';
+import { countingFetch } from './support/counting-fetch';
 import { atMost, median, type Bench, type BenchFigure } from './support/figures';
 
 const sizes = [10, 100, 1000];
 const runs = 5;
-const photo = `data:image/jpeg;base64,${'A'.repeat(50 * 1024)}`;
+// JPEG bytes do not compress; random ones stand in for them, a few distinct photos round.
+const photos = Array.from(
+  { length: 16 },
+  () => `data:image/jpeg;base64,${randomBytes(37.5 * 1024).toString('base64')}`,
+);
 const quiet = { error: () => undefined, warn: () => undefined, info: () => undefined };
 
 function finding(i: number, explorerId: string): Finding {
@@ -35,7 +40,7 @@ function finding(i: number, explorerId: string): Finding {
     points: 50,
     fun_fact: '',
     habitat: 'Taman',
-    image_url: photo,
+    image_url: photos[i % photos.length] ?? '',
     discovered_at: new Date(Date.UTC(2026, 0, 1) + i * 1000).toISOString(),
   };
 }
@@ -143,6 +148,7 @@ export const bench: Bench = async ({ log }) => {
     const results: Timing[] = [];
     for (const size of sizes) results.push({ size, ...(await measure(size, cloud, seed)) });
     figures.push(...figuresOf('repository (backend + cache)', results));
+    figures.push(...(await startBytes(running.url, seed)));
     figures.push(...(await hostileLoad(running, database)));
   } finally {
     await backend?.close();
@@ -150,6 +156,57 @@ export const bench: Bench = async ({ log }) => {
   }
   return figures;
 };
+
+/** What a start's load moves from the backend: 1000 findings cached, and on a new device. */
+async function startBytes(
+  url: string,
+  seed: (rows: Finding[]) => Promise<void>,
+): Promise<BenchFigure[]> {
+  const size = 1000;
+  const explorerId = randomUUID();
+  const rows = Array.from({ length: size }, (_, i) => finding(i, explorerId));
+  await seed(rows);
+  const counter = countingFetch();
+  const cloud = createFindingsCloud({
+    url,
+    key: 'bench-key-that-is-long-enough',
+    fetch: counter.fetch,
+  });
+  const durable = indexedDbStore({ indexedDB: new IDBFactory(), fallback: memoryStore() });
+  const deviceRepo = () =>
+    createFindingsRepository({
+      cloud,
+      durable,
+      profile: memoryStore({ kelora_explorer_id: explorerId }),
+      now: () => new Date(),
+      newUuid: () => randomUUID(),
+      log: quiet,
+    });
+  const group = 'start-up load';
+  const firstStart = await time(() => deviceRepo().loadFindings('Andi'));
+  const newDevice = counter.received();
+  counter.reset();
+  const laterStart = await time(() => deviceRepo().loadFindings('Andi'));
+  const cached = counter.received();
+  return [
+    {
+      group,
+      name: `bytes moved, new device, ${size} findings`,
+      value: newDevice / 1024 / 1024,
+      unit: 'MB',
+      target: null,
+      note: `${firstStart.toFixed(0)} ms; every photo fetched`,
+    },
+    {
+      group,
+      name: `bytes moved, ${size} findings cached`,
+      value: cached / 1024,
+      unit: 'KB',
+      target: atMost(200),
+      note: `${laterStart.toFixed(0)} ms; rows without photos`,
+    },
+  ];
+}
 
 /** A normal request's latency alone, and while one explorer's eight slow requests run. */
 async function hostileLoad(
