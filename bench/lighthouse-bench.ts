@@ -2,6 +2,7 @@
 // served the same way in the same run: the bare page's LCP is the floor the app is held to.
 import { join } from 'node:path';
 import { atLeast, atMost, median, type Bench, type BenchFigure } from './support/figures';
+import { largestPaint } from './support/lcp-element';
 import { runLighthouse, type LighthouseFigures } from './support/lighthouse';
 
 const runs = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
@@ -22,6 +23,8 @@ export const bench: Bench = async ({ baseUrl, chromiumPath, log }) => {
       `lighthouse run ${run + 1}/${runs}: app LCP ${app[run]?.lcpMs.toFixed(0)} ms, bare ${bare[run]?.lcpMs.toFixed(0)} ms`,
     );
   }
+  const element = await largestPaint(`${baseUrl}/`);
+  log(`largest contentful paint of the app: ${element}`);
   const lcp = mid(app, 'lcpMs');
   const floor = mid(bare, 'lcpMs');
   const note = `median of ${runs}`;
@@ -80,7 +83,7 @@ export const bench: Bench = async ({ baseUrl, chromiumPath, log }) => {
       value: lcp / 1000,
       unit: 's',
       target: null,
-      note: `element: ${app.at(-1)?.lcpElement ?? '?'}`,
+      note: `element: ${element}`,
     },
     {
       group,

@@ -1,6 +1,6 @@
 // Lighthouse 12 with its defaults (mobile emulation, simulated throttling) in Debian's Chromium.
 // Each run gets a fresh profile, so the app sees a first run.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -33,7 +33,9 @@ export async function runLighthouse(
   reportDir: string,
   reportName: string,
 ): Promise<LighthouseFigures> {
+  // A fresh profile each run: a first run for the app, and no stale lock from a former run.
   const profile = join(reportDir, 'profiles', reportName);
+  rmSync(profile, { recursive: true, force: true });
   mkdirSync(profile, { recursive: true });
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath,

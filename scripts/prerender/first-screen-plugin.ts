@@ -50,9 +50,16 @@ async function inlineFiles(html: string, publicDir: string): Promise<string> {
   return page;
 }
 
-/** Starts the module script after the first screen's picture has been decoded and painted. */
-function startAfterPaint(src: string): string {
-  const start = `var s=document.createElement("script");s.type="module";s.crossOrigin="";s.src=${JSON.stringify(src)};document.head.appendChild(s)`;
+/**
+ * Starts the module script after the first screen's picture has been decoded and painted, and
+ * links the manifest then too: the browser fetches it at once, which the first paint need not
+ * wait for.
+ */
+function startAfterPaint(src: string, manifest: string | undefined): string {
+  const link = manifest
+    ? `var m=document.createElement("link");m.rel="manifest";m.href=${JSON.stringify(manifest)};document.head.appendChild(m);`
+    : '';
+  const start = `${link}var s=document.createElement("script");s.type="module";s.crossOrigin="";s.src=${JSON.stringify(src)};document.head.appendChild(s)`;
   return `<script>(function(){function start(){${start}}function later(){if(document.hidden)start();else requestAnimationFrame(function(){setTimeout(start,0)})}var p=document.querySelector("#root img");if(p&&p.decode)p.decode().then(later,later);else later()})()</script>`;
 }
 
@@ -96,9 +103,11 @@ export function firstScreen(): Plugin {
         const entry = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(page);
         if (!entry?.[1]) throw new Error('index.html has no module script to start');
         const src = entry[1];
+        const manifestLink = /\s*<link rel="manifest" href="([^"]+)" \/>/.exec(page);
+        if (manifestLink) page = page.replace(manifestLink[0], '');
         page = page
           .replace(entry[0], '')
-          .replace('</body>', () => `${startAfterPaint(src)}\n  </body>`);
+          .replace('</body>', () => `${startAfterPaint(src, manifestLink?.[1])}\n  </body>`);
         return page;
       },
     },
