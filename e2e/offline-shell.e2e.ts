@@ -13,6 +13,8 @@ describe('the offline shell', () => {
       serviceWorkers: 'allow',
       beforeLoad: watchCamera,
     });
+    // The manifest is linked after the first paint.
+    await page.locator('link[rel="manifest"]').waitFor({ state: 'attached' });
     const manifest = await page.evaluate(async () => {
       const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
       return link ? ((await (await fetch(link.href)).json()) as Record<string, unknown>) : null;
