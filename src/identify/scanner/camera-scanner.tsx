@@ -82,10 +82,15 @@ export function CameraScanner({ childCharacter, ...events }: CameraScannerProps)
             />
           )}
           {!analysing && unclearMessage !== null && (
-            <UnclearPhotoCard message={unclearMessage} onRetake={scanner.retakePhoto} />
+            <UnclearPhotoCard
+              message={unclearMessage}
+              onRetake={scanner.retakePhoto}
+              onShown={services.reveal}
+            />
           )}
           {!analysing && result && (
             <ScanResultCard
+              onShown={services.reveal}
               result={result}
               language={lang}
               theme={theme}

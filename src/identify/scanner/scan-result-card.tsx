@@ -1,5 +1,6 @@
 // The card under the viewfinder for a new finding: badges, name, read-aloud, fun fact, save.
 import { Check, Sparkles, Square, Volume2 } from 'lucide-react';
+import { useShownRef } from './use-shown-ref';
 import type { Language } from '../../i18n/dictionary';
 import { rarityBadgeStyle, unknownRarityStyle } from '../../ui/rarity-badge';
 import type { NewFinding } from '../analysis-result';
@@ -15,6 +16,8 @@ export interface ScanResultCardProps {
   onToggleReadAloud: () => void;
   onRetake: () => void;
   onSave: () => void;
+  /** Called once with the card when it arrives, so the scanner can bring it into view. */
+  onShown?: (card: HTMLElement) => void;
 }
 
 const offlineLabel: Record<Language, string> = { en: 'Offline Mode', id: 'Mode Offline' };
@@ -30,11 +33,14 @@ export function ScanResultCard({
   onToggleReadAloud,
   onRetake,
   onSave,
+  onShown,
 }: ScanResultCardProps) {
+  const cardRef = useShownRef(onShown);
   return (
     <section
+      ref={cardRef}
       aria-label={result.species_name}
-      className="mt-4 flex flex-col gap-3 rounded-3xl bg-white p-4 text-slate-800 shadow-xl"
+      className="mt-4 scroll-mb-4 flex flex-col gap-3 rounded-3xl bg-white p-4 text-slate-800 shadow-xl"
     >
       <div className="flex flex-wrap gap-2">
         <span className={`${badge} ${rarityBadgeStyle(result.rarity, unknownRarityStyle)}`}>
