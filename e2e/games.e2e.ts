@@ -1,24 +1,14 @@
 // A child playing both mini games from the home screen's launcher, in real Chromium at phone size.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { skipIntro, skipOpening, startAdventure } from './support/app-flow';
-import { openApp, phone, screenPath, useBrowser, type OpenOptions } from './support/browser';
+import { openMainLayout } from './support/app-flow';
+import { phone, screenPath, useBrowser, type OpenOptions } from './support/browser';
 import { solveSlidingPuzzle, type Arrangement } from './support/sliding-solver';
-
-const returningChild = {
-  kelora_child_name: 'Sari',
-  kelora_child_character: 'tovi',
-  kelora_explorer_id: 'c0ffee00-1234-4abc-8def-0123456789ab',
-  kelora_explorer_tag: '#KL-4242',
-};
 
 const browser = useBrowser();
 
 async function openHome(options: OpenOptions = {}) {
-  const opened = await openApp(browser(), { storage: returningChild, ...options });
-  await skipOpening(opened.page);
-  await startAdventure(opened.page);
-  await skipIntro(opened.page);
+  const opened = await openMainLayout(browser(), { characterId: 'tovi', ...options });
   await opened.page.getByRole('button', { name: /Puzzle Foto/ }).waitFor();
   return opened;
 }

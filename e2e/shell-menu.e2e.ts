@@ -1,27 +1,18 @@
 // The settings menu of the main layout, used by a returning child.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { skipIntro, skipOpening, startAdventure, stored } from './support/app-flow';
-import { openApp, screenPath, useBrowser } from './support/browser';
-
-const returningChild = {
-  kelora_child_name: 'Sari',
-  kelora_child_character: 'lebah',
-  kelora_explorer_id: 'c0ffee00-1234-4abc-8def-0123456789ab',
-  kelora_explorer_tag: '#KL-4242',
-};
+import {
+  openMainLayout as openReturningChild,
+  skipOpening,
+  startAdventure,
+  stored,
+} from './support/app-flow';
+import { screenPath, useBrowser } from './support/browser';
+import { returningChild } from './support/seed-findings';
 
 const browser = useBrowser();
 
-async function openMainLayout() {
-  const opened = await openApp(browser(), { storage: returningChild });
-  const { page } = opened;
-  await skipOpening(page);
-  await startAdventure(page);
-  await skipIntro(page);
-  await page.getByRole('navigation').waitFor();
-  return opened;
-}
+const openMainLayout = () => openReturningChild(browser());
 
 const menu = (page: Page) => page.getByRole('dialog', { name: 'Menu' });
 const openMenu = async (page: Page) => {
@@ -75,7 +66,7 @@ describe('settings menu', () => {
     await context.close();
   });
 
-  it('replays the opening film over the main layout, and the gallery button is harmless without a gallery', async () => {
+  it('replays the opening film over the main layout after the gallery button was tapped', async () => {
     const { page, errors, context } = await openMainLayout();
     await page.getByRole('button', { name: 'Galeri', exact: true }).click();
     await openMenu(page);
