@@ -40,7 +40,7 @@ export function ScanResultCard({
     <section
       ref={cardRef}
       aria-label={result.species_name}
-      className="mt-4 scroll-mb-4 flex flex-col gap-3 rounded-3xl bg-white p-4 text-slate-800 shadow-xl"
+      className="mt-4 flex scroll-mb-4 flex-col gap-3 rounded-3xl bg-white p-3 text-slate-800 shadow-xl short:gap-2 sm:p-4"
     >
       <div className="flex flex-wrap gap-2">
         <span className={`${badge} ${rarityBadgeStyle(result.rarity, unknownRarityStyle)}`}>
@@ -77,7 +77,7 @@ export function ScanResultCard({
         <button
           type="button"
           onClick={onRetake}
-          className="min-h-12 rounded-2xl bg-slate-200 px-4 text-sm font-black text-slate-700 active:scale-95"
+          className="min-h-12 shrink-0 rounded-2xl bg-slate-200 px-3 text-sm font-black whitespace-nowrap text-slate-700 active:scale-95 sm:px-4"
         >
           Foto Ulang
         </button>
@@ -85,7 +85,7 @@ export function ScanResultCard({
           type="button"
           onClick={onSave}
           disabled={saved}
-          className="flex min-h-12 flex-1 items-center justify-center gap-2 rounded-2xl px-4 text-base font-black text-white shadow-lg active:scale-95 disabled:opacity-80 disabled:active:scale-100"
+          className="flex min-h-12 flex-1 items-center justify-center gap-2 rounded-2xl px-3 py-1 text-base leading-tight font-black text-balance text-white shadow-lg active:scale-95 disabled:opacity-80 disabled:active:scale-100"
           style={{ background: theme.shutterGrad }}
         >
           {saved ? (
@@ -112,7 +112,7 @@ function ReadAloudButton({ speaking, onToggle }: { speaking: boolean; onToggle: 
       title="Dengarkan Nama & Fakta Spesies Ini"
       aria-pressed={speaking}
       onClick={onToggle}
-      className={`flex min-h-14 w-full items-center gap-3 rounded-2xl px-4 py-2.5 text-left text-white shadow-md active:scale-[0.98] ${
+      className={`flex min-h-14 w-full items-center gap-2.5 rounded-2xl px-3 py-2.5 sm:gap-3 sm:px-4 text-left text-white shadow-md active:scale-[0.98] ${
         speaking
           ? 'animate-pulse bg-gradient-to-r from-amber-500 to-orange-500 motion-reduce:animate-none'
           : 'bg-gradient-to-r from-emerald-500 to-green-600'

@@ -15,7 +15,7 @@ export function UnclearPhotoCard({ message, onRetake, onShown }: UnclearPhotoCar
     <section
       ref={cardRef}
       aria-label="Foto Kurang Jelas!"
-      className="mt-4 scroll-mb-4 flex flex-col items-center gap-3 rounded-3xl bg-white p-5 text-center text-slate-800 shadow-xl"
+      className="mt-4 flex scroll-mb-4 flex-col items-center gap-3 rounded-3xl bg-white p-4 sm:p-5 text-center text-slate-800 shadow-xl"
     >
       <span className="flex size-16 items-center justify-center rounded-2xl bg-rose-100 text-4xl">
         📸
