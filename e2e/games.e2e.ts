@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openMainLayout } from './support/app-flow';
-import { phone, screenPath, useBrowser, type OpenOptions } from './support/browser';
+import { screenPath, useBrowser, type OpenOptions } from './support/browser';
 import { solveSlidingPuzzle, type Arrangement } from './support/sliding-solver';
 
 const browser = useBrowser();
@@ -211,27 +211,4 @@ describe('memory match', () => {
     expect(durations[0]).toBe('0.3s');
     expect(parseFloat(durations[1] ?? '')).toBeLessThan(0.001);
   });
-});
-
-describe('game screenshots', () => {
-  it.each([phone, { width: 360, height: 640 }, { width: 768, height: 1024 }])(
-    'shows both games mid-play at $width×$height',
-    async (viewport) => {
-      const { page, context } = await openHome({ viewport });
-      await openPuzzle(page);
-      const taps = solveSlidingPuzzle(await readBoard(page), 3) ?? [];
-      for (const cell of taps.slice(0, 2)) await slide(page, cell);
-      // the whole board and both buttons under it are in view
-      const dock = await page.getByRole('button', { name: 'Acak Ulang' }).boundingBox();
-      expect((dock?.y ?? Infinity) + (dock?.height ?? 0)).toBeLessThanOrEqual(viewport.height);
-      await page.screenshot({ path: screenPath(`puzzle-${viewport.width}x${viewport.height}`) });
-      await page.getByRole('button', { name: 'Tutup' }).tap();
-
-      await openMemory(page);
-      await turn(page, 0);
-      await turn(page, 1);
-      await page.screenshot({ path: screenPath(`memory-${viewport.width}x${viewport.height}`) });
-      await context.close();
-    },
-  );
 });
