@@ -20,6 +20,15 @@ const openMenu = async (page: Page) => {
   await menu(page).waitFor();
 };
 
+/** Opens the menu and its name editor; answers the editor's field. */
+async function openNameEditor(page: Page) {
+  await openMenu(page);
+  await menu(page)
+    .getByRole('button', { name: /Ganti Nama Anak/ })
+    .click();
+  return menu(page).getByPlaceholder('Nama baru...');
+}
+
 describe('settings menu', () => {
   it('switches the language in place: bar and entries follow, header, editor and logout stay Indonesian', async () => {
     const { page, errors, context } = await openMainLayout();
@@ -83,11 +92,7 @@ describe('settings menu', () => {
 
   it('changes the child’s name from the menu', async () => {
     const { page, errors, context } = await openMainLayout();
-    await openMenu(page);
-    await menu(page)
-      .getByRole('button', { name: /Ganti Nama Anak/ })
-      .click();
-    const field = menu(page).getByPlaceholder('Nama baru...');
+    const field = await openNameEditor(page);
     expect(await field.inputValue()).toBe('Sari');
     await field.fill('  Bima  ');
     await field.press('Enter');
@@ -101,11 +106,7 @@ describe('settings menu', () => {
 
   it('refuses a 21-letter name from the menu with onboarding’s message and stores 20', async () => {
     const { page, errors, context } = await openMainLayout();
-    await openMenu(page);
-    await menu(page)
-      .getByRole('button', { name: /Ganti Nama Anak/ })
-      .click();
-    const field = menu(page).getByPlaceholder('Nama baru...');
+    const field = await openNameEditor(page);
     await field.fill('W'.repeat(21));
     await menu(page).getByRole('button', { name: 'Simpan' }).click();
     const alert = menu(page).getByRole('alert');
