@@ -112,7 +112,7 @@ function ReadAloudButton({ speaking, onToggle }: { speaking: boolean; onToggle: 
       title="Dengarkan Nama & Fakta Spesies Ini"
       aria-pressed={speaking}
       onClick={onToggle}
-      className={`flex min-h-14 w-full items-center gap-2.5 rounded-2xl px-3 py-2.5 sm:gap-3 sm:px-4 text-left text-white shadow-md active:scale-[0.98] ${
+      className={`flex min-h-14 w-full items-center gap-2 rounded-2xl px-3 py-2.5 sm:gap-3 sm:px-4 text-left text-white shadow-md active:scale-[0.98] ${
         speaking
           ? 'animate-pulse bg-gradient-to-r from-amber-500 to-orange-500 motion-reduce:animate-none'
           : 'bg-gradient-to-r from-emerald-500 to-green-600'
@@ -137,7 +137,7 @@ function ReadAloudButton({ speaking, onToggle }: { speaking: boolean; onToggle: 
           {speaking ? 'Ketuk untuk berhenti' : 'Dengarkan nama & penjelasan AI'}
         </span>
       </span>
-      <span className="shrink-0 rounded-full bg-white/25 px-3 py-1 text-xs font-black">
+      <span className="shrink-0 rounded-full bg-white/25 px-2 py-1 text-xs font-black sm:px-3">
         {speaking ? '⏹ Stop' : '▶ Putar'}
       </span>
     </button>
