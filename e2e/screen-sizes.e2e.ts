@@ -241,9 +241,11 @@ describe.each(sizes)('at $width × $height', (size) => {
   });
 
   it('the camera scanner shows the shutter live, and the whole offline result when it arrives', async () => {
+    // With motion allowed, so the result glides into view as most children's phones show it.
     const { page, errors, missing, context } = await openMainLayout(browser(), {
       viewport: size,
       characterId: 'tovi',
+      reducedMotion: false,
     });
     await page.getByRole('button', { name: /CONTINUE|LANJUT/ }).tap();
     const scanner = page.getByRole('dialog', { name: 'KAMERA TOVI' });
