@@ -2,8 +2,8 @@
 // shutter to a saved polaroid, with the identification proxy unreachable.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { skipIntro, skipOpening, startAdventure } from './support/app-flow';
-import { openApp, screenPath, useBrowser, type OpenOptions } from './support/browser';
+import { openMainLayout as openReturningChild } from './support/app-flow';
+import { screenPath, useBrowser, type OpenOptions } from './support/browser';
 import {
   cachedFindings,
   cameraStarts,
@@ -17,15 +17,8 @@ import {
   watchAudio,
   watchCamera,
 } from './support/scanner-page';
+import { explorerId } from './support/seed-findings';
 import { routeSpeech, type RoutedSpeech } from './support/speech';
-
-const explorerId = 'c0ffee00-1234-4abc-8def-0123456789ab';
-const returningChild = {
-  kelora_child_name: 'Sari',
-  kelora_child_character: 'tovi',
-  kelora_explorer_id: explorerId,
-  kelora_explorer_tag: '#KL-4242',
-};
 
 const browser = useBrowser({ fakeVideoFile: 'e2e/fixtures/green-leaf.mjpeg' });
 
@@ -49,22 +42,16 @@ const legendaryAnswer = {
   habitat: 'Hutan Hujan Sumatra',
 };
 
-async function openMainLayout(options: OpenOptions = {}) {
-  const opened = await openApp(browser(), {
-    storage: returningChild,
+/** Tovi's scanner, with the app's camera starts counted. */
+const openMainLayout = (options: OpenOptions = {}) =>
+  openReturningChild(browser(), {
+    characterId: 'tovi',
     ...options,
     beforeLoad: async (page) => {
       await watchCamera(page);
       await options.beforeLoad?.(page);
     },
   });
-  const { page } = opened;
-  await skipOpening(page);
-  await startAdventure(page);
-  await skipIntro(page);
-  await page.getByRole('navigation').waitFor();
-  return opened;
-}
 
 const scanner = (page: Page) => page.getByRole('dialog', { name: 'KAMERA TOVI' });
 

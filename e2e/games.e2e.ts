@@ -1,24 +1,14 @@
 // A child playing both mini games from the home screen's launcher, in real Chromium at phone size.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { skipIntro, skipOpening, startAdventure } from './support/app-flow';
-import { openApp, phone, screenPath, useBrowser, type OpenOptions } from './support/browser';
+import { openMainLayout } from './support/app-flow';
+import { screenPath, useBrowser, type OpenOptions } from './support/browser';
 import { solveSlidingPuzzle, type Arrangement } from './support/sliding-solver';
-
-const returningChild = {
-  kelora_child_name: 'Sari',
-  kelora_child_character: 'tovi',
-  kelora_explorer_id: 'c0ffee00-1234-4abc-8def-0123456789ab',
-  kelora_explorer_tag: '#KL-4242',
-};
 
 const browser = useBrowser();
 
 async function openHome(options: OpenOptions = {}) {
-  const opened = await openApp(browser(), { storage: returningChild, ...options });
-  await skipOpening(opened.page);
-  await startAdventure(opened.page);
-  await skipIntro(opened.page);
+  const opened = await openMainLayout(browser(), { characterId: 'tovi', ...options });
   await opened.page.getByRole('button', { name: /Puzzle Foto/ }).waitFor();
   return opened;
 }
@@ -221,27 +211,4 @@ describe('memory match', () => {
     expect(durations[0]).toBe('0.3s');
     expect(parseFloat(durations[1] ?? '')).toBeLessThan(0.001);
   });
-});
-
-describe('game screenshots', () => {
-  it.each([phone, { width: 360, height: 640 }, { width: 768, height: 1024 }])(
-    'shows both games mid-play at $width×$height',
-    async (viewport) => {
-      const { page, context } = await openHome({ viewport });
-      await openPuzzle(page);
-      const taps = solveSlidingPuzzle(await readBoard(page), 3) ?? [];
-      for (const cell of taps.slice(0, 2)) await slide(page, cell);
-      // the whole board and both buttons under it are in view
-      const dock = await page.getByRole('button', { name: 'Acak Ulang' }).boundingBox();
-      expect((dock?.y ?? Infinity) + (dock?.height ?? 0)).toBeLessThanOrEqual(viewport.height);
-      await page.screenshot({ path: screenPath(`puzzle-${viewport.width}x${viewport.height}`) });
-      await page.getByRole('button', { name: 'Tutup' }).tap();
-
-      await openMemory(page);
-      await turn(page, 0);
-      await turn(page, 1);
-      await page.screenshot({ path: screenPath(`memory-${viewport.width}x${viewport.height}`) });
-      await context.close();
-    },
-  );
 });

@@ -2,14 +2,13 @@
 // search, language, opening, reading and deleting a polaroid, and the gallery button.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { skipIntro, skipOpening, startAdventure } from './support/app-flow';
-import { openApp, screenPath, useBrowser, type OpenOptions } from './support/browser';
+import { openMainLayout } from './support/app-flow';
+import { screenPath, useBrowser, type OpenOptions } from './support/browser';
 import {
   cachedIdsScript,
   explorerId,
   returningChild,
   sampleFindings,
-  seedFindings,
 } from './support/seed-findings';
 import { routeSpeech, type RoutedSpeech } from './support/speech';
 import { requirePostgres } from '../integration/support/database';
@@ -19,19 +18,8 @@ const browser = useBrowser();
 const twelve = sampleFindings(12);
 
 async function openHome(count: number, options: OpenOptions = {}) {
-  const opened = await openApp(browser(), {
-    storage: returningChild,
-    ...options,
-    beforeLoad: async (page) => {
-      if (count > 0) await seedFindings(page.context(), sampleFindings(count));
-      await options.beforeLoad?.(page);
-    },
-  });
-  const { page } = opened;
-  await skipOpening(page);
-  await startAdventure(page);
-  await skipIntro(page);
-  await home(page).waitFor();
+  const opened = await openMainLayout(browser(), { findings: sampleFindings(count), ...options });
+  await home(opened.page).waitFor();
   return opened;
 }
 

@@ -1,10 +1,15 @@
-// The shell at every size a child's device may have, from a small phone to a desktop, in a
-// phone's browser opened at that size: controls stand inside the screen where they are drawn
-// (never scrolled into view first, which would hide a cut-off bar), nothing scrolls sideways,
-// and onboarding's start button is in view.
+// Every screen at every size a child's device may have, from a small phone to a desktop, in a
+// phone's browser opened at that size: nothing scrolls sideways, the main action of each screen
+// is in view as drawn (bars are measured where they stand, never scrolled into view first,
+// which would hide a cut-off bar), and every other control is on the screen or reachable by
+// scrolling, uncovered. One page per size and screen group; the screenshots are for people to
+// look at.
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
+import { openMainLayout } from './support/app-flow';
 import { openApp, screenPath, useBrowser } from './support/browser';
+import { waitForLivePreview } from './support/scanner-page';
+import { sampleFindings } from './support/seed-findings';
 
 const sizes = [
   { width: 320, height: 568 },
@@ -14,17 +19,35 @@ const sizes = [
   { width: 1280, height: 800 },
 ];
 
+type Size = (typeof sizes)[number];
+
 const longestName = 'W'.repeat(20);
 
-const browser = useBrowser();
+const browser = useBrowser({ fakeVideoFile: 'e2e/fixtures/green-leaf.mjpeg' });
 
-/** Every element the locator matches lies wholly inside the screen, measured where it stands. */
-async function expectInside(controls: Locator, size: { width: number; height: number }) {
+/**
+ * Every element the locator matches lies wholly inside the screen, measured where it stands,
+ * and is not cut off by a scroller around it (a card that scrolls inside itself).
+ */
+async function expectInside(controls: Locator, size: Size) {
   const boxes = await controls.evaluateAll((elements) =>
     elements.map((element) => {
       const box = element.getBoundingClientRect();
       const what = element.getAttribute('aria-label') ?? element.textContent ?? '';
-      return { what, left: box.left, top: box.top, right: box.right, bottom: box.bottom };
+      let clip = { top: 0, bottom: innerHeight };
+      for (let up = element.parentElement; up; up = up.parentElement) {
+        if (getComputedStyle(up).overflowY === 'visible') continue;
+        const frame = up.getBoundingClientRect();
+        clip = { top: Math.max(clip.top, frame.top), bottom: Math.min(clip.bottom, frame.bottom) };
+      }
+      return {
+        what,
+        left: box.left,
+        right: box.right,
+        // Where the element is cut off by a scroller, the part that shows.
+        top: box.top < clip.top ? -1 : box.top,
+        bottom: box.bottom > clip.bottom + 0.5 ? Infinity : box.bottom,
+      };
     }),
   );
   expect(boxes.length).toBeGreaterThan(0);
@@ -46,8 +69,67 @@ const playedTo = (page: Page, testId: string, seconds: number) =>
     [testId, seconds] as const,
   );
 
-const sidewaysOverflow = (page: Page) =>
-  page.evaluate(() => document.documentElement.scrollWidth - document.documentElement.clientWidth);
+/**
+ * Nothing sticks out sideways. A phone's browser widens its layout viewport to content that
+ * overflows, so the page is measured against the size it was opened at, not its own width.
+ */
+async function expectNoSidewaysScroll(page: Page, size: Size) {
+  const widths = await page.evaluate(() => ({
+    page: document.documentElement.scrollWidth,
+    window: window.innerWidth,
+  }));
+  expect(widths).toEqual({ page: size.width, window: size.width });
+}
+
+/**
+ * Every control inside `screen` can be brought wholly onto the screen by scrolling up and down
+ * (or along its own strip), and is then the thing a finger lands on: not under a bar, not cut
+ * off. Scrolls the page and the screen's scrollers; scroll back before a screenshot.
+ */
+async function expectReachable(screen: Locator) {
+  const problems = await screen.evaluate((root) => {
+    const found: string[] = [];
+    const controls = root.querySelectorAll<HTMLElement>(
+      'button, input, textarea, a[href], [role="button"]',
+    );
+    for (const control of controls) {
+      if (!control.checkVisibility()) continue;
+      control.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
+      const box = control.getBoundingClientRect();
+      const what = control.getAttribute('aria-label') ?? control.textContent?.trim() ?? '?';
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      // What shows of the screen around it: the window, narrowed by every scroller or clip.
+      const shown = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
+      for (let up = control.parentElement; up; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const frame = up.getBoundingClientRect();
+        shown.left = Math.max(shown.left, frame.left);
+        shown.top = Math.max(shown.top, frame.top);
+        shown.right = Math.min(shown.right, frame.right);
+        shown.bottom = Math.min(shown.bottom, frame.bottom);
+      }
+      if (box.left < shown.left - 0.5 || box.right > shown.right + 0.5 || window.scrollX !== 0) {
+        found.push(`${what}: sideways ${Math.round(box.left)}..${Math.round(box.right)}`);
+      } else if (box.top < shown.top - 0.5 || box.bottom > shown.bottom + 0.5) {
+        found.push(`${what}: cut off ${Math.round(box.top)}..${Math.round(box.bottom)}`);
+      } else if (!hit || !control.contains(hit)) {
+        found.push(`${what}: covered by ${hit?.outerHTML.slice(0, 80) ?? 'nothing'}`);
+      }
+    }
+    return found;
+  });
+  expect(problems).toEqual([]);
+}
+
+/** Back to the top of the page and of every scroller inside it. */
+const scrollBack = (page: Page) =>
+  page.evaluate(() => {
+    for (const element of document.querySelectorAll('*')) {
+      if (element.scrollTop > 0 || element.scrollLeft > 0) element.scrollTo(0, 0);
+    }
+    window.scrollTo(0, 0);
+  });
 
 const startButton = (page: Page) =>
   page.getByRole('button', { name: /Mulai Petualangan Alam!|TERKUNCI/ });
@@ -66,15 +148,16 @@ const decoration = (page: Page) =>
     };
   });
 
-describe.each(sizes)('the shell at $width × $height', (size) => {
-  it('keeps the film bars on the screen, never scrolls sideways and keeps the start button in view', async () => {
+describe.each(sizes)('at $width × $height', (size) => {
+  const tag = `${size.width}x${size.height}`;
+
+  it('the shell keeps the film bars on the screen and the start button in view', async () => {
     const { page, errors, context } = await openApp(browser(), { viewport: size });
-    const tag = `${size.width}x${size.height}`;
 
     const opening = page.getByTestId('opening-video');
     await opening.getByRole('button', { name: /Lewati/ }).waitFor();
     await expectInside(opening.getByRole('button'), size);
-    expect(await sidewaysOverflow(page)).toBe(0);
+    await expectNoSidewaysScroll(page, size);
     await playedTo(page, 'opening-video', 3);
     await page.screenshot({ path: screenPath(`sizes-opening-${tag}`) });
     await opening.getByRole('button', { name: /Lewati/ }).tap();
@@ -82,7 +165,7 @@ describe.each(sizes)('the shell at $width × $height', (size) => {
 
     // Onboarding: the start button in view as drawn, also with a locked character's panel.
     await page.getByRole('heading', { name: 'Pilih Teman Petualanganmu!' }).waitFor();
-    expect(await sidewaysOverflow(page)).toBe(0);
+    await expectNoSidewaysScroll(page, size);
     await expectInside(startButton(page), size);
     expect(await decoration(page)).toEqual({
       pointerEvents: 'none',
@@ -94,7 +177,7 @@ describe.each(sizes)('the shell at $width × $height', (size) => {
     await page.locator('[data-character-id="semut"]').tap();
     await page.getByRole('button', { name: /TERKUNCI/ }).waitFor();
     await expectInside(startButton(page), size);
-    expect(await sidewaysOverflow(page)).toBe(0);
+    await expectNoSidewaysScroll(page, size);
 
     await page.locator('[data-character-id="tovi"]').tap();
     await page.getByRole('textbox').fill(longestName);
@@ -109,7 +192,7 @@ describe.each(sizes)('the shell at $width × $height', (size) => {
     await intro.getByText(`Selamat Datang di Alam Raya, ${longestName}! 🌿✨`).waitFor();
     await expectInside(intro.getByRole('button'), size);
     await expectInside(intro.locator('p'), size);
-    expect(await sidewaysOverflow(page)).toBe(0);
+    await expectNoSidewaysScroll(page, size);
     await playedTo(page, 'character-intro', 2);
     await page.screenshot({ path: screenPath(`sizes-intro-${tag}`) });
     await intro.getByRole('button', { name: /Lewati/ }).tap();
@@ -117,14 +200,110 @@ describe.each(sizes)('the shell at $width × $height', (size) => {
 
     // The main layout and its menu.
     await page.getByRole('navigation').waitFor();
-    expect(await sidewaysOverflow(page)).toBe(0);
+    await expectNoSidewaysScroll(page, size);
     await page.getByRole('button', { name: 'Menu', exact: true }).tap();
     await page.getByRole('dialog', { name: 'Menu' }).waitFor();
     await expectInside(
       page.getByRole('dialog', { name: 'Menu' }).getByRole('button', { name: 'Tutup' }),
       size,
     );
-    expect(await sidewaysOverflow(page)).toBe(0);
+    await expectNoSidewaysScroll(page, size);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the home screen shows CONTINUE as it opens, and every polaroid and the detail can be reached', async () => {
+    const { page, errors, context } = await openMainLayout(browser(), {
+      viewport: size,
+      findings: sampleFindings(12),
+    });
+    const home = page.getByRole('main', { name: 'Beranda' });
+    await home.locator('#gallery-section [data-finding-id]').nth(11).waitFor();
+    await expectNoSidewaysScroll(page, size);
+    await expectInside(home.getByRole('button', { name: /CONTINUE|LANJUT/ }), size);
+    await expectInside(page.getByRole('navigation').getByRole('button'), size);
+    await page.screenshot({ path: screenPath(`sizes-home-${tag}`) });
+    await expectReachable(home);
+    await expectNoSidewaysScroll(page, size);
+    await page.locator('#gallery-section').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: screenPath(`sizes-gallery-${tag}`) });
+
+    // The legendary polaroid: the rarity badge that must stand out most.
+    await home.getByRole('button', { name: /Capung Jarum/ }).tap();
+    const detail = page.getByRole('dialog', { name: 'Capung Jarum' });
+    await detail.waitFor();
+    await expectInside(detail.getByRole('button', { name: 'Tutup', exact: true }), size);
+    await expectNoSidewaysScroll(page, size);
+    await page.screenshot({ path: screenPath(`sizes-detail-${tag}`) });
+    await expectReachable(detail);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the camera scanner shows the shutter live, and the whole offline result when it arrives', async () => {
+    // With motion allowed, so the result glides into view as most children's phones show it.
+    const { page, errors, missing, context } = await openMainLayout(browser(), {
+      viewport: size,
+      characterId: 'tovi',
+      reducedMotion: false,
+    });
+    await page.getByRole('button', { name: /CONTINUE|LANJUT/ }).tap();
+    const scanner = page.getByRole('dialog', { name: 'KAMERA TOVI' });
+    await waitForLivePreview(page);
+    await expectNoSidewaysScroll(page, size);
+    await expectInside(scanner.getByRole('button', { name: 'Ambil Foto' }), size);
+    await expectInside(scanner.getByRole('button', { name: 'Tutup Kamera' }), size);
+    await page.screenshot({ path: screenPath(`sizes-scanner-${tag}`) });
+    await expectReachable(scanner);
+    await scrollBack(page);
+
+    await scanner.getByRole('button', { name: 'Ambil Foto' }).tap();
+    const card = scanner.getByRole('region').filter({ hasText: 'Fakta Cilik' });
+    await card.getByText('🍃 Mode Offline').waitFor();
+    // The child sees the result without hunting for it: its name and the save button.
+    await expect
+      .poll(async () => {
+        try {
+          await expectInside(card.getByRole('heading'), size);
+          await expectInside(card.getByRole('button', { name: /Simpan ke Koleksi/ }), size);
+          return true;
+        } catch {
+          return false;
+        }
+      })
+      .toBe(true);
+    await expectNoSidewaysScroll(page, size);
+    await page.screenshot({ path: screenPath(`sizes-scanner-result-${tag}`) });
+    await expectReachable(scanner);
+    // The e2e build's proxy address is unreachable, which is what makes the result offline.
+    expect(missing.every((url) => url.endsWith('/identify'))).toBe(true);
+    expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
+    await context.close();
+  });
+
+  it('both games show their board in view and every control within reach', async () => {
+    const { page, errors, context } = await openMainLayout(browser(), {
+      viewport: size,
+      findings: sampleFindings(6),
+    });
+    await page.getByRole('button', { name: /Puzzle Foto/ }).tap();
+    const puzzle = page.getByRole('dialog', { name: 'Puzzle Foto Alam' });
+    await puzzle.locator('[data-cell]').first().waitFor();
+    await expectNoSidewaysScroll(page, size);
+    await expectInside(puzzle.locator('[data-cell]'), size);
+    await expectInside(puzzle.getByRole('button', { name: 'Acak Ulang' }), size);
+    await page.screenshot({ path: screenPath(`sizes-puzzle-${tag}`) });
+    await expectReachable(puzzle);
+    await puzzle.getByRole('button', { name: 'Tutup' }).tap();
+    await puzzle.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: /Memory Match/ }).tap();
+    const memory = page.getByRole('dialog', { name: 'Cocokkan Kartu Alam' });
+    await memory.locator('[data-position="1"]').tap();
+    await memory.locator('[data-position="1"][data-pair]').waitFor();
+    await expectNoSidewaysScroll(page, size);
+    await page.screenshot({ path: screenPath(`sizes-memory-${tag}`) });
+    await expectReachable(memory);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,33 +1,33 @@
 // The settings menu of the main layout, used by a returning child.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { skipIntro, skipOpening, startAdventure, stored } from './support/app-flow';
-import { openApp, screenPath, useBrowser } from './support/browser';
-
-const returningChild = {
-  kelora_child_name: 'Sari',
-  kelora_child_character: 'lebah',
-  kelora_explorer_id: 'c0ffee00-1234-4abc-8def-0123456789ab',
-  kelora_explorer_tag: '#KL-4242',
-};
+import {
+  openMainLayout as openReturningChild,
+  skipOpening,
+  startAdventure,
+  stored,
+} from './support/app-flow';
+import { screenPath, useBrowser } from './support/browser';
+import { returningChild } from './support/seed-findings';
 
 const browser = useBrowser();
 
-async function openMainLayout() {
-  const opened = await openApp(browser(), { storage: returningChild });
-  const { page } = opened;
-  await skipOpening(page);
-  await startAdventure(page);
-  await skipIntro(page);
-  await page.getByRole('navigation').waitFor();
-  return opened;
-}
+const openMainLayout = () => openReturningChild(browser());
 
 const menu = (page: Page) => page.getByRole('dialog', { name: 'Menu' });
 const openMenu = async (page: Page) => {
   await page.getByRole('button', { name: 'Menu', exact: true }).click();
   await menu(page).waitFor();
 };
+
+/** Opens the menu and its name editor; answers the editor's field. */
+async function openNameEditor(page: Page) {
+  await openMenu(page);
+  await menu(page)
+    .getByRole('button', { name: /Ganti Nama Anak/ })
+    .click();
+  return menu(page).getByPlaceholder('Nama baru...');
+}
 
 describe('settings menu', () => {
   it('switches the language in place: bar and entries follow, header, editor and logout stay Indonesian', async () => {
@@ -75,7 +75,7 @@ describe('settings menu', () => {
     await context.close();
   });
 
-  it('replays the opening film over the main layout, and the gallery button is harmless without a gallery', async () => {
+  it('replays the opening film over the main layout after the gallery button was tapped', async () => {
     const { page, errors, context } = await openMainLayout();
     await page.getByRole('button', { name: 'Galeri', exact: true }).click();
     await openMenu(page);
@@ -92,11 +92,7 @@ describe('settings menu', () => {
 
   it('changes the child’s name from the menu', async () => {
     const { page, errors, context } = await openMainLayout();
-    await openMenu(page);
-    await menu(page)
-      .getByRole('button', { name: /Ganti Nama Anak/ })
-      .click();
-    const field = menu(page).getByPlaceholder('Nama baru...');
+    const field = await openNameEditor(page);
     expect(await field.inputValue()).toBe('Sari');
     await field.fill('  Bima  ');
     await field.press('Enter');
@@ -110,11 +106,7 @@ describe('settings menu', () => {
 
   it('refuses a 21-letter name from the menu with onboarding’s message and stores 20', async () => {
     const { page, errors, context } = await openMainLayout();
-    await openMenu(page);
-    await menu(page)
-      .getByRole('button', { name: /Ganti Nama Anak/ })
-      .click();
-    const field = menu(page).getByPlaceholder('Nama baru...');
+    const field = await openNameEditor(page);
     await field.fill('W'.repeat(21));
     await menu(page).getByRole('button', { name: 'Simpan' }).click();
     const alert = menu(page).getByRole('alert');

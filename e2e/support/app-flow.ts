@@ -1,6 +1,8 @@
 // Steps through the app as a child would: past the opening film, through onboarding, into
 // the main layout.
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { openApp, type OpenedApp, type OpenOptions } from './browser';
+import { returningChild, seedFindings, type SeedFinding } from './seed-findings';
 
 export async function skipOpening(page: Page): Promise<void> {
   await page.getByRole('button', { name: /Lewati/ }).click();
@@ -29,4 +31,36 @@ export async function skipIntro(page: Page): Promise<void> {
 
 export async function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), key);
+}
+
+export interface MainLayoutOptions extends OpenOptions {
+  /** The returning child's character (default: the bee). */
+  characterId?: string;
+  /** Findings in the child's cache before the app starts. */
+  findings?: readonly SeedFinding[];
+}
+
+/** A returning child from a fresh start to the main layout, past both films and onboarding. */
+export async function openMainLayout(
+  browser: Browser,
+  { characterId, findings = [], ...options }: MainLayoutOptions = {},
+): Promise<OpenedApp> {
+  const opened = await openApp(browser, {
+    ...options,
+    storage: {
+      ...returningChild,
+      ...(characterId ? { kelora_child_character: characterId } : {}),
+      ...options.storage,
+    },
+    beforeLoad: async (page) => {
+      if (findings.length > 0) await seedFindings(page.context(), findings);
+      await options.beforeLoad?.(page);
+    },
+  });
+  const { page } = opened;
+  await skipOpening(page);
+  await startAdventure(page);
+  await skipIntro(page);
+  await page.getByRole('navigation').waitFor();
+  return opened;
 }

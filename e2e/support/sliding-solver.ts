@@ -4,6 +4,8 @@
 /** Tile numbers in reading order, null for the empty cell. */
 export type Arrangement = readonly (number | null)[];
 
+// Its own copy of the sliding rule, not the game's: a fault in the game's rule then shows up as
+// a tap the board refuses, instead of being shared by the game and its test.
 function neighbours(cell: number, size: number): number[] {
   const row = Math.floor(cell / size);
   const col = cell % size;

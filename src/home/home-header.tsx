@@ -1,11 +1,12 @@
 // The top of the home screen: picture, logo, language/music/profile buttons and the greeting
 // with the camera button.
 import { memo, useState } from 'react';
-import { ArrowRight, LayoutGrid, Volume2, VolumeX } from 'lucide-react';
+import { ArrowRight, LayoutGrid } from 'lucide-react';
 import { useMusicState } from '../audio/use-music';
 import type { Character } from '../data/characters';
 import type { LanguageBinding } from '../i18n/use-language';
 import { IconButton } from '../ui/icon-button';
+import { LanguageToggle, MusicToggle, topBarButton } from '../ui/top-bar-toggles';
 import { HeaderPicture } from './header-picture';
 import { useClicked, useHomeServices } from './home-services';
 import { homeTexts } from './home-texts';
@@ -20,9 +21,6 @@ interface HomeHeaderProps {
   onOpenScanner: () => void;
   onOpenProfile: () => void;
 }
-
-const roundButton =
-  'rounded-2xl bg-white/90 text-emerald-800 shadow-md backdrop-blur-sm active:scale-95';
 
 function HomeLogo() {
   const [failed, setFailed] = useState(false);
@@ -56,38 +54,17 @@ function HeaderButtons({
   const { isEnabled: musicOn } = useMusicState(music);
   return (
     <div className="flex shrink-0 gap-2">
-      <IconButton
-        label="Ganti Bahasa / Switch Language"
-        onClick={clicked(language.toggleLanguage)}
-        className={`${roundButton} gap-1 px-2 text-sm font-extrabold`}
-      >
-        <span aria-hidden="true">{language.isEn ? '🇬🇧' : '🇮🇩'}</span>
-        <span>{language.isEn ? 'EN' : 'ID'}</span>
-      </IconButton>
-      <IconButton
-        label={musicOn ? 'Matikan Musik Latar' : 'Nyalakan Musik Latar'}
-        aria-pressed={musicOn}
-        onClick={clicked(() => {
+      <LanguageToggle isEn={language.isEn} onToggle={clicked(language.toggleLanguage)} />
+      <MusicToggle
+        isOn={musicOn}
+        onToggle={clicked(() => {
           music.toggleMusic();
         })}
-        className={musicOn ? `${roundButton} relative` : `${roundButton} relative bg-white/60`}
-      >
-        {musicOn ? (
-          <>
-            <Volume2 className="size-6" aria-hidden="true" />
-            <span className="absolute top-1.5 right-1.5 flex size-2.5" aria-hidden="true">
-              <span className="absolute inline-flex size-full animate-ping rounded-full bg-green-400 opacity-75" />
-              <span className="relative inline-flex size-2.5 rounded-full bg-green-500" />
-            </span>
-          </>
-        ) : (
-          <VolumeX className="size-6 text-slate-500" aria-hidden="true" />
-        )}
-      </IconButton>
+      />
       <IconButton
         label="Menu Profil & Karakter"
         onClick={clicked(onOpenProfile)}
-        className={roundButton}
+        className={topBarButton}
       >
         <LayoutGrid className="size-6" aria-hidden="true" />
       </IconButton>

@@ -69,9 +69,11 @@ export const LevelCard = memo(function LevelCard({
     >
       <LevelRing percent={stats.ringPercent} />
       <div className="min-w-0 flex-1">
-        <p className="truncate text-[0.7rem] font-bold text-emerald-600">{texts.levelCaption}</p>
+        <p className="text-[0.7rem] leading-tight font-bold text-emerald-600">
+          {texts.levelCaption}
+        </p>
         <p
-          className="truncate font-display text-base leading-tight font-extrabold text-emerald-900"
+          className="font-display text-base leading-tight font-extrabold break-words text-emerald-900"
           data-level-title=""
         >
           {`▲ ${stats.title}`}

@@ -1,17 +1,10 @@
 // Sideways scrolling of a strip of cards, gentle unless the device asks for reduced motion.
+import { scrollBehaviour } from './scroll';
 
-function prefersReducedMotion(): boolean {
-  return (
-    typeof window !== 'undefined' &&
-    typeof window.matchMedia === 'function' &&
-    window.matchMedia('(prefers-reduced-motion: reduce)').matches
-  );
-}
-
-/** Scrolls `strip` to `left`; a script's smooth scroll ignores the CSS motion setting, so ask. */
+/** Scrolls `strip` to `left`. */
 export function scrollStripTo(strip: HTMLElement, left: number): void {
   if (typeof strip.scrollTo === 'function') {
-    strip.scrollTo({ left, behavior: prefersReducedMotion() ? 'auto' : 'smooth' });
+    strip.scrollTo({ left, behavior: scrollBehaviour() });
   } else {
     strip.scrollLeft = left;
   }

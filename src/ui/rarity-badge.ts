@@ -5,7 +5,9 @@ const styles: Record<RarityLabel, string> = {
   Umum: 'bg-slate-100 text-slate-700 ring-1 ring-slate-300',
   Langka: 'bg-sky-100 text-sky-800 ring-1 ring-sky-300',
   'Sangat Langka': 'bg-violet-100 text-violet-800 ring-1 ring-violet-300',
-  Legendaris: 'bg-gradient-to-r from-amber-300 to-yellow-200 text-amber-900 ring-1 ring-amber-400',
+  // Dark gold inside a bright gold ring: its yellow star stands out, on a photo as well.
+  Legendaris:
+    'bg-gradient-to-r from-amber-900 to-amber-700 text-yellow-100 ring-2 ring-yellow-400 shadow-amber-500/40',
 };
 
 /** Light green with dark green text: a rarity that a service made up. */

@@ -1,8 +1,7 @@
 // The top bar over the hero picture: butterfly tile, logo, language and music buttons.
 import { useState } from 'react';
-import { Volume2, VolumeX } from 'lucide-react';
 import type { LanguageBinding } from '../../i18n/use-language';
-import { IconButton } from '../../ui/icon-button';
+import { LanguageToggle, MusicToggle } from '../../ui/top-bar-toggles';
 import { ButterflyIcon } from './butterfly-icon';
 
 export const logoPath = '/hero/logo-kelora.png';
@@ -14,9 +13,6 @@ interface OnboardingTopBarProps {
   onToggleLanguage: () => void;
   onToggleMusic: () => void;
 }
-
-const roundButton =
-  'rounded-2xl bg-white/90 text-emerald-800 shadow-md backdrop-blur-sm active:scale-95';
 
 function Logo() {
   const [failed, setFailed] = useState(false);
@@ -59,31 +55,8 @@ export function OnboardingTopBar({
       </span>
       <Logo />
       <div className="flex shrink-0 gap-2">
-        <IconButton
-          label="Ganti Bahasa / Switch Language"
-          onClick={onToggleLanguage}
-          className={`${roundButton} gap-1 px-2 text-sm font-extrabold`}
-        >
-          <span aria-hidden="true">{language.isEn ? '🇬🇧' : '🇮🇩'}</span>
-          <span>{language.isEn ? 'EN' : 'ID'}</span>
-        </IconButton>
-        <IconButton
-          label={isMusicOn ? 'Matikan Musik Latar' : 'Nyalakan Musik Latar'}
-          onClick={onToggleMusic}
-          className={`${roundButton} relative`}
-        >
-          {isMusicOn ? (
-            <>
-              <Volume2 className="size-6" aria-hidden="true" />
-              <span className="absolute top-1.5 right-1.5 flex size-2.5">
-                <span className="absolute inline-flex size-full animate-ping rounded-full bg-green-400 opacity-75" />
-                <span className="relative inline-flex size-2.5 rounded-full bg-green-500" />
-              </span>
-            </>
-          ) : (
-            <VolumeX className="size-6 text-slate-500" aria-hidden="true" />
-          )}
-        </IconButton>
+        <LanguageToggle isEn={language.isEn} onToggle={onToggleLanguage} />
+        <MusicToggle isOn={isMusicOn} onToggle={onToggleMusic} />
       </div>
     </div>
   );

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sampleFinding } from '../../testing/fixtures';
-import { scriptedRandom, seededRandom } from '../../testing/seeded-random';
+import { seededRandom } from '../../platform/random';
+import { scriptedRandom } from '../../testing/scripted-random';
 import { dealDeck, deckPictures, shuffleCards, type DeckSize } from './memory-deck';
 
 const findings = (count: number) =>

@@ -5,7 +5,7 @@ import type { Clock } from '../../platform/clock';
 import type { ConfettiBurst } from '../../platform/confetti';
 import { memoryStore } from '../../platform/key-value-store';
 import { sampleFinding } from '../../testing/fixtures';
-import { seededRandom } from '../../testing/seeded-random';
+import { seededRandom } from '../../platform/random';
 import { GameServicesContext, type GameServices } from '../game-services';
 import { dealDeck, type MemoryCard } from './memory-deck';
 import { MemoryMatchGame, type MemoryMatchGameProps } from './memory-match-game';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { seededRandom } from '../../testing/seeded-random';
+import { seededRandom } from '../../platform/random';
 import { deal, flipCard, isFaceShown, turnBack, type MemoryState } from './memory-rules';
 
 const dealt = (size: 8 | 12 = 8, seed = 3) => deal(size, [], seededRandom(seed));

@@ -6,7 +6,7 @@ import type { ConfettiBurst } from '../../platform/confetti';
 import type { RandomSource } from '../../platform/random';
 import type { Finding } from '../../store/finding';
 import { sampleFinding } from '../../testing/fixtures';
-import { scriptedRandom } from '../../testing/seeded-random';
+import { scriptedRandom } from '../../testing/scripted-random';
 import { systemClock } from '../../platform/clock';
 import { GameServicesContext, type GameServices } from '../game-services';
 import { PhotoPuzzleGame, type PhotoPuzzleGameProps } from './photo-puzzle-game';

@@ -27,7 +27,7 @@ export function PuzzleBoardView({
   const { size } = board;
   // The board gives way on short screens so the buttons under it stay in view.
   return (
-    <div className="relative mx-auto mt-3 aspect-square w-full max-w-[min(100%,max(14rem,calc(92dvh-21rem)))]">
+    <div className="relative mx-auto mt-3 aspect-square w-full max-w-[min(100%,max(11rem,calc(92dvh-21rem)))]">
       {peeking ? (
         <figure className="relative size-full overflow-hidden rounded-3xl" data-peek>
           <img src={picture} alt="" className="size-full object-cover" draggable={false} />

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { scriptedRandom, seededRandom } from '../../testing/seeded-random';
+import { seededRandom } from '../../platform/random';
+import { scriptedRandom } from '../../testing/scripted-random';
 import {
   canSlide,
   isSolved,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { seededRandom } from '../../testing/seeded-random';
+import { seededRandom } from '../../platform/random';
 import { solvedBoard, type Board } from './puzzle-board';
 import {
   choosePicture,

@@ -78,6 +78,7 @@ function renderScanner({ camera = 'works', outcome, props = {} }: Options = {}) 
   const analysed: string[] = [];
   const downscaled: unknown[][] = [];
   const captured: unknown[] = [];
+  const revealed: (string | null)[] = [];
   const time = manualClock();
   const language = createLanguageStore(memoryStore());
   const services: ScannerServices = {
@@ -130,6 +131,7 @@ function renderScanner({ camera = 'works', outcome, props = {} }: Options = {}) 
     confetti: (burst) => bursts.push(burst),
     clock: time.clock,
     language,
+    reveal: (element) => revealed.push(element.getAttribute('aria-label')),
   };
   const onClose = vi.fn();
   const onSaveFinding = vi.fn<(finding: ScanFinding) => Promise<void>>(() => Promise.resolve());
@@ -156,6 +158,7 @@ function renderScanner({ camera = 'works', outcome, props = {} }: Options = {}) 
     analysed,
     downscaled,
     captured,
+    revealed,
     language,
     onClose,
     onSaveFinding,
@@ -205,6 +208,9 @@ describe('CameraScanner', () => {
     expect(s.speeches.map((sp) => sp.args.slice(0, 3).concat(sp.args[5]))).toEqual([
       [legendary.species_name, 'plant', legendary.fun_fact, 'id'],
     ]);
+    // Brought into view once when it arrived, not again as the reading redraws it.
+    act(() => s.speeches[0]!.start());
+    expect(s.revealed).toEqual([legendary.species_name]);
   });
 
   it('shows the offline badge in English, keeping the card texts Indonesian', async () => {
@@ -298,6 +304,7 @@ describe('CameraScanner', () => {
     expect(screen.getByText('Foto Kurang Jelas')).toBeTruthy();
     const unclear = within(screen.getByRole('region', { name: 'Foto Kurang Jelas!' }));
     expect(unclear.getByText('Foto kurang jelas!')).toBeTruthy();
+    expect(s.revealed).toEqual(['Foto Kurang Jelas!']);
     await s.user.click(unclear.getByRole('button', { name: /Ambil Ulang Foto 📸/ }));
     expect(s.opens).toEqual(['environment', 'user', 'user']);
     expect(button('4x').getAttribute('aria-pressed')).toBe('true');

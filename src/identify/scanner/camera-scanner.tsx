@@ -36,11 +36,12 @@ export function CameraScanner({ childCharacter, ...events }: CameraScannerProps)
         role="dialog"
         aria-modal="true"
         aria-label={scannerTitle(childCharacter)}
-        className="size-full overflow-y-auto overscroll-contain px-safe-5 pt-safe-8 pb-safe-8"
+        // Narrow phones: slimmer margins, so the result card's lines and buttons keep their width.
+        className="size-full overflow-y-auto overscroll-contain px-safe-3 pt-safe-6 pb-safe-6 sm:px-safe-5 sm:pt-safe-8 sm:pb-safe-8"
         style={{ background: theme.backdrop }}
       >
         <div
-          className={`relative mx-auto w-full ${readableWidth.card} rounded-[2.5rem] border-[6px] p-4`}
+          className={`relative mx-auto w-full ${readableWidth.card} rounded-[2.5rem] border-[6px] p-3 sm:p-4`}
           style={{
             background: theme.casingGrad,
             borderColor: theme.casingBorder,
@@ -82,10 +83,15 @@ export function CameraScanner({ childCharacter, ...events }: CameraScannerProps)
             />
           )}
           {!analysing && unclearMessage !== null && (
-            <UnclearPhotoCard message={unclearMessage} onRetake={scanner.retakePhoto} />
+            <UnclearPhotoCard
+              message={unclearMessage}
+              onRetake={scanner.retakePhoto}
+              onShown={services.reveal}
+            />
           )}
           {!analysing && result && (
             <ScanResultCard
+              onShown={services.reveal}
               result={result}
               language={lang}
               theme={theme}

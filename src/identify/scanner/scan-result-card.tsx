@@ -1,5 +1,6 @@
 // The card under the viewfinder for a new finding: badges, name, read-aloud, fun fact, save.
 import { Check, Sparkles, Square, Volume2 } from 'lucide-react';
+import { useShownRef } from './use-shown-ref';
 import type { Language } from '../../i18n/dictionary';
 import { rarityBadgeStyle, unknownRarityStyle } from '../../ui/rarity-badge';
 import type { NewFinding } from '../analysis-result';
@@ -15,6 +16,8 @@ export interface ScanResultCardProps {
   onToggleReadAloud: () => void;
   onRetake: () => void;
   onSave: () => void;
+  /** Called once with the card when it arrives, so the scanner can bring it into view. */
+  onShown?: (card: HTMLElement) => void;
 }
 
 const offlineLabel: Record<Language, string> = { en: 'Offline Mode', id: 'Mode Offline' };
@@ -30,11 +33,14 @@ export function ScanResultCard({
   onToggleReadAloud,
   onRetake,
   onSave,
+  onShown,
 }: ScanResultCardProps) {
+  const cardRef = useShownRef(onShown);
   return (
     <section
+      ref={cardRef}
       aria-label={result.species_name}
-      className="mt-4 flex flex-col gap-3 rounded-3xl bg-white p-4 text-slate-800 shadow-xl"
+      className="mt-4 flex scroll-mb-4 flex-col gap-3 rounded-3xl bg-white p-3 text-slate-800 shadow-xl short:gap-2 sm:p-4"
     >
       <div className="flex flex-wrap gap-2">
         <span className={`${badge} ${rarityBadgeStyle(result.rarity, unknownRarityStyle)}`}>
@@ -71,7 +77,7 @@ export function ScanResultCard({
         <button
           type="button"
           onClick={onRetake}
-          className="min-h-12 rounded-2xl bg-slate-200 px-4 text-sm font-black text-slate-700 active:scale-95"
+          className="min-h-12 shrink-0 rounded-2xl bg-slate-200 px-3 text-sm font-black whitespace-nowrap text-slate-700 active:scale-95 sm:px-4"
         >
           Foto Ulang
         </button>
@@ -79,7 +85,7 @@ export function ScanResultCard({
           type="button"
           onClick={onSave}
           disabled={saved}
-          className="flex min-h-12 flex-1 items-center justify-center gap-2 rounded-2xl px-4 text-base font-black text-white shadow-lg active:scale-95 disabled:opacity-80 disabled:active:scale-100"
+          className="flex min-h-12 flex-1 items-center justify-center gap-2 rounded-2xl px-3 py-1 text-base leading-tight font-black text-balance text-white shadow-lg active:scale-95 disabled:opacity-80 disabled:active:scale-100"
           style={{ background: theme.shutterGrad }}
         >
           {saved ? (
@@ -106,7 +112,7 @@ function ReadAloudButton({ speaking, onToggle }: { speaking: boolean; onToggle: 
       title="Dengarkan Nama & Fakta Spesies Ini"
       aria-pressed={speaking}
       onClick={onToggle}
-      className={`flex min-h-14 w-full items-center gap-3 rounded-2xl px-4 py-2.5 text-left text-white shadow-md active:scale-[0.98] ${
+      className={`flex min-h-14 w-full items-center gap-2 rounded-2xl px-3 py-2.5 sm:gap-3 sm:px-4 text-left text-white shadow-md active:scale-[0.98] ${
         speaking
           ? 'animate-pulse bg-gradient-to-r from-amber-500 to-orange-500 motion-reduce:animate-none'
           : 'bg-gradient-to-r from-emerald-500 to-green-600'
@@ -131,7 +137,7 @@ function ReadAloudButton({ speaking, onToggle }: { speaking: boolean; onToggle: 
           {speaking ? 'Ketuk untuk berhenti' : 'Dengarkan nama & penjelasan AI'}
         </span>
       </span>
-      <span className="shrink-0 rounded-full bg-white/25 px-3 py-1 text-xs font-black">
+      <span className="shrink-0 rounded-full bg-white/25 px-2 py-1 text-xs font-black sm:px-3">
         {speaking ? '⏹ Stop' : '▶ Putar'}
       </span>
     </button>

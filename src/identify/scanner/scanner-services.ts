@@ -8,6 +8,7 @@ import { systemClock, type Clock } from '../../platform/clock';
 import { celebrate, type Celebrate } from '../../platform/confetti';
 import { readFileAsDataUrl, type ReadFileAsDataUrl } from '../../platform/file-reader';
 import { canvasFrameCapture, type FrameCapture } from '../../platform/frame-capture';
+import { revealElement, type RevealElement } from '../../platform/scroll';
 import { analyzePhoto } from '../analyze-photo';
 import { downscaleImage } from '../downscale-image';
 
@@ -27,6 +28,8 @@ export interface ScannerServices {
   confetti: Celebrate;
   clock: Clock;
   language: LanguageStore;
+  /** Brings a card that has just arrived into view inside the scanner. */
+  reveal: RevealElement;
 }
 
 export const defaultScannerServices: ScannerServices = {
@@ -40,6 +43,7 @@ export const defaultScannerServices: ScannerServices = {
   confetti: celebrate,
   clock: systemClock,
   language: languageStore,
+  reveal: revealElement,
 };
 
 export const ScannerServicesContext = createContext<ScannerServices>(defaultScannerServices);

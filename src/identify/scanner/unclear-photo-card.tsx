@@ -1,16 +1,21 @@
 // The card under the viewfinder for a photo that could not be identified.
 import { RefreshCw } from 'lucide-react';
+import { useShownRef } from './use-shown-ref';
 
 export interface UnclearPhotoCardProps {
   message: string;
   onRetake: () => void;
+  /** Called once with the card when it arrives, so the scanner can bring it into view. */
+  onShown?: (card: HTMLElement) => void;
 }
 
-export function UnclearPhotoCard({ message, onRetake }: UnclearPhotoCardProps) {
+export function UnclearPhotoCard({ message, onRetake, onShown }: UnclearPhotoCardProps) {
+  const cardRef = useShownRef(onShown);
   return (
     <section
+      ref={cardRef}
       aria-label="Foto Kurang Jelas!"
-      className="mt-4 flex flex-col items-center gap-3 rounded-3xl bg-white p-5 text-center text-slate-800 shadow-xl"
+      className="mt-4 flex scroll-mb-4 flex-col items-center gap-3 rounded-3xl bg-white p-4 sm:p-5 text-center text-slate-800 shadow-xl"
     >
       <span className="flex size-16 items-center justify-center rounded-2xl bg-rose-100 text-4xl">
         📸
