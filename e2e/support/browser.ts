@@ -119,6 +119,8 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
       sessionStorage.setItem('__seeded', '1');
     }, options.storage);
   }
+  // A stuck step fails with what it was waiting for, not as a bare test time-out.
+  context.setDefaultTimeout(25_000);
   const page = await context.newPage();
   const errors: string[] = [];
   const missing: string[] = [];
@@ -133,6 +135,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     mkdirSync(artifactsDir, { recursive: true });
     const name = task.name.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
     await page.screenshot({ path: join(artifactsDir, `${name}.png`) }).catch(() => {});
+    if (errors.length > 0) console.error(`Console errors in "${task.name}":`, errors);
   });
   if (options.beforeLoad) await options.beforeLoad(page);
   await page.goto(inject('baseUrl') + (options.path ?? '/'));
