@@ -100,7 +100,7 @@ function renderScanner({ camera = 'works', outcome, props = {} }: Options = {}) 
       frameSize: () => ({ width: 1280, height: 720 }),
       encode: (_video, crop, quality) => {
         captured.push({ crop, quality });
-        return 'data:image/jpeg;base64,FULL';
+        return Promise.resolve('data:image/jpeg;base64,FULL');
       },
     },
     readFile: () => Promise.resolve('data:image/png;base64,PICKED'),

@@ -63,6 +63,7 @@ export function useScanner(
   const savedNow = useRef(false);
   const readTimer = useRef<TimerHandle | null>(null);
   const closeTimer = useRef<TimerHandle | null>(null);
+  const capturing = useRef(false);
 
   // Once the root has taken the close, the next opening shows the scanner again.
   if (!isOpen && shut) setShut(false);
@@ -180,12 +181,25 @@ export function useScanner(
     void runAnalysis(image, openCount.current);
   }
 
-  function takePhoto() {
+  async function takePhoto() {
     const video = videoRef.current;
-    if (!video || camera.kind === 'failed') return;
+    if (!video || camera.kind === 'failed' || capturing.current) return;
     sounds.playShutter();
     const crop = cropForZoom(services.capture.frameSize(video), zoom);
-    showPhoto(services.capture.encode(video, crop, photoQuality));
+    // The frame is taken now; while it encodes, a second tap takes no second photo.
+    const opening = openCount.current;
+    capturing.current = true;
+    let photo: string;
+    try {
+      photo = await services.capture.encode(video, crop, photoQuality);
+    } catch (error) {
+      console.warn('Taking the photo failed:', error);
+      return;
+    } finally {
+      capturing.current = false;
+    }
+    if (opening !== openCount.current) return;
+    showPhoto(photo);
   }
 
   async function pickFromGallery(file: File | undefined) {
