@@ -77,6 +77,8 @@ function copyToPageCanvas(source: JpegSource): HTMLCanvasElement {
   const canvas = document.createElement('canvas');
   canvas.width = source.width;
   canvas.height = source.height;
-  if (source instanceof OffscreenCanvas) canvas.getContext('2d')?.drawImage(source, 0, 0);
+  if (typeof OffscreenCanvas === 'function' && source instanceof OffscreenCanvas) {
+    canvas.getContext('2d')?.drawImage(source, 0, 0);
+  }
   return canvas;
 }
