@@ -1,5 +1,9 @@
-// Turns the current frame of a video preview into a JPEG data URL on a 2D canvas.
+// Turns the current frame of a video preview into a JPEG data URL. Where the platform can hand
+// a frame to a worker (VideoFrame, OffscreenCanvas), the drawing and encoding happen there and
+// the page stays free to show the shutter's effect; otherwise on a surface in the page.
 import { createSurface, encodeJpeg } from './canvas-jpeg';
+import { readFileAsDataUrl } from './file-reader';
+import type { FrameJob, FrameJobResult } from './frame-encoder-worker';
 import { rememberSurface } from './image-canvas';
 
 export interface FrameCrop {
@@ -25,16 +29,86 @@ function blankPhoto(crop: FrameCrop, quality: number): string {
   return canvas.toDataURL('image/jpeg', quality);
 }
 
+async function encodeInPage(
+  video: HTMLVideoElement,
+  crop: FrameCrop,
+  quality: number,
+): Promise<string> {
+  const drawing = createSurface(crop.width, crop.height);
+  if (!drawing) return blankPhoto(crop, quality);
+  const { x, y, width, height } = crop.source;
+  drawing.context.drawImage(video, x, y, width, height, 0, 0, crop.width, crop.height);
+  const photo = await encodeJpeg(drawing.surface, quality);
+  // The analysis shrinks this photo next: from the frame itself, not from its JPEG.
+  rememberSurface(photo, drawing.surface);
+  return photo;
+}
+
+type Pending = (result: FrameJobResult | null) => void;
+
+/** The encoder worker, started with the scanner so the first photo does not wait for it. */
+function startEncoder(): ((job: Omit<FrameJob, 'id'>) => Promise<FrameJobResult | null>) | null {
+  if (typeof VideoFrame !== 'function' || typeof OffscreenCanvas !== 'function') return null;
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL('./frame-encoder-worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    return null;
+  }
+  const pending = new Map<number, Pending>();
+  let nextId = 0;
+  let broken = false;
+  worker.addEventListener('message', (event: MessageEvent<FrameJobResult>) => {
+    pending.get(event.data.id)?.(event.data);
+    pending.delete(event.data.id);
+  });
+  // A worker that fails to load or dies answers nothing: its jobs go back to the page.
+  worker.addEventListener('error', () => {
+    broken = true;
+    for (const done of pending.values()) done(null);
+    pending.clear();
+  });
+  return (job) =>
+    new Promise((resolve) => {
+      if (broken) {
+        job.frame.close();
+        resolve(null);
+        return;
+      }
+      const id = (nextId += 1);
+      pending.set(id, resolve);
+      worker.postMessage({ ...job, id } satisfies FrameJob, [job.frame]);
+    });
+}
+
+const encoder = startEncoder();
+
+async function encodeInWorker(
+  video: HTMLVideoElement,
+  crop: FrameCrop,
+  quality: number,
+): Promise<string | null> {
+  if (!encoder) return null;
+  let frame: VideoFrame;
+  try {
+    frame = new VideoFrame(video);
+  } catch {
+    return null;
+  }
+  const result = await encoder({ frame, crop, quality });
+  if (result?.kind !== 'encoded') return null;
+  try {
+    const photo = await readFileAsDataUrl(result.jpeg);
+    rememberSurface(photo, result.picture);
+    return photo;
+  } catch {
+    return null;
+  }
+}
+
 export const canvasFrameCapture: FrameCapture = {
   frameSize: (video) => ({ width: video.videoWidth, height: video.videoHeight }),
   async encode(video, crop, quality) {
-    const drawing = createSurface(crop.width, crop.height);
-    if (!drawing) return blankPhoto(crop, quality);
-    const { x, y, width, height } = crop.source;
-    drawing.context.drawImage(video, x, y, width, height, 0, 0, crop.width, crop.height);
-    const photo = await encodeJpeg(drawing.surface, quality);
-    // The analysis shrinks this photo next: from the frame itself, not from its JPEG.
-    rememberSurface(photo, drawing.surface);
-    return photo;
+    return (await encodeInWorker(video, crop, quality)) ?? encodeInPage(video, crop, quality);
   },
 };

@@ -64,7 +64,7 @@ function drawable(source: CanvasImageSource, width: number, height: number): Dec
 }
 
 /** Remembers that `url` is the JPEG of what `canvas` holds, so decoding `url` draws the canvas. */
-export function rememberSurface(url: string, canvas: Surface): void {
+export function rememberSurface(url: string, canvas: Surface | ImageBitmap): void {
   recent.put(url, drawable(canvas, canvas.width, canvas.height));
 }
 
