@@ -14,11 +14,26 @@ export interface FrameCrop {
   height: number;
 }
 
+export interface JpegSize {
+  width: number;
+  height: number;
+  quality: number;
+}
+
 export interface FrameCapture {
   /** The video's frame size; 0 × 0 when the camera reports none. */
   frameSize(video: HTMLVideoElement): { width: number; height: number };
-  /** Takes the frame at once; the encoding completes later. */
-  encode(video: HTMLVideoElement, crop: FrameCrop, quality: number): Promise<string>;
+  /**
+   * Takes the frame at once; the encoding completes later. `also` names a smaller JPEG of the
+   * same picture that will be asked for next: where it can, the capture makes it alongside, and
+   * shrinking the photo to exactly that size then hands it over without drawing again.
+   */
+  encode(
+    video: HTMLVideoElement,
+    crop: FrameCrop,
+    quality: number,
+    also?: JpegSize,
+  ): Promise<string>;
 }
 
 /** Without a 2D context nothing can be drawn: the photo is the empty surface, as the engine encodes it. */
@@ -87,6 +102,7 @@ async function encodeInWorker(
   video: HTMLVideoElement,
   crop: FrameCrop,
   quality: number,
+  also: JpegSize | null,
 ): Promise<string | null> {
   if (!encoder) return null;
   let frame: VideoFrame;
@@ -95,11 +111,18 @@ async function encodeInWorker(
   } catch {
     return null;
   }
-  const result = await encoder({ frame, crop, quality });
+  const result = await encoder({ frame, crop, quality, also });
   if (result?.kind !== 'encoded') return null;
   try {
-    const photo = await readFileAsDataUrl(result.jpeg);
-    rememberSurface(photo, result.picture);
+    const [photo, smaller] = await Promise.all([
+      readFileAsDataUrl(result.photo.jpeg),
+      result.also ? readFileAsDataUrl(result.also.jpeg) : null,
+    ]);
+    const prepared =
+      also && result.also && smaller !== null
+        ? { ...also, url: smaller, picture: result.also.picture }
+        : null;
+    rememberSurface(photo, result.photo.picture, prepared);
     return photo;
   } catch {
     return null;
@@ -108,7 +131,10 @@ async function encodeInWorker(
 
 export const canvasFrameCapture: FrameCapture = {
   frameSize: (video) => ({ width: video.videoWidth, height: video.videoHeight }),
-  async encode(video, crop, quality) {
-    return (await encodeInWorker(video, crop, quality)) ?? encodeInPage(video, crop, quality);
+  async encode(video, crop, quality, also) {
+    return (
+      (await encodeInWorker(video, crop, quality, also ?? null)) ??
+      encodeInPage(video, crop, quality)
+    );
   },
 };

@@ -2,7 +2,7 @@
 // pixels as RGBA bytes or encode it as JPEG. Nothing here throws; failures are results.
 // A picture this module (or the frame capture) has just encoded is not decoded again: its
 // surface is remembered under its data URL and drawn from directly.
-import { createSurface, encodeJpeg, type DrawingSurface, type Surface } from './canvas-jpeg';
+import { createSurface, encodeJpeg, type DrawingSurface } from './canvas-jpeg';
 import { recentPictures } from './recent-pictures';
 
 /** A decoded picture that can be drawn, squeezed or scaled, onto a surface of any size. */
@@ -35,11 +35,34 @@ function drawn(source: CanvasImageSource, width: number, height: number): Drawin
   return drawing;
 }
 
-function drawable(source: CanvasImageSource, width: number, height: number): DecodedImage {
+/** A JPEG already made of a picture, at a size and quality, with the surface it came from. */
+export interface PreparedJpeg {
+  width: number;
+  height: number;
+  quality: number;
+  url: string;
+  picture: Drawable;
+}
+
+type Drawable = CanvasImageSource & { readonly width: number; readonly height: number };
+
+function drawable(
+  source: CanvasImageSource,
+  { width, height }: { width: number; height: number },
+  prepared: PreparedJpeg | null = null,
+): DecodedImage {
   return {
     width,
     height,
     async toJpeg(toWidth, toHeight, quality) {
+      if (
+        prepared &&
+        prepared.width === toWidth &&
+        prepared.height === toHeight &&
+        prepared.quality === quality
+      ) {
+        return prepared.url;
+      }
       try {
         const surface = drawn(source, toWidth, toHeight);
         if (!surface) return null;
@@ -63,9 +86,17 @@ function drawable(source: CanvasImageSource, width: number, height: number): Dec
   };
 }
 
-/** Remembers that `url` is the JPEG of what `canvas` holds, so decoding `url` draws the canvas. */
-export function rememberSurface(url: string, canvas: Surface | ImageBitmap): void {
-  recent.put(url, drawable(canvas, canvas.width, canvas.height));
+/**
+ * Remembers that `url` is the JPEG of what `source` holds, so decoding `url` draws `source`;
+ * with `prepared`, the JPEG of `source` at that size and quality is already made.
+ */
+export function rememberSurface(
+  url: string,
+  source: Drawable,
+  prepared: PreparedJpeg | null = null,
+): void {
+  if (prepared) recent.put(prepared.url, drawable(prepared.picture, prepared.picture));
+  recent.put(url, drawable(source, source, prepared));
 }
 
 /** The browser's image decoder and canvas. */
@@ -88,7 +119,10 @@ export const browserCanvas: ImageCanvas = {
       return { kind: 'undecodable' };
     }
     return image.naturalWidth > 0 && image.naturalHeight > 0
-      ? { kind: 'image', image: drawable(image, image.naturalWidth, image.naturalHeight) }
+      ? {
+          kind: 'image',
+          image: drawable(image, { width: image.naturalWidth, height: image.naturalHeight }),
+        }
       : { kind: 'undecodable' };
   },
 };

@@ -100,8 +100,8 @@ function renderScanner({ camera = 'works', outcome, encoding, props = {} }: Opti
     },
     capture: {
       frameSize: () => ({ width: 1280, height: 720 }),
-      encode: (_video, crop, quality) => {
-        captured.push({ crop, quality });
+      encode: (_video, crop, quality, also) => {
+        captured.push({ crop, quality, also });
         return encoding ?? Promise.resolve('data:image/jpeg;base64,FULL');
       },
     },
@@ -184,6 +184,7 @@ describe('CameraScanner', () => {
       {
         crop: { source: { x: 320, y: 180, width: 640, height: 360 }, width: 1280, height: 720 },
         quality: 0.85,
+        also: { width: 640, height: 360, quality: 0.7 },
       },
     ]);
     expect(s.streams[0]!.stopped).toBe(1);

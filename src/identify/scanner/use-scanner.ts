@@ -13,6 +13,8 @@ import {
 import type { FacingMode } from '../../platform/camera';
 import type { TimerHandle } from '../../platform/clock';
 import type { NewFinding } from '../analysis-result';
+import { analysisImage } from '../analyze-photo';
+import { fitWithin } from '../downscale-image';
 import { createCameraSession } from './camera-session';
 import { cropForZoom, type Zoom } from './photo-crop';
 import { celebrationFor, findingToSave, type ScanFinding } from './scan-finding';
@@ -186,12 +188,14 @@ export function useScanner(
     if (!video || camera.kind === 'failed' || capturing.current) return;
     sounds.playShutter();
     const crop = cropForZoom(services.capture.frameSize(video), zoom);
+    // The analysis shrinks the photo to this next; the capture may make it alongside.
+    const analysis = { ...fitWithin(crop, analysisImage.maxSide), quality: analysisImage.quality };
     // The frame is taken now; while it encodes, a second tap takes no second photo.
     const opening = openCount.current;
     capturing.current = true;
     let photo: string;
     try {
-      photo = await services.capture.encode(video, crop, photoQuality);
+      photo = await services.capture.encode(video, crop, photoQuality, analysis);
     } catch (error) {
       console.warn('Taking the photo failed:', error);
       return;
