@@ -61,6 +61,8 @@ async function encodeInPage(
 
 type Pending = (result: FrameJobResult | null) => void;
 
+const workerLimitMs = 3000;
+
 /** The encoder worker, started with the scanner so the first photo does not wait for it. */
 function startEncoder(): ((job: Omit<FrameJob, 'id'>) => Promise<FrameJobResult | null>) | null {
   if (typeof VideoFrame !== 'function' || typeof OffscreenCanvas !== 'function') return null;
@@ -75,13 +77,11 @@ function startEncoder(): ((job: Omit<FrameJob, 'id'>) => Promise<FrameJobResult 
   let broken = false;
   worker.addEventListener('message', (event: MessageEvent<FrameJobResult>) => {
     pending.get(event.data.id)?.(event.data);
-    pending.delete(event.data.id);
   });
   // A worker that fails to load or dies answers nothing: its jobs go back to the page.
   worker.addEventListener('error', () => {
     broken = true;
-    for (const done of pending.values()) done(null);
-    pending.clear();
+    for (const settle of [...pending.values()]) settle(null);
   });
   return (job) =>
     new Promise((resolve) => {
@@ -91,8 +91,20 @@ function startEncoder(): ((job: Omit<FrameJob, 'id'>) => Promise<FrameJobResult 
         return;
       }
       const id = (nextId += 1);
-      pending.set(id, resolve);
-      worker.postMessage({ ...job, id } satisfies FrameJob, [job.frame]);
+      // A worker that never answers must not leave the shutter without a photo.
+      const limit = setTimeout(() => settle(null), workerLimitMs);
+      const settle: Pending = (result) => {
+        clearTimeout(limit);
+        pending.delete(id);
+        resolve(result);
+      };
+      pending.set(id, settle);
+      try {
+        worker.postMessage({ ...job, id } satisfies FrameJob, [job.frame]);
+      } catch {
+        job.frame.close();
+        settle(null);
+      }
     });
 }
 
