@@ -19,6 +19,9 @@ export interface PipelineDeps {
   log: Pick<Console, 'warn' | 'error'>;
 }
 
+/** The image that is analysed and stored with the finding. */
+export const analysisImage = { maxSide: 640, quality: 0.7 } as const;
+
 export function createPhotoAnalyzer(
   deps: PipelineDeps,
 ): (photo: string, language: Language) => Promise<PhotoAnalysis> {
@@ -41,7 +44,7 @@ export function createPhotoAnalyzer(
   return async (photo, language) => {
     let image = photo;
     try {
-      image = await deps.downscale(photo, 640, 0.7);
+      image = await deps.downscale(photo, analysisImage.maxSide, analysisImage.quality);
     } catch {
       // Shrinking never fails for a text; should it, the photo goes on as it is.
     }

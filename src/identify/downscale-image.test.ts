@@ -49,7 +49,7 @@ describe('downscaleImage', () => {
       decode: () =>
         Promise.resolve({
           kind: 'image',
-          image: { width: 10, height: 10, toJpeg: () => null, pixels: () => null },
+          image: { width: 10, height: 10, toJpeg: () => Promise.resolve(null), pixels: () => null },
         }),
     });
     expect(await shrink(photo, 380, 0.6)).toBe(photo);

@@ -27,7 +27,7 @@ export function createDownscaler(canvas: ImageCanvas): Downscale {
     if (decoded.kind !== 'image') return image;
     const size = fitWithin(decoded.image, maxSide);
     // Within the limit too: every decodable input comes out as JPEG.
-    return decoded.image.toJpeg(size.width, size.height, quality) ?? image;
+    return (await decoded.image.toJpeg(size.width, size.height, quality)) ?? image;
   };
 }
 

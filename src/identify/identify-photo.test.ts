@@ -197,6 +197,24 @@ describe('the proxy route', () => {
     expect(clock.pending()).toEqual([]);
   });
 
+  it.each([
+    ['a proxy that is down and a key', { proxy: refused, key: 'k' }, 1],
+    ['no proxy and no key', { proxyUrl: '' }, 0],
+  ])('shrinks the photo at most once, and only for a request: %s', async (_c, options, times) => {
+    const shrunk: unknown[][] = [];
+    const downscale = createDownscaler(fakeCanvas({ [photo]: { width: 1000, height: 500 } }));
+    const t = setup({
+      ...options,
+      downscale: (...args) => {
+        shrunk.push(args);
+        return downscale(...args);
+      },
+    });
+    await t.identify(photo);
+    expect(shrunk).toEqual(Array.from({ length: times }, () => [photo, 380, 0.6]));
+    expect(t.log.warn).toHaveBeenCalledTimes(1);
+  });
+
   it('counts an unconfigured proxy as unavailable', async () => {
     const t = setup({ proxyUrl: '', key: 'k' });
     expect(await t.identify(photo)).toMatchObject({ ok: true, result: { is_valid: true } });

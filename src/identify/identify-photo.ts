@@ -67,12 +67,13 @@ export function createIdentifier(deps: IdentifyDeps): (image: string) => Promise
     }
   }
 
-  async function askProxy(image: string): Promise<ProxyAttempt> {
+  async function askProxy(image: () => Promise<string>): Promise<ProxyAttempt> {
     if (deps.proxyUrl === '') {
       return { kind: 'failed', error: new Error('No identification proxy is configured') };
     }
     try {
-      const response = await post(deps.proxyUrl, { imageBase64: image }, {}, proxyTimeoutMs);
+      const imageBase64 = await image();
+      const response = await post(deps.proxyUrl, { imageBase64 }, {}, proxyTimeoutMs);
       if (!response.ok) return { kind: 'declined' };
       const result = readAnswer(await response.json());
       return result
@@ -83,12 +84,13 @@ export function createIdentifier(deps: IdentifyDeps): (image: string) => Promise
     }
   }
 
-  async function askGemini(image: string): Promise<AnalysisResult> {
+  async function askGemini(image: () => Promise<string>): Promise<AnalysisResult> {
     const key = readText(deps.store, geminiKeyStorageKey)?.trim() ?? '';
     if (key === '') throw new Error('GEMINI_API_KEY_MISSING');
+    const data = stripDataUrlHeader(await image());
     const response = await post(
       geminiUrl(deps.geminiBaseUrl),
-      geminiRequestBody(stripDataUrlHeader(image)),
+      geminiRequestBody(data),
       { [geminiKeyHeader]: key },
       geminiTimeoutMs,
     );
@@ -99,7 +101,9 @@ export function createIdentifier(deps: IdentifyDeps): (image: string) => Promise
   }
 
   return async (image) => {
-    const image380 = await deps.downscale(image, 380, 0.6);
+    // Shrunk once, when the first request is about to go out: with no proxy and no key none does.
+    let shrunk: Promise<string> | null = null;
+    const image380 = () => (shrunk ??= deps.downscale(image, 380, 0.6));
     const proxy = await askProxy(image380);
     switch (proxy.kind) {
       case 'answered':

@@ -1,4 +1,10 @@
-// Turns the current frame of a video preview into a JPEG data URL on a 2D canvas.
+// Turns the current frame of a video preview into a JPEG data URL. Where the platform can hand
+// a frame to a worker (VideoFrame, OffscreenCanvas), the drawing and encoding happen there and
+// the page stays free to show the shutter's effect; otherwise on a surface in the page.
+import { createSurface, encodeJpeg } from './canvas-jpeg';
+import { readFileAsDataUrl } from './file-reader';
+import type { FrameJob, FrameJobResult } from './frame-encoder-worker';
+import { rememberSurface } from './image-canvas';
 
 export interface FrameCrop {
   /** The part of the video frame to take, in video pixels. */
@@ -8,20 +14,139 @@ export interface FrameCrop {
   height: number;
 }
 
+export interface JpegSize {
+  width: number;
+  height: number;
+  quality: number;
+}
+
 export interface FrameCapture {
   /** The video's frame size; 0 × 0 when the camera reports none. */
   frameSize(video: HTMLVideoElement): { width: number; height: number };
-  encode(video: HTMLVideoElement, crop: FrameCrop, quality: number): string;
+  /**
+   * Takes the frame at once; the encoding completes later. `also` names a smaller JPEG of the
+   * same picture that will be asked for next: where it can, the capture makes it alongside, and
+   * shrinking the photo to exactly that size then hands it over without drawing again.
+   */
+  encode(
+    video: HTMLVideoElement,
+    crop: FrameCrop,
+    quality: number,
+    also?: JpegSize,
+  ): Promise<string>;
+}
+
+/** Without a 2D context nothing can be drawn: the photo is the empty surface, as the engine encodes it. */
+function blankPhoto(crop: FrameCrop, quality: number): string {
+  const canvas = document.createElement('canvas');
+  canvas.width = crop.width;
+  canvas.height = crop.height;
+  return canvas.toDataURL('image/jpeg', quality);
+}
+
+async function encodeInPage(
+  video: HTMLVideoElement,
+  crop: FrameCrop,
+  quality: number,
+): Promise<string> {
+  const drawing = createSurface(crop.width, crop.height);
+  if (!drawing) return blankPhoto(crop, quality);
+  const { x, y, width, height } = crop.source;
+  drawing.context.drawImage(video, x, y, width, height, 0, 0, crop.width, crop.height);
+  const photo = await encodeJpeg(drawing.surface, quality);
+  // The analysis shrinks this photo next: from the frame itself, not from its JPEG.
+  rememberSurface(photo, drawing.surface);
+  return photo;
+}
+
+type Pending = (result: FrameJobResult | null) => void;
+
+const workerLimitMs = 3000;
+
+/** The encoder worker, started with the scanner so the first photo does not wait for it. */
+function startEncoder(): ((job: Omit<FrameJob, 'id'>) => Promise<FrameJobResult | null>) | null {
+  if (typeof VideoFrame !== 'function' || typeof OffscreenCanvas !== 'function') return null;
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL('./frame-encoder-worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    return null;
+  }
+  const pending = new Map<number, Pending>();
+  let nextId = 0;
+  let broken = false;
+  worker.addEventListener('message', (event: MessageEvent<FrameJobResult>) => {
+    pending.get(event.data.id)?.(event.data);
+  });
+  // A worker that fails to load or dies answers nothing: its jobs go back to the page.
+  worker.addEventListener('error', () => {
+    broken = true;
+    for (const settle of [...pending.values()]) settle(null);
+  });
+  return (job) =>
+    new Promise((resolve) => {
+      if (broken) {
+        job.frame.close();
+        resolve(null);
+        return;
+      }
+      const id = (nextId += 1);
+      // A worker that never answers must not leave the shutter without a photo.
+      const limit = setTimeout(() => settle(null), workerLimitMs);
+      const settle: Pending = (result) => {
+        clearTimeout(limit);
+        pending.delete(id);
+        resolve(result);
+      };
+      pending.set(id, settle);
+      try {
+        worker.postMessage({ ...job, id } satisfies FrameJob, [job.frame]);
+      } catch {
+        job.frame.close();
+        settle(null);
+      }
+    });
+}
+
+const encoder = startEncoder();
+
+async function encodeInWorker(
+  video: HTMLVideoElement,
+  crop: FrameCrop,
+  quality: number,
+  also: JpegSize | null,
+): Promise<string | null> {
+  if (!encoder) return null;
+  let frame: VideoFrame;
+  try {
+    frame = new VideoFrame(video);
+  } catch {
+    return null;
+  }
+  const result = await encoder({ frame, crop, quality, also });
+  if (result?.kind !== 'encoded') return null;
+  try {
+    const [photo, smaller] = await Promise.all([
+      readFileAsDataUrl(result.photo.jpeg),
+      result.also ? readFileAsDataUrl(result.also.jpeg) : null,
+    ]);
+    const prepared =
+      also && result.also && smaller !== null
+        ? { ...also, url: smaller, picture: result.also.picture }
+        : null;
+    rememberSurface(photo, result.photo.picture, prepared);
+    return photo;
+  } catch {
+    return null;
+  }
 }
 
 export const canvasFrameCapture: FrameCapture = {
   frameSize: (video) => ({ width: video.videoWidth, height: video.videoHeight }),
-  encode(video, crop, quality) {
-    const canvas = document.createElement('canvas');
-    canvas.width = crop.width;
-    canvas.height = crop.height;
-    const { x, y, width, height } = crop.source;
-    canvas.getContext('2d')?.drawImage(video, x, y, width, height, 0, 0, crop.width, crop.height);
-    return canvas.toDataURL('image/jpeg', quality);
+  async encode(video, crop, quality, also) {
+    return (
+      (await encodeInWorker(video, crop, quality, also ?? null)) ??
+      encodeInPage(video, crop, quality)
+    );
   },
 };

@@ -1,12 +1,16 @@
 // Image decoding and a 2D drawing surface: decode a data URL, draw it at a size, read its
 // pixels as RGBA bytes or encode it as JPEG. Nothing here throws; failures are results.
+// A picture this module (or the frame capture) has just encoded is not decoded again: its
+// surface is remembered under its data URL and drawn from directly.
+import { createSurface, encodeJpeg, type DrawingSurface } from './canvas-jpeg';
+import { recentPictures } from './recent-pictures';
 
 /** A decoded picture that can be drawn, squeezed or scaled, onto a surface of any size. */
 export interface DecodedImage {
   readonly width: number;
   readonly height: number;
   /** The picture drawn at width × height, encoded as a JPEG data URL; null when the surface fails. */
-  toJpeg(width: number, height: number, quality: number): string | null;
+  toJpeg(width: number, height: number, quality: number): Promise<string | null>;
   /** The picture drawn at width × height, as RGBA bytes row by row; null when the surface fails. */
   pixels(width: number, height: number): Uint8ClampedArray | null;
 }
@@ -22,34 +26,59 @@ export interface ImageCanvas {
   decode(source: string): Promise<DecodeResult>;
 }
 
-function drawn(
-  image: HTMLImageElement,
-  width: number,
-  height: number,
-): { canvas: HTMLCanvasElement; context: CanvasRenderingContext2D } | null {
-  const canvas = document.createElement('canvas');
-  canvas.width = width;
-  canvas.height = height;
-  const context = canvas.getContext('2d');
-  if (!context) return null;
-  context.drawImage(image, 0, 0, width, height);
-  return { canvas, context };
+// The analysis image and the photo it came from: the shrink and the colour sample reuse them.
+const recent = recentPictures<DecodedImage>(2);
+
+function drawn(source: CanvasImageSource, width: number, height: number): DrawingSurface | null {
+  const drawing = createSurface(width, height);
+  drawing?.context.drawImage(source, 0, 0, width, height);
+  return drawing;
 }
 
-function decodedImage(image: HTMLImageElement): DecodedImage {
+/** A JPEG already made of a picture, at a size and quality, with the surface it came from. */
+export interface PreparedJpeg {
+  width: number;
+  height: number;
+  quality: number;
+  url: string;
+  picture: Drawable;
+}
+
+type Drawable = CanvasImageSource & { readonly width: number; readonly height: number };
+
+function drawable(
+  source: CanvasImageSource,
+  { width, height }: { width: number; height: number },
+  prepared: PreparedJpeg | null = null,
+): DecodedImage {
   return {
-    width: image.naturalWidth,
-    height: image.naturalHeight,
-    toJpeg(width, height, quality) {
+    width,
+    height,
+    async toJpeg(toWidth, toHeight, quality) {
+      if (
+        prepared &&
+        prepared.width === toWidth &&
+        prepared.height === toHeight &&
+        prepared.quality === quality
+      ) {
+        return prepared.url;
+      }
       try {
-        return drawn(image, width, height)?.canvas.toDataURL('image/jpeg', quality) ?? null;
+        const surface = drawn(source, toWidth, toHeight);
+        if (!surface) return null;
+        const url = await encodeJpeg(surface.surface, quality);
+        rememberSurface(url, surface.surface);
+        return url;
       } catch {
         return null;
       }
     },
-    pixels(width, height) {
+    pixels(toWidth, toHeight) {
       try {
-        return drawn(image, width, height)?.context.getImageData(0, 0, width, height).data ?? null;
+        return (
+          drawn(source, toWidth, toHeight)?.context.getImageData(0, 0, toWidth, toHeight).data ??
+          null
+        );
       } catch {
         return null;
       }
@@ -57,9 +86,24 @@ function decodedImage(image: HTMLImageElement): DecodedImage {
   };
 }
 
+/**
+ * Remembers that `url` is the JPEG of what `source` holds, so decoding `url` draws `source`;
+ * with `prepared`, the JPEG of `source` at that size and quality is already made.
+ */
+export function rememberSurface(
+  url: string,
+  source: Drawable,
+  prepared: PreparedJpeg | null = null,
+): void {
+  if (prepared) recent.put(prepared.url, drawable(prepared.picture, prepared.picture));
+  recent.put(url, drawable(source, source, prepared));
+}
+
 /** The browser's image decoder and canvas. */
 export const browserCanvas: ImageCanvas = {
   async decode(source) {
+    const known = recent.get(source);
+    if (known) return { kind: 'image', image: known };
     let image: HTMLImageElement;
     try {
       image = new Image();
@@ -75,7 +119,10 @@ export const browserCanvas: ImageCanvas = {
       return { kind: 'undecodable' };
     }
     return image.naturalWidth > 0 && image.naturalHeight > 0
-      ? { kind: 'image', image: decodedImage(image) }
+      ? {
+          kind: 'image',
+          image: drawable(image, { width: image.naturalWidth, height: image.naturalHeight }),
+        }
       : { kind: 'undecodable' };
   },
 };

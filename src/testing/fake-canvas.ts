@@ -30,7 +30,7 @@ export function fakeCanvas(
         encoded.push({ width, height, quality });
         const url = `data:image/jpeg;base64,${btoa(`${width}x${height}@${quality}`)}`;
         known.set(url, { width, height, colour: [r, g, b] });
-        return url;
+        return Promise.resolve(url);
       },
       pixels(width, height) {
         const bytes = new Uint8ClampedArray(width * height * 4);

@@ -66,10 +66,12 @@ function deferred<T = undefined>() {
 interface Options {
   camera?: 'works' | 'refused';
   outcome?: PhotoAnalysis | Promise<PhotoAnalysis>;
+  /** The shutter photo's encoding, when a test holds it back. */
+  encoding?: Promise<string>;
   props?: Partial<CameraScannerProps>;
 }
 
-function renderScanner({ camera = 'works', outcome, props = {} }: Options = {}) {
+function renderScanner({ camera = 'works', outcome, encoding, props = {} }: Options = {}) {
   const sounds: string[] = [];
   const opens: FacingMode[] = [];
   const streams: { stopped: number }[] = [];
@@ -99,9 +101,9 @@ function renderScanner({ camera = 'works', outcome, props = {} }: Options = {}) 
     },
     capture: {
       frameSize: () => ({ width: 1280, height: 720 }),
-      encode: (_video, crop, quality) => {
-        captured.push({ crop, quality });
-        return 'data:image/jpeg;base64,FULL';
+      encode: (_video, crop, quality, also) => {
+        captured.push({ crop, quality, also });
+        return encoding ?? Promise.resolve('data:image/jpeg;base64,FULL');
       },
     },
     readFile: () => Promise.resolve('data:image/png;base64,PICKED'),
@@ -185,6 +187,7 @@ describe('CameraScanner', () => {
       {
         crop: { source: { x: 320, y: 180, width: 640, height: 360 }, width: 1280, height: 720 },
         quality: 0.85,
+        also: { width: 640, height: 360, quality: 0.7 },
       },
     ]);
     expect(s.streams[0]!.stopped).toBe(1);
@@ -291,6 +294,26 @@ describe('CameraScanner', () => {
     s.setOpen(true);
     expect(screen.queryByRole('region')).toBeNull();
     expect(button('Ambil Foto')).toBeTruthy();
+  });
+
+  it('takes one photo for taps while it encodes', async () => {
+    const encoding = deferred<string>();
+    const s = renderScanner({ encoding: encoding.promise });
+    await s.user.click(button('Ambil Foto'));
+    await s.user.click(button('Ambil Foto'));
+    expect(s.captured).toHaveLength(1);
+    await act(async () => encoding.resolve('data:image/jpeg;base64,ONE'));
+    expect(s.analysed).toEqual(['data:image/jpeg;base64,ONE']);
+  });
+
+  it('drops a photo that finishes encoding after the scanner closed', async () => {
+    const encoding = deferred<string>();
+    const s = renderScanner({ encoding: encoding.promise });
+    await s.user.click(button('Ambil Foto'));
+    await s.user.click(button('Tutup Kamera'));
+    await act(async () => encoding.resolve('data:image/jpeg;base64,LATE'));
+    expect(s.analysed).toEqual([]);
+    expect(s.streams[0]!.stopped).toBe(1);
   });
 
   it('restarts the camera once on a retake and keeps facing mode and zoom across retake and close', async () => {

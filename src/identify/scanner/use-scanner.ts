@@ -13,6 +13,8 @@ import {
 import type { FacingMode } from '../../platform/camera';
 import type { TimerHandle } from '../../platform/clock';
 import type { NewFinding } from '../analysis-result';
+import { analysisImage } from '../analyze-photo';
+import { fitWithin } from '../downscale-image';
 import { createCameraSession } from './camera-session';
 import { cropForZoom, type Zoom } from './photo-crop';
 import { celebrationFor, findingToSave, type ScanFinding } from './scan-finding';
@@ -63,6 +65,7 @@ export function useScanner(
   const savedNow = useRef(false);
   const readTimer = useRef<TimerHandle | null>(null);
   const closeTimer = useRef<TimerHandle | null>(null);
+  const capturing = useRef(false);
 
   // Once the root has taken the close, the next opening shows the scanner again.
   if (!isOpen && shut) setShut(false);
@@ -180,12 +183,27 @@ export function useScanner(
     void runAnalysis(image, openCount.current);
   }
 
-  function takePhoto() {
+  async function takePhoto() {
     const video = videoRef.current;
-    if (!video || camera.kind === 'failed') return;
+    if (!video || camera.kind === 'failed' || capturing.current) return;
     sounds.playShutter();
     const crop = cropForZoom(services.capture.frameSize(video), zoom);
-    showPhoto(services.capture.encode(video, crop, photoQuality));
+    // The analysis shrinks the photo to this next; the capture may make it alongside.
+    const analysis = { ...fitWithin(crop, analysisImage.maxSide), quality: analysisImage.quality };
+    // The frame is taken now; while it encodes, a second tap takes no second photo.
+    const opening = openCount.current;
+    capturing.current = true;
+    let photo: string;
+    try {
+      photo = await services.capture.encode(video, crop, photoQuality, analysis);
+    } catch (error) {
+      console.warn('Taking the photo failed:', error);
+      return;
+    } finally {
+      capturing.current = false;
+    }
+    if (opening !== openCount.current) return;
+    showPhoto(photo);
   }
 
   async function pickFromGallery(file: File | undefined) {

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { browserCanvas, rememberSurface } from './image-canvas';
+
+// Stand-ins for drawn surfaces: only their size is read before anything is drawn.
+const surface = (width: number, height: number) => ({ width, height }) as unknown as ImageBitmap;
+
+describe('browserCanvas and the pictures just encoded', () => {
+  it('hands back the prepared analysis JPEG and the pictures behind both, without decoding', async () => {
+    rememberSurface('data:image/jpeg;base64,PHOTO', surface(1280, 720), {
+      width: 640,
+      height: 360,
+      quality: 0.7,
+      url: 'data:image/jpeg;base64,SMALL',
+      picture: surface(640, 360),
+    });
+    const photo = await browserCanvas.decode('data:image/jpeg;base64,PHOTO');
+    if (photo.kind !== 'image') throw new Error(`expected the photo, got ${photo.kind}`);
+    expect([photo.image.width, photo.image.height]).toEqual([1280, 720]);
+    expect(await photo.image.toJpeg(640, 360, 0.7)).toBe('data:image/jpeg;base64,SMALL');
+
+    const small = await browserCanvas.decode('data:image/jpeg;base64,SMALL');
+    expect(small.kind === 'image' && [small.image.width, small.image.height]).toEqual([640, 360]);
+  });
+
+  it('decodes a picture it did not encode itself', async () => {
+    // jsdom has no image decoder: the request reaches the platform instead of the memory.
+    expect(await browserCanvas.decode('data:image/jpeg;base64,OTHER')).toEqual({
+      kind: 'no-decoder',
+    });
+  });
+});
