@@ -123,6 +123,22 @@ async function encodeInWorker(
   } catch {
     return null;
   }
+  // The crop is measured on the video as shown; a frame that comes rotated, mirrored or at
+  // another size (some phone cameras) is drawn on the page, where the video's own orientation
+  // applies.
+  const { rotation = 0, flip = false } = frame as VideoFrame & {
+    rotation?: number;
+    flip?: boolean;
+  };
+  if (
+    rotation !== 0 ||
+    flip ||
+    frame.displayWidth !== video.videoWidth ||
+    frame.displayHeight !== video.videoHeight
+  ) {
+    frame.close();
+    return null;
+  }
   const result = await encoder({ frame, crop, quality, also });
   if (result?.kind !== 'encoded') return null;
   try {
