@@ -12,7 +12,17 @@ export interface ConfettiBurst {
 
 export type Celebrate = (burst: ConfettiBurst) => void;
 
-export const celebrate: Celebrate = ({ particleCount, spread, originY }) => {
+// The burst starts once the screen it celebrates has painted: the child sees the result at
+// once, and the canvas work of the first frames does not hold that paint back.
+function afterNextPaint(work: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    work();
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
+function burst({ particleCount, spread, originY }: ConfettiBurst): void {
   try {
     const running = confetti({
       particleCount,
@@ -24,4 +34,6 @@ export const celebrate: Celebrate = ({ particleCount, spread, originY }) => {
   } catch {
     // No canvas, no burst.
   }
-};
+}
+
+export const celebrate: Celebrate = (request) => afterNextPaint(() => burst(request));
