@@ -2,7 +2,7 @@
 // 400 ms later. A second skip or end during the fade does nothing.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { playClick } from '../../audio/sound-cues';
-import { systemClock, type Clock, type TimerHandle } from '../../platform/clock';
+import { systemClock, type Clock } from '../../platform/clock';
 
 export const leaveDelayMs = 400;
 
@@ -11,27 +11,27 @@ export function useLeaving(
   clock: Clock = systemClock,
 ): { leaving: boolean; leave: () => void } {
   const [leaving, setLeaving] = useState(false);
-  const timer = useRef<TimerHandle | null>(null);
   const left = useRef(false);
   const complete = useRef(onComplete);
   useEffect(() => {
     complete.current = onComplete;
   }, [onComplete]);
 
-  useEffect(
-    () => () => {
-      if (timer.current !== null) clock.clearTimer(timer.current);
-    },
-    [clock],
-  );
+  // The end is timed from the fade the screen shows, not from the tap: a tap that React
+  // replays while it adopts the pre-rendered overlay may land in a render it then discards,
+  // and a timer owned by that render would end nothing.
+  useEffect(() => {
+    if (!leaving) return;
+    const timer = clock.setTimer(() => complete.current(), leaveDelayMs);
+    return () => clock.clearTimer(timer);
+  }, [leaving, clock]);
 
   const leave = useCallback(() => {
     if (left.current) return;
     left.current = true;
     setLeaving(true);
     playClick();
-    timer.current = clock.setTimer(() => complete.current(), leaveDelayMs);
-  }, [clock]);
+  }, []);
 
   return { leaving, leave };
 }
