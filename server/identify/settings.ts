@@ -1,8 +1,8 @@
 // The proxy's settings from its environment. The key is only ever read here and handed to
 // the upstream call; nothing prints it.
+import { publicGeminiBaseUrl } from '../../src/identify/gemini-request';
 import type { ProxySettings } from './app';
 
-export const publicGeminiBaseUrl = 'https://generativelanguage.googleapis.com';
 const defaultRateLimit = 30;
 
 export type SettingsResult = { ok: true; settings: ProxySettings } | { ok: false; problem: string };

@@ -2,6 +2,9 @@
 // identification proxy so both ask the same question and understand the same answers.
 import { identifyPrompt } from './identify-prompt';
 
+/** Google's public address of the API, when no other is set. */
+export const publicGeminiBaseUrl = 'https://generativelanguage.googleapis.com';
+
 export const geminiModelPath = '/v1beta/models/gemini-3.1-flash-lite:generateContent';
 
 /** The key travels in this header, never in the URL, so it stays out of logs and histories. */

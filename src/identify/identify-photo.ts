@@ -13,11 +13,11 @@ import {
   geminiRequestBody,
   geminiUrl,
   parseGeminiReply,
+  publicGeminiBaseUrl,
   stripDataUrlHeader,
 } from './gemini-request';
 
 export const geminiKeyStorageKey = 'kelora_gemini_api_key';
-export const publicGeminiBaseUrl = 'https://generativelanguage.googleapis.com';
 
 const proxyTimeoutMs = 7_000;
 const geminiTimeoutMs = 8_000;
