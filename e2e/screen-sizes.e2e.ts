@@ -275,8 +275,9 @@ describe.each(sizes)('at $width × $height', (size) => {
     await expectNoSidewaysScroll(page, size);
     await page.screenshot({ path: screenPath(`sizes-scanner-result-${tag}`) });
     await expectReachable(scanner);
-    // The e2e build's proxy address is unreachable, which is what makes the result offline.
-    expect(missing.every((url) => url.endsWith('/identify'))).toBe(true);
+    // The e2e build's outside services sit on a closed port: the proxy's refusal makes the
+    // result offline, and the reading that follows 700 ms later may fail the same way.
+    expect(missing.every((url) => url.startsWith('http://127.0.0.1:9/'))).toBe(true);
     expect(errors.filter((e) => !e.startsWith('Failed to load resource'))).toEqual([]);
     await context.close();
   });
