@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
 import { serveStatic } from '../e2e/support/static-server';
-import { findChromium } from './support/chromium';
+import { findChromium } from '../scripts/find-chromium';
 import { passes, type Bench, type BenchFigure } from './support/figures';
 import { renderTable } from './support/table';
 

@@ -1,6 +1,7 @@
 // Launches Debian's Chromium through playwright-core and opens the app at a phone size.
-import { accessSync, constants, mkdirSync } from 'node:fs';
-import { delimiter, join, resolve } from 'node:path';
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { findChromium } from '../../scripts/find-chromium';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, inject, onTestFailed } from 'vitest';
 
@@ -8,23 +9,6 @@ export const phone = { width: 390, height: 844 };
 
 const cacheDir = resolve('.cache/e2e');
 const artifactsDir = resolve('e2e/artifacts');
-
-function findChromium(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (configured) return configured;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // keep looking
-      }
-    }
-  }
-  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-}
 
 export interface LaunchOptions {
   /** A .y4m or .mjpeg file that Chromium's fake camera plays instead of its test pattern. */

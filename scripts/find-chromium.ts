@@ -1,4 +1,4 @@
-// Debian's Chromium (or CHROMIUM_PATH); the benchmark never downloads a browser.
+// Debian's Chromium (or CHROMIUM_PATH) for the browser tests and the benchmark; nothing downloads a browser.
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
