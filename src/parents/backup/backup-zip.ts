@@ -1,0 +1,181 @@
+// The backup file: a zip (fflate) of `collection.json`, `photos/<id>.jpg` and `album.html`.
+// Writing goes a few findings at a time with a pause between, so the page keeps answering
+// while a large collection is packed; photos (already JPEG) and the album are stored, only
+// the JSON is deflated. Reading treats the file as hostile: sizes are checked against the
+// caps from the zip's directory before anything is unpacked, and an entry is unpacked into
+// a buffer of its declared size, so a lying entry cannot grow past it.
+import { unzipSync, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
+import type { Finding } from '../../store/finding';
+import { albumCard, albumHead, albumTail, type AlbumAbout } from './album-page';
+import {
+  buildCollection,
+  collectionEntry,
+  maxBackupFindings,
+  photoEntry,
+  photoEntryPattern,
+  toBackupFinding,
+} from './collection-file';
+
+export const albumEntry = 'album.html';
+
+export const backupLimits = {
+  fileBytes: 400 * 1024 * 1024,
+  entries: 2 * maxBackupFindings + 16,
+  collectionBytes: 32 * 1024 * 1024,
+  photoBytes: 8 * 1024 * 1024,
+  totalBytes: 300 * 1024 * 1024,
+} as const;
+
+export type BackupLimits = { [K in keyof typeof backupLimits]: number };
+
+export interface WriteOptions {
+  /** Share of the work done, 0 to 1. */
+  onProgress?: (done: number) => void;
+  /** Lets the page breathe between batches. */
+  pause?: () => Promise<void>;
+  batch?: number;
+}
+
+const base64Picture = /^data:(image\/(?:jpeg|png|webp));base64,/;
+
+/** The bytes of a picture data URL; null for anything else. */
+export function pictureBytes(url: string): Uint8Array | null {
+  const head = base64Picture.exec(url);
+  if (!head) return null;
+  try {
+    const binary = atob(url.slice(head[0].length));
+    const bytes = new Uint8Array(binary.length);
+    for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
+    return bytes;
+  } catch {
+    return null;
+  }
+}
+
+export async function writeBackupZip(
+  findings: readonly Finding[],
+  about: AlbumAbout,
+  { onProgress, pause = () => Promise.resolve(), batch = 20 }: WriteOptions = {},
+): Promise<Blob> {
+  const chunks: Uint8Array[] = [];
+  let failure: unknown = null;
+  const zip = new Zip((error, data) => {
+    if (error) failure = error;
+    else chunks.push(data);
+  });
+  const encoder = new TextEncoder();
+  const steps = Math.max(1, findings.length * 2);
+  let done = 0;
+  const step = async (index: number) => {
+    done += 1;
+    if ((index + 1) % batch === 0) {
+      onProgress?.(done / steps);
+      await pause();
+    }
+  };
+
+  const collection = buildCollection(findings, {
+    explorerTag: about.explorerTag,
+    nickname: about.nickname,
+    exportedAt: about.exportedAt,
+  });
+  const json = new ZipDeflate(collectionEntry, { level: 6 });
+  zip.add(json);
+  json.push(encoder.encode(JSON.stringify(collection, null, 1)), true);
+
+  const photos: Array<string | null> = [];
+  for (const [index, finding] of findings.entries()) {
+    const bytes = pictureBytes(finding.image_url);
+    photos.push(bytes ? finding.image_url : null);
+    if (bytes) {
+      const file = new ZipPassThrough(photoEntry(finding.id));
+      zip.add(file);
+      file.push(bytes, true);
+    }
+    await step(index);
+  }
+
+  const album = new ZipPassThrough(albumEntry);
+  zip.add(album);
+  album.push(encoder.encode(albumHead(about)));
+  for (const [index, finding] of findings.entries()) {
+    album.push(
+      encoder.encode(albumCard(toBackupFinding(finding), photos[index] ?? null, about.language)),
+    );
+    await step(index);
+  }
+  album.push(encoder.encode(albumTail(about)), true);
+  zip.end();
+  if (failure) throw failure;
+  onProgress?.(1);
+  return new Blob(chunks as BlobPart[], { type: 'application/zip' });
+}
+
+export type ZipContents =
+  | { ok: true; collectionText: string; photos: Map<string, Uint8Array> }
+  | { ok: false; problem: 'too-large' | 'not-backup' };
+
+interface EntryInfo {
+  name: string;
+  size: number;
+  originalSize: number;
+  compression: number;
+}
+
+function wanted(name: string): 'collection' | 'photo' | null {
+  if (name === collectionEntry) return 'collection';
+  return photoEntryPattern.test(name) ? 'photo' : null;
+}
+
+/** The parts of a backup that a restore reads; everything else in the zip is ignored. */
+export function readBackupZip(bytes: Uint8Array, limits: BackupLimits = backupLimits): ZipContents {
+  if (bytes.length > limits.fileBytes) return { ok: false, problem: 'too-large' };
+  const entries: EntryInfo[] = [];
+  try {
+    // A first pass reads the directory only: the filter unpacks nothing.
+    unzipSync(bytes, {
+      filter: (info) => {
+        entries.push(info);
+        if (entries.length > limits.entries) throw new RangeError('too many entries');
+        return false;
+      },
+    });
+  } catch (error) {
+    return { ok: false, problem: error instanceof RangeError ? 'too-large' : 'not-backup' };
+  }
+  let total = 0;
+  let hasCollection = false;
+  for (const entry of entries) {
+    const kind = wanted(entry.name);
+    if (!kind) continue;
+    if (entry.compression !== 0 && entry.compression !== 8)
+      return { ok: false, problem: 'not-backup' };
+    const cap = kind === 'collection' ? limits.collectionBytes : limits.photoBytes;
+    if (entry.originalSize > cap || entry.size > cap) return { ok: false, problem: 'too-large' };
+    total += entry.originalSize;
+    if (total > limits.totalBytes) return { ok: false, problem: 'too-large' };
+    if (kind === 'collection') hasCollection = true;
+  }
+  if (!hasCollection) return { ok: false, problem: 'not-backup' };
+
+  let files: Record<string, Uint8Array>;
+  try {
+    files = unzipSync(bytes, { filter: (info) => wanted(info.name) !== null });
+  } catch {
+    return { ok: false, problem: 'not-backup' };
+  }
+  const json = files[collectionEntry];
+  if (!json) return { ok: false, problem: 'not-backup' };
+  let collectionText: string;
+  try {
+    collectionText = new TextDecoder('utf-8', { fatal: true }).decode(json);
+  } catch {
+    return { ok: false, problem: 'not-backup' };
+  }
+  const photos = new Map<string, Uint8Array>();
+  for (const [name, data] of Object.entries(files)) {
+    const id = photoEntryPattern.exec(name)?.[1];
+    if (id) photos.set(id.toLowerCase(), data);
+  }
+  return { ok: true, collectionText, photos };
+}
