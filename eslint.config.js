@@ -6,7 +6,7 @@ import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
 
-const features = ['shell', 'identify', 'home', 'characters', 'games'];
+const features = ['shell', 'identify', 'home', 'characters', 'games', 'parents'];
 const feature = (name) => `./src/${name}`;
 
 export default tseslint.config(
@@ -71,6 +71,17 @@ export default tseslint.config(
               target: './src/identify',
               from: ['./src/home', './src/games', './src/characters', './src/shell'],
               message: 'identify/ must not import other features.',
+            },
+            {
+              target: './src/parents',
+              from: [
+                './src/home',
+                './src/identify',
+                './src/games',
+                './src/characters',
+                './src/shell',
+              ],
+              message: 'parents/ must not import other features.',
             },
             // Only the entry wires the repository; screens report through events.
             {

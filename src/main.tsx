@@ -6,7 +6,7 @@ import './index.css';
 import { registerSystemBars } from './platform/native-bridge';
 import { registerOfflineShell } from './platform/service-worker';
 import { AppRoot } from './shell/app-root';
-import { findingsRepository } from './store/repository';
+import { findingsRepository, isBackendConfigured } from './store/repository';
 
 registerSystemBars();
 // The two faces arrive after the first screen has painted in the fallback face (they swap in),
@@ -20,7 +20,7 @@ if (!container) throw new Error('Element #root is missing from index.html');
 
 const app = (
   <StrictMode>
-    <AppRoot repository={findingsRepository} />
+    <AppRoot repository={findingsRepository} cloudConfigured={isBackendConfigured()} />
   </StrictMode>
 );
 if (container.firstElementChild) hydrateRoot(container, app);

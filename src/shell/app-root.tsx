@@ -6,6 +6,7 @@ import { characterById } from '../characters/character-lookup';
 import { OnboardingScreen } from '../characters/onboarding/onboarding-screen';
 import { systemClock, type Clock } from '../platform/clock';
 import { localStore, type KeyValueStore } from '../platform/key-value-store';
+import { browserLastingStorage, type LastingStorage } from '../platform/lasting-storage';
 import { systemRandom, type RandomSource } from '../platform/random';
 import { scrollToElement, type ScrollToElement } from '../platform/scroll';
 import { browserFilm, type FilmControls } from '../platform/video';
@@ -17,7 +18,8 @@ import { BottomNavBar } from './nav/bottom-nav-bar';
 import { nameChangeAction, planAdventureStart } from './profile/profile-rules';
 import { useFindings } from './profile/use-findings';
 import { useProfile } from './profile/use-profile';
-import { DetailSlot, HomeSlot, ScannerSlot } from './screen-slots';
+import { DetailSlot, HomeSlot, ParentsSlot, ScannerSlot } from './screen-slots';
+import { useParentsCorner } from './use-parents-corner';
 import { useHydrated } from './use-hydrated';
 import { useShellView } from './use-shell-view';
 
@@ -31,6 +33,9 @@ export interface AppRootProps {
   music?: BackgroundMusic;
   films?: FilmControls;
   scrollTo?: ScrollToElement;
+  /** A cloud backend is set up (moving phones goes through it). */
+  cloudConfigured?: boolean;
+  lasting?: LastingStorage;
 }
 
 export function AppRoot({
@@ -41,6 +46,8 @@ export function AppRoot({
   music = backgroundMusic,
   films = browserFilm,
   scrollTo = scrollToElement,
+  cloudConfigured = false,
+  lasting = browserLastingStorage,
 }: AppRootProps) {
   const view = useShellView();
   const profile = useProfile(store, random, clock);
@@ -48,6 +55,15 @@ export function AppRoot({
   const list = useFindings(repository, explorerId, explorerTag);
   const { reloadFindings, clearFindings } = list;
   const { setShowProfileScreen } = view;
+  const parents = useParentsCorner({
+    repository,
+    profile,
+    list,
+    cloud: cloudConfigured,
+    lasting,
+    showHome: () => setShowProfileScreen(false),
+  });
+  const parentsInputs = parents.inputs(parents.close);
   const childCharacter = characterById(characterId);
   // index.html holds only the opening overlay; the screen below it follows in a deferred
   // render that React splits into short slices, so the phone stays responsive meanwhile.
@@ -99,6 +115,7 @@ export function AppRoot({
           initialCharId={characterId}
           findings={list.findings}
           onStartAdventure={startAdventure}
+          onHaveCollection={() => parents.open('move-in')}
         />
       ) : (
         <>
@@ -128,13 +145,14 @@ export function AppRoot({
             onChangeName={changeName}
             onLogout={logout}
             onPlayOpening={() => view.setShowOpening(true)}
+            onOpenParents={() => parents.open('corner')}
           />
           <ScannerSlot
             isOpen={view.isScannerOpen}
             childName={childName}
             childCharacter={childCharacter}
             onClose={() => view.setIsScannerOpen(false)}
-            onSaveFinding={list.saveFinding}
+            onSaveFinding={parents.saveFinding}
           />
           {view.selectedFinding && (
             <DetailSlot
@@ -146,6 +164,7 @@ export function AppRoot({
           )}
         </>
       )}
+      {parentsInputs && <ParentsSlot {...parentsInputs} />}
       {view.showOpening && (
         <OpeningVideo
           onComplete={() => view.setShowOpening(false)}

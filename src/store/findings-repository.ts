@@ -12,4 +12,6 @@ export interface FindingsRepository {
   loadFindings(childName: string, explorerId?: string | null): Promise<Finding[]>;
   saveFinding(finding: FindingDraft): Promise<SaveResult>;
   deleteFinding(id: string, childName: string, explorerId?: string | null): Promise<true>;
+  /** Saves and deletes waiting to reach the cloud; 0 without a cloud. */
+  waitingToSend?(): Promise<number>;
 }

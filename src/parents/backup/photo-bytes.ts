@@ -88,3 +88,12 @@ export function checkPicture(bytes: Uint8Array): PictureCheck {
   }
   return { ok: true, picture };
 }
+
+/** Base64 of bytes, in slices so a large photo does not overflow the call stack. */
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let at = 0; at < bytes.length; at += 0x8000) {
+    binary += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  }
+  return btoa(binary);
+}

@@ -24,6 +24,7 @@ export interface BottomNavBarProps {
   onChangeName: (name: string) => void;
   onLogout: () => void;
   onPlayOpening?: () => void;
+  onOpenParents?: () => void;
   confirm?: ConfirmDialog;
   music?: BackgroundMusic;
 }
@@ -46,6 +47,7 @@ export function BottomNavBar({
   onChangeName,
   onLogout,
   onPlayOpening,
+  onOpenParents,
   confirm = askConfirmation,
   music = backgroundMusic,
 }: BottomNavBarProps) {
@@ -144,6 +146,13 @@ export function BottomNavBar({
               clicked(() => {
                 setMenuOpen(false);
                 onPlayOpening();
+              })
+            }
+            onOpenParents={
+              onOpenParents &&
+              clicked(() => {
+                setMenuOpen(false);
+                onOpenParents();
               })
             }
             onLogout={clicked(() => {

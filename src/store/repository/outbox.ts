@@ -48,6 +48,8 @@ export interface Outbox {
    * failure that stopped it, or null when nothing is left to send.
    */
   flush(): Promise<CloudError | null>;
+  /** How many saves and deletes wait to be sent. */
+  waiting(): Promise<number>;
   /** A cloud list with this owner's unsent and kept findings merged in, deleted ones out. */
   merge(list: readonly Finding[], owner: Owner): Promise<Finding[]>;
 }
@@ -242,6 +244,7 @@ export function createOutbox({ store, cloud, log, lock = browserLock }: OutboxDe
       });
       return flushing;
     },
+    waiting: async () => (await current()).pending.length,
     merge: async (list, owner) => {
       const { pending, kept, hidden } = await current();
       const gone = new Set([

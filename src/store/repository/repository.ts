@@ -299,10 +299,21 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
     return true;
   }
 
+  async function waitingToSend(): Promise<number> {
+    if (!outbox) return 0;
+    try {
+      return await outbox.waiting();
+    } catch (error) {
+      log.warn('Error koneksi Supabase:', error);
+      return 0;
+    }
+  }
+
   return {
     loadFindings,
     saveFinding,
     deleteFinding,
+    waitingToSend,
     flushOutbox,
     dispose: stopListening,
   } satisfies Repository;

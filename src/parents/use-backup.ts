@@ -1,0 +1,79 @@
+// Making a backup from the corner: the zip is packed a batch at a time with its progress
+// shown, then handed to the share sheet or downloaded.
+import { useCallback, useRef, useState } from 'react';
+import type { Language } from '../i18n/dictionary';
+import type { OfferOutcome } from '../platform/share-file';
+import type { Finding } from '../store/finding';
+import { writeBackupZip } from './backup/backup-zip';
+import type { AlbumLevel } from './parents-inputs';
+import { useParentsServices } from './parents-services';
+
+export type BackupState =
+  { kind: 'idle' } | { kind: 'working'; percent: number } | { kind: 'done'; outcome: OfferOutcome };
+
+/** `kelora-<nickname>-<yyyy-mm-dd>.zip`, the nickname kept to letters and digits. */
+export function backupFileName(nickname: string, date: Date): string {
+  const name =
+    nickname
+      .normalize('NFKD')
+      .toLowerCase()
+      .replace(/[^\p{L}\p{N}]+/gu, '-')
+      .replace(/^-+|-+$/g, '')
+      .slice(0, 40) || 'penjelajah';
+  const day = [date.getFullYear(), date.getMonth() + 1, date.getDate()]
+    .map((n, i) => String(n).padStart(i === 0 ? 4 : 2, '0'))
+    .join('-');
+  return `kelora-${name}-${day}.zip`;
+}
+
+export interface BackupSource {
+  findings: readonly Finding[];
+  childName: string;
+  explorerTag: string;
+  language: Language;
+  albumLevel: AlbumLevel;
+}
+
+export function useBackup() {
+  const services = useParentsServices();
+  const [state, setState] = useState<BackupState>({ kind: 'idle' });
+  const running = useRef(false);
+
+  const start = useCallback(
+    async (source: BackupSource) => {
+      if (running.current) return;
+      running.current = true;
+      setState({ kind: 'working', percent: 0 });
+      try {
+        const exportedAt = services.now();
+        const blob = await writeBackupZip(
+          source.findings,
+          {
+            nickname: source.childName,
+            explorerTag: source.explorerTag,
+            ...source.albumLevel,
+            count: source.findings.length,
+            exportedAt,
+            language: source.language,
+          },
+          {
+            pause: services.pause,
+            onProgress: (done) => setState({ kind: 'working', percent: Math.round(done * 100) }),
+          },
+        );
+        const file = new File([blob], backupFileName(source.childName, exportedAt), {
+          type: 'application/zip',
+        });
+        setState({ kind: 'done', outcome: await services.offerFile(file) });
+      } catch (error) {
+        console.warn('Making the backup failed:', error);
+        setState({ kind: 'done', outcome: 'failed' });
+      } finally {
+        running.current = false;
+      }
+    },
+    [services],
+  );
+
+  return { state, start };
+}
