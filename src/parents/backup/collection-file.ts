@@ -13,7 +13,10 @@ export const photoEntry = (id: string) => `photos/${id}.jpg`;
 export const photoEntryPattern =
   /^photos\/([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})\.jpg$/i;
 
-/** A finding as the backup holds it: the record without its photo and without the device's ids. */
+/**
+ * A finding as the backup holds it: the table's fields without the photo and the device's ids.
+ * Fields only older rows carry (`eco_tip`, `is_insect`) are left out: no save keeps them.
+ */
 export interface BackupFinding {
   id: string;
   child_name: string;
@@ -25,8 +28,6 @@ export interface BackupFinding {
   fun_fact: string;
   habitat: string;
   discovered_at: string;
-  eco_tip?: string;
-  is_insect?: boolean;
 }
 
 export interface Collection {
@@ -50,8 +51,6 @@ export function toBackupFinding(finding: Finding): BackupFinding {
     fun_fact: finding.fun_fact,
     habitat: finding.habitat,
     discovered_at: finding.discovered_at,
-    ...(typeof finding.eco_tip === 'string' ? { eco_tip: finding.eco_tip } : {}),
-    ...(typeof finding.is_insect === 'boolean' ? { is_insect: finding.is_insect } : {}),
   };
 }
 
@@ -86,7 +85,6 @@ const textLimits = {
   category: 100,
   fun_fact: 4000,
   habitat: 1000,
-  eco_tip: 4000,
 } as const;
 
 /** Control characters other than tab and line breaks: no app writes them into a finding. */
@@ -117,7 +115,6 @@ export function parseBackupFinding(value: unknown): BackupFinding | null {
     [keyof typeof textLimits, number]
   >) {
     const raw = value[field];
-    if (raw === undefined && field === 'eco_tip') continue;
     const text = checkedText(raw, limit);
     if (text === null) return null;
     texts[field] = text;
@@ -129,7 +126,6 @@ export function parseBackupFinding(value: unknown): BackupFinding | null {
   const time = value.discovered_at;
   if (typeof time !== 'string' || !isoTime.test(time) || Number.isNaN(Date.parse(time)))
     return null;
-  if (value.is_insect !== undefined && typeof value.is_insect !== 'boolean') return null;
   return {
     id: value.id.toLowerCase(),
     child_name: texts.child_name ?? '',
@@ -142,8 +138,6 @@ export function parseBackupFinding(value: unknown): BackupFinding | null {
     fun_fact: texts.fun_fact ?? '',
     habitat: texts.habitat ?? '',
     discovered_at: time,
-    ...(texts.eco_tip !== undefined ? { eco_tip: texts.eco_tip } : {}),
-    ...(typeof value.is_insect === 'boolean' ? { is_insect: value.is_insect } : {}),
   };
 }
 

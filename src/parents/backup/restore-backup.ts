@@ -63,7 +63,9 @@ export interface RestoreDeps {
 export async function runRestore(plan: RestorePlan, deps: RestoreDeps): Promise<RestoreOutcome> {
   let restored = 0;
   const total = plan.fresh.length;
-  for (const { finding, photo } of plan.fresh) {
+  // Oldest first: the list keeps the latest save in front, so it ends up newest first.
+  const oldestFirst = [...plan.fresh].reverse();
+  for (const { finding, photo } of oldestFirst) {
     let saved = false;
     try {
       const image = photo ? await deps.reencode(photo) : '';
