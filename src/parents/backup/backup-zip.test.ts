@@ -54,7 +54,6 @@ const findings = [
     id: ids[1],
     species_name: 'Bunga Sepatu',
     image_url: '',
-    eco_tip: 'Lihat saja.',
   }),
   sampleFinding({
     id: ids[2],
