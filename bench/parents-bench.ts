@@ -162,7 +162,7 @@ export const bench: Bench = async ({ baseUrl, log }) => {
         value: m.longest,
         unit: 'ms',
         target: atMost(longestTarget),
-        note: 'the page keeps answering taps',
+        note: 'Long Tasks API: 0 means none over 50 ms',
       },
       {
         group,

@@ -31,8 +31,8 @@ export function ParentsCorner(inputs: ParentsCornerInputs) {
       : view === 'move-in'
         ? texts.moveIn.title
         : texts.title;
-  // From the onboarding screen the corner is only the way in to a collection.
-  const back = view === 'move-out' || (view === 'move-in' && inputs.start === 'corner');
+  // From the onboarding screen too: without a cloud, Restore is the way in.
+  const back = view === 'move-out' || view === 'move-in';
 
   return (
     <OverlayFrame placement="centre" layer="z-50" testId="parents-corner">

@@ -75,9 +75,7 @@ export function useRestore() {
           setState({ kind: 'unreadable' });
           return;
         }
-        // Let "checking" paint before the file is read through.
-        await services.pause();
-        const planned = planRestore(bytes, target.heldIds);
+        const planned = await planRestore(bytes, target.heldIds, { pause: services.pause });
         if (!planned.ok) {
           setState({ kind: 'finished', outcome: { kind: 'refused', problem: planned.problem } });
           return;

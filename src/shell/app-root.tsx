@@ -7,6 +7,7 @@ import { OnboardingScreen } from '../characters/onboarding/onboarding-screen';
 import { systemClock, type Clock } from '../platform/clock';
 import { localStore, type KeyValueStore } from '../platform/key-value-store';
 import { browserLastingStorage, type LastingStorage } from '../platform/lasting-storage';
+import { browserNetwork, type NetworkState } from '../platform/network-state';
 import { systemRandom, type RandomSource } from '../platform/random';
 import { scrollToElement, type ScrollToElement } from '../platform/scroll';
 import { browserFilm, type FilmControls } from '../platform/video';
@@ -36,6 +37,7 @@ export interface AppRootProps {
   /** A cloud backend is set up (moving phones goes through it). */
   cloudConfigured?: boolean;
   lasting?: LastingStorage;
+  network?: NetworkState;
 }
 
 export function AppRoot({
@@ -48,6 +50,7 @@ export function AppRoot({
   scrollTo = scrollToElement,
   cloudConfigured = false,
   lasting = browserLastingStorage,
+  network = browserNetwork,
 }: AppRootProps) {
   const view = useShellView();
   const profile = useProfile(store, random, clock);
@@ -61,6 +64,7 @@ export function AppRoot({
     list,
     cloud: cloudConfigured,
     lasting,
+    network,
     showHome: () => setShowProfileScreen(false),
   });
   const parentsInputs = parents.inputs(parents.close);

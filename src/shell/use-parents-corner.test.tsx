@@ -2,6 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { memoryStore } from '../platform/key-value-store';
 import type { LastingStorage } from '../platform/lasting-storage';
+import { steadyNetwork } from '../platform/network-state';
 import type { FindingsRepository } from '../store/findings-repository';
 import { sampleFinding } from '../testing/fixtures';
 import { useFindings } from './profile/use-findings';
@@ -29,7 +30,15 @@ function setup(repository: FindingsRepository, lasting = lastingStorage(), name 
   const hook = renderHook(() => {
     const profile = useProfile(store, { fraction: () => 0.5, uuid: () => null }, { now: () => 0 });
     const list = useFindings(repository, profile.explorerId, profile.explorerTag);
-    const parents = useParentsCorner({ repository, profile, list, cloud: true, lasting, showHome });
+    const parents = useParentsCorner({
+      repository,
+      profile,
+      list,
+      cloud: true,
+      lasting,
+      network: steadyNetwork,
+      showHome,
+    });
     return { profile, list, parents };
   });
   return { ...hook, store, showHome, lasting };

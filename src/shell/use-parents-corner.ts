@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { computeExplorerStats } from '../home/explorer-stats';
 import { keepStorage, type LastingStorage } from '../platform/lasting-storage';
+import type { NetworkState } from '../platform/network-state';
 import type { Explorer } from '../parents/move-code';
 import type { AdoptOutcome, ParentsCornerInputs } from '../parents/parents-inputs';
 import type { Finding } from '../store/finding';
@@ -16,6 +17,7 @@ export interface ParentsCornerDeps {
   list: FindingsBinding;
   cloud: boolean;
   lasting: LastingStorage;
+  network: NetworkState;
   /** Shows the main layout once a moved-in collection has a name to show it under. */
   showHome: () => void;
 }
@@ -26,6 +28,7 @@ export function useParentsCorner({
   list,
   cloud,
   lasting,
+  network,
   showHome,
 }: ParentsCornerDeps) {
   const [start, setStart] = useState<ParentsCornerInputs['start'] | null>(null);
@@ -68,6 +71,8 @@ export function useParentsCorner({
   const adopt = useCallback(
     async ({ explorerId: adoptedId, explorerTag: adoptedTag }: Explorer): Promise<AdoptOutcome> => {
       if (adoptedId === explorerId) return { kind: 'same' };
+      // Offline the cloud cannot say what the collection holds: change nothing yet.
+      if (network.isOffline()) return { kind: 'failed' };
       const ownName = childName.trim();
       try {
         const theirs = await repository.loadFindings(ownName, adoptedId);
@@ -96,7 +101,7 @@ export function useParentsCorner({
         return { kind: 'failed' };
       }
     },
-    [childName, explorerId, findings, profile, repository, showHome],
+    [childName, explorerId, findings, network, profile, repository, showHome],
   );
 
   const inputs = (onClose: () => void): ParentsCornerInputs | null =>

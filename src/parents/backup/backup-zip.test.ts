@@ -114,7 +114,7 @@ describe('backup zip', () => {
     expect(progress.at(-1)).toBe(1);
     expect(progress).toEqual([...progress].sort((a, b) => a - b));
 
-    const planned = planRestore(await bytesOf(blob), new Set([ids[1]]));
+    const planned = await planRestore(await bytesOf(blob), new Set([ids[1]]));
     if (!planned.ok) throw new Error(planned.problem);
     expect(planned.plan.alreadyHere).toBe(1);
     const fresh = planned.plan.fresh;
@@ -154,7 +154,10 @@ describe('backup zip', () => {
   });
 
   it('stops at a failed save, keeping what it saved and saying how many were not', async () => {
-    const planned = planRestore(await bytesOf(await writeBackupZip(findings, about)), new Set());
+    const planned = await planRestore(
+      await bytesOf(await writeBackupZip(findings, about)),
+      new Set(),
+    );
     if (!planned.ok) throw new Error(planned.problem);
     let calls = 0;
     const outcome = await runRestore(planned.plan, {
@@ -243,18 +246,18 @@ describe('backup zip', () => {
         }),
       'bad-photo',
     ],
-  ])('refuses %s before changing anything', (_, make, problem) => {
+  ])('refuses %s before changing anything', async (_, make, problem) => {
     const limits = { ...backupLimits, collectionBytes: 1024 * 1024, entries: 30 };
-    expect(planRestore(make(), new Set(), limits)).toEqual({ ok: false, problem });
+    expect(await planRestore(make(), new Set(), { limits })).toEqual({ ok: false, problem });
   });
 
-  it('ignores entries it does not know, and a photo of a finding it does not hold', () => {
+  it('ignores entries it does not know, and a photo of a finding it does not hold', async () => {
     const file = zipSync({
       'collection.json': collection([{ ...goodRow, extra: { __proto__: { polluted: true } } }]),
       'notes/evil.exe': strToU8('MZ'),
       [`photos/${ids[2]}.jpg`]: jpegHeader(10, 10),
     });
-    const planned = planRestore(file, new Set());
+    const planned = await planRestore(file, new Set());
     expect(planned).toMatchObject({
       ok: true,
       plan: { alreadyHere: 0, fresh: [{ finding: goodRow, photo: null }] },

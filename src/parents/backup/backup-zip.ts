@@ -17,6 +17,8 @@ import {
 } from './collection-file';
 
 export const albumEntry = 'album.html';
+/** About 10 ms of deflating on a phone. */
+const jsonSlice = 128 * 1024;
 
 export const backupLimits = {
   fileBytes: 400 * 1024 * 1024,
@@ -57,7 +59,15 @@ export async function writeBackupZip(
   about: AlbumAbout,
   { onProgress, pause = () => Promise.resolve(), batch = 20 }: WriteOptions = {},
 ): Promise<Blob> {
-  const chunks: Uint8Array[] = [];
+  // Packed bytes move into a Blob after each batch: the browser keeps them outside the
+  // script's heap, and the final Blob only joins the parts.
+  const parts: Blob[] = [];
+  let chunks: Uint8Array[] = [];
+  const settle = () => {
+    if (chunks.length === 0) return;
+    parts.push(new Blob(chunks as BlobPart[]));
+    chunks = [];
+  };
   let failure: unknown = null;
   const zip = new Zip((error, data) => {
     if (error) failure = error;
@@ -69,6 +79,7 @@ export async function writeBackupZip(
   const step = async (index: number) => {
     done += 1;
     if ((index + 1) % batch === 0) {
+      settle();
       onProgress?.(done / steps);
       await pause();
     }
@@ -81,7 +92,11 @@ export async function writeBackupZip(
   });
   const json = new ZipDeflate(collectionEntry, { level: 6 });
   zip.add(json);
-  json.push(encoder.encode(JSON.stringify(collection, null, 1)), true);
+  const jsonBytes = encoder.encode(JSON.stringify(collection, null, 1));
+  for (let at = 0; at < jsonBytes.length || at === 0; at += jsonSlice) {
+    json.push(jsonBytes.subarray(at, at + jsonSlice), at + jsonSlice >= jsonBytes.length);
+    if (at + jsonSlice < jsonBytes.length) await pause();
+  }
 
   const photos: Array<string | null> = [];
   for (const [index, finding] of findings.entries()) {
@@ -107,13 +122,20 @@ export async function writeBackupZip(
   album.push(encoder.encode(albumTail(about)), true);
   zip.end();
   if (failure) throw failure;
+  settle();
   onProgress?.(1);
-  return new Blob(chunks as BlobPart[], { type: 'application/zip' });
+  return new Blob(parts, { type: 'application/zip' });
 }
 
 export type ZipContents =
   | { ok: true; collectionText: string; photos: Map<string, Uint8Array> }
   | { ok: false; problem: 'too-large' | 'not-backup' };
+
+export interface ReadOptions {
+  limits?: BackupLimits;
+  /** Lets the page breathe between batches of photos. */
+  pause?: () => Promise<void>;
+}
 
 interface EntryInfo {
   name: string;
@@ -127,8 +149,24 @@ function wanted(name: string): 'collection' | 'photo' | null {
   return photoEntryPattern.test(name) ? 'photo' : null;
 }
 
-/** The parts of a backup that a restore reads; everything else in the zip is ignored. */
-export function readBackupZip(bytes: Uint8Array, limits: BackupLimits = backupLimits): ZipContents {
+function extract(bytes: Uint8Array, names: ReadonlySet<string>): Record<string, Uint8Array> | null {
+  try {
+    return unzipSync(bytes, { filter: (info) => names.has(info.name) });
+  } catch {
+    return null;
+  }
+}
+
+const photoBatch = 40;
+
+/**
+ * The parts of a backup that a restore reads; everything else in the zip is ignored. Photos
+ * are unpacked a batch at a time, with a pause between, so a large file never holds up the page.
+ */
+export async function readBackupZip(
+  bytes: Uint8Array,
+  { limits = backupLimits, pause = () => Promise.resolve() }: ReadOptions = {},
+): Promise<ZipContents> {
   if (bytes.length > limits.fileBytes) return { ok: false, problem: 'too-large' };
   const entries: EntryInfo[] = [];
   try {
@@ -145,6 +183,7 @@ export function readBackupZip(bytes: Uint8Array, limits: BackupLimits = backupLi
   }
   let total = 0;
   let hasCollection = false;
+  const photoNames: string[] = [];
   for (const entry of entries) {
     const kind = wanted(entry.name);
     if (!kind) continue;
@@ -155,16 +194,11 @@ export function readBackupZip(bytes: Uint8Array, limits: BackupLimits = backupLi
     total += entry.originalSize;
     if (total > limits.totalBytes) return { ok: false, problem: 'too-large' };
     if (kind === 'collection') hasCollection = true;
+    else photoNames.push(entry.name);
   }
   if (!hasCollection) return { ok: false, problem: 'not-backup' };
 
-  let files: Record<string, Uint8Array>;
-  try {
-    files = unzipSync(bytes, { filter: (info) => wanted(info.name) !== null });
-  } catch {
-    return { ok: false, problem: 'not-backup' };
-  }
-  const json = files[collectionEntry];
+  const json = extract(bytes, new Set([collectionEntry]))?.[collectionEntry];
   if (!json) return { ok: false, problem: 'not-backup' };
   let collectionText: string;
   try {
@@ -173,9 +207,14 @@ export function readBackupZip(bytes: Uint8Array, limits: BackupLimits = backupLi
     return { ok: false, problem: 'not-backup' };
   }
   const photos = new Map<string, Uint8Array>();
-  for (const [name, data] of Object.entries(files)) {
-    const id = photoEntryPattern.exec(name)?.[1];
-    if (id) photos.set(id.toLowerCase(), data);
+  for (let at = 0; at < photoNames.length; at += photoBatch) {
+    await pause();
+    const files = extract(bytes, new Set(photoNames.slice(at, at + photoBatch)));
+    if (!files) return { ok: false, problem: 'not-backup' };
+    for (const [name, data] of Object.entries(files)) {
+      const id = photoEntryPattern.exec(name)?.[1];
+      if (id) photos.set(id.toLowerCase(), data);
+    }
   }
   return { ok: true, collectionText, photos };
 }

@@ -4,7 +4,7 @@
 // with its photo re-encoded at the app's photo size. A save that fails stops the restore; what
 // was saved before stays, and the outcome says how far it got.
 import type { FindingDraft } from '../../store/findings-repository';
-import { readBackupZip, type BackupLimits, backupLimits } from './backup-zip';
+import { readBackupZip, type ReadOptions } from './backup-zip';
 import { parseCollection, type BackupFinding } from './collection-file';
 import { checkPicture, type PictureHeader } from './photo-bytes';
 
@@ -22,12 +22,12 @@ export interface RestorePlan {
 
 export type PlanResult = { ok: true; plan: RestorePlan } | { ok: false; problem: RestoreProblem };
 
-export function planRestore(
+export async function planRestore(
   file: Uint8Array,
   heldIds: ReadonlySet<string>,
-  limits: BackupLimits = backupLimits,
-): PlanResult {
-  const contents = readBackupZip(file, limits);
+  options: ReadOptions = {},
+): Promise<PlanResult> {
+  const contents = await readBackupZip(file, options);
   if (!contents.ok) return contents;
   const parsed = parseCollection(contents.collectionText);
   if (!parsed.ok) return parsed;
@@ -61,15 +61,27 @@ export interface RestoreDeps {
 }
 
 export async function runRestore(plan: RestorePlan, deps: RestoreDeps): Promise<RestoreOutcome> {
-  let restored = 0;
-  const total = plan.fresh.length;
   // Oldest first: the list keeps the latest save in front, so it ends up newest first.
   const oldestFirst = [...plan.fresh].reverse();
-  for (const { finding, photo } of oldestFirst) {
+  const total = oldestFirst.length;
+  // The next photo is re-encoded while the current finding is being saved.
+  const encode = (index: number): Promise<string | null> => {
+    const photo = oldestFirst[index]?.photo;
+    if (!photo) return Promise.resolve('');
+    return deps.reencode(photo).catch((error: unknown) => {
+      console.warn('Re-encoding a restored photo failed:', error);
+      return null;
+    });
+  };
+  let restored = 0;
+  let next = total > 0 ? encode(0) : null;
+  for (const [index, { finding }] of oldestFirst.entries()) {
+    const image = await next;
+    next = index + 1 < total ? encode(index + 1) : null;
     let saved = false;
     try {
-      const image = photo ? await deps.reencode(photo) : '';
-      if (image !== null) saved = await deps.save({ ...finding, image_url: image });
+      if (image !== null && image !== undefined)
+        saved = await deps.save({ ...finding, image_url: image });
     } catch (error) {
       console.warn('Restoring a finding failed:', error);
     }
