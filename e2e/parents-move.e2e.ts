@@ -10,7 +10,7 @@ import { encodeMoveCode, moveQrText } from '../src/parents/move-code';
 import { requirePostgres } from '../integration/support/database';
 import { startTestBackend, testKey, type Backend } from '../integration/support/harness';
 import { openMainLayout, skipOpening, stored } from './support/app-flow';
-import { openApp, useBrowser } from './support/browser';
+import { openApp, screenPath, useBrowser } from './support/browser';
 import {
   closeCorner,
   corner,
@@ -94,6 +94,7 @@ describe('moving to another phone', () => {
     await corner(page)
       .getByText(/Siapa pun yang memindai atau mengetik kode ini/)
       .waitFor();
+    await page.screenshot({ path: screenPath('parents-move-out') });
     expect(errors).toEqual([]);
     await context.close();
   });

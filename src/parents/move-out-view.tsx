@@ -45,7 +45,7 @@ export function MoveOutView({
         <p className="text-sm font-bold text-emerald-800">{texts.codeLabel}</p>
         <p
           data-testid="move-code"
-          className="font-mono text-lg font-extrabold tracking-wide break-all text-emerald-950"
+          className="font-mono text-lg font-extrabold tracking-wide text-emerald-950"
         >
           {encodeMoveCode(explorer)}
         </p>
