@@ -1,6 +1,6 @@
 // Asking the browser to keep the app's storage when space runs short, and how much is used.
-// Chromium and Safari decide by themselves without asking the person; the app asks only at a
-// start and after the first saved finding, never with a prompt of its own.
+// Chromium and Safari decide by themselves without asking the person; Firefox asks the person,
+// so during play the app asks only where the permission says no prompt can come.
 
 export interface LastingStorage {
   /** Whether the browser has promised to keep the storage; false when it cannot say. */
@@ -9,12 +9,17 @@ export interface LastingStorage {
   ask(): Promise<boolean>;
   /** Bytes the app's origin uses; null when the browser does not say. */
   usage(): Promise<number | null>;
+  /** The `persistent-storage` permission; 'unknown' where the browser has no such permission. */
+  permission(): Promise<PermissionState | 'unknown'>;
 }
 
 type StorageManagerLike = Pick<StorageManager, 'persisted' | 'persist' | 'estimate'>;
 
+type PermissionsLike = Pick<Permissions, 'query'>;
+
 export function storageManagerLasting(
   manager: () => Partial<StorageManagerLike> | undefined,
+  permissions: () => PermissionsLike | undefined = () => undefined,
 ): LastingStorage {
   const call = async <T>(
     act: (m: Partial<StorageManagerLike>) => Promise<T> | undefined,
@@ -32,15 +37,34 @@ export function storageManagerLasting(
     isLasting: () => call((m) => m.persisted?.(), false),
     ask: () => call((m) => m.persist?.(), false),
     usage: () => call(async (m) => (await m.estimate?.())?.usage ?? null, null),
+    permission: async () => {
+      try {
+        const query = permissions()?.query;
+        if (!query) return 'unknown';
+        const status = await query.call(permissions(), { name: 'persistent-storage' });
+        return status.state;
+      } catch {
+        // Safari and others know no such permission; they never prompt for it either.
+        return 'unknown';
+      }
+    },
   } satisfies LastingStorage;
 }
 
-export const browserLastingStorage: LastingStorage = storageManagerLasting(() =>
-  typeof navigator === 'undefined' ? undefined : navigator.storage,
+export const browserLastingStorage: LastingStorage = storageManagerLasting(
+  () => (typeof navigator === 'undefined' ? undefined : navigator.storage),
+  () => (typeof navigator === 'undefined' ? undefined : navigator.permissions),
 );
 
-/** Asks once now unless already granted; the answer only matters for the next ask. */
-export async function keepStorage(storage: LastingStorage): Promise<boolean> {
+/**
+ * Asks once now unless already granted. During play (`quietly`) only where no prompt can
+ * show: the permission is granted already, or the browser has no such permission.
+ */
+export async function keepStorage(
+  storage: LastingStorage,
+  { quietly = false }: { quietly?: boolean } = {},
+): Promise<boolean> {
   if (await storage.isLasting()) return true;
+  if (quietly && (await storage.permission()) === 'prompt') return false;
   return storage.ask();
 }

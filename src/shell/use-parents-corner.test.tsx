@@ -12,11 +12,12 @@ import { useParentsCorner } from './use-parents-corner';
 const oldId = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const adopted = { explorerId: 'c0ffee00-1234-4abc-8def-0123456789ab', explorerTag: '#KL-4242' };
 
-function lastingStorage(granted = false) {
+function lastingStorage(granted = false, permission: PermissionState | 'unknown' = 'unknown') {
   return {
     isLasting: vi.fn(async () => granted),
     ask: vi.fn(async () => false),
     usage: vi.fn(async () => null),
+    permission: vi.fn(async () => permission),
   } satisfies LastingStorage;
 }
 
@@ -71,6 +72,13 @@ describe('the app root’s side of the parents’ corner', () => {
     const granted = setup(repositoryWith(), lastingStorage(true));
     await waitFor(() => expect(granted.lasting.isLasting).toHaveBeenCalled());
     expect(granted.lasting.ask).not.toHaveBeenCalled();
+
+    // Where asking would show the person a prompt, a save during play does not ask.
+    const prompting = setup(repositoryWith(), lastingStorage(false, 'prompt'));
+    await waitFor(() => expect(prompting.lasting.ask).toHaveBeenCalledTimes(1));
+    await act(() => prompting.result.current.parents.saveFinding({ child_name: 'Sari' }));
+    await waitFor(() => expect(prompting.lasting.permission).toHaveBeenCalled());
+    expect(prompting.lasting.ask).toHaveBeenCalledTimes(1);
   });
 
   it('adopts another phone’s id and tag, sends its own findings under them and drops the old rows', async () => {

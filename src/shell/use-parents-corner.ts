@@ -36,7 +36,7 @@ export function useParentsCorner({
   const { explorerId, explorerTag, childName } = profile;
   const { reloadFindings, findings } = list;
 
-  // Once at each start until granted; the browser decides without a prompt of ours.
+  // Once at each start until granted, before play begins; the app shows no prompt of its own.
   useEffect(() => {
     void keepStorage(lasting);
   }, [lasting]);
@@ -46,7 +46,7 @@ export function useParentsCorner({
       await list.saveFinding(draft);
       if (askedAfterSave.current) return;
       askedAfterSave.current = true;
-      void keepStorage(lasting);
+      void keepStorage(lasting, { quietly: true });
     },
     [list, lasting],
   );
