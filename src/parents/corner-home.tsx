@@ -128,7 +128,7 @@ export function CornerHome({
               childName: inputs.childName,
               explorerTag: inputs.explorerTag,
               language: lang,
-              albumLevel: inputs.albumLevel(lang),
+              albumLevel: () => inputs.albumLevel(lang),
             })
           }
         />

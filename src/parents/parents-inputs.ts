@@ -21,7 +21,7 @@ export interface ParentsCornerInputs {
   explorerTag: string;
   /** A cloud is set up for this app. */
   cloud: boolean;
-  albumLevel: (language: 'id' | 'en') => AlbumLevel;
+  albumLevel: (language: 'id' | 'en') => Promise<AlbumLevel>;
   waitingToSend: () => Promise<number>;
   /** Saves one restored finding through the repository; false when it was not saved. */
   onSaveRestored: (draft: FindingDraft) => Promise<boolean>;

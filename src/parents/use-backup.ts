@@ -31,7 +31,7 @@ export interface BackupSource {
   childName: string;
   explorerTag: string;
   language: Language;
-  albumLevel: AlbumLevel;
+  albumLevel: () => Promise<AlbumLevel>;
 }
 
 export function useBackup() {
@@ -46,12 +46,13 @@ export function useBackup() {
       setState({ kind: 'working', percent: 0 });
       try {
         const exportedAt = services.now();
+        const level = await source.albumLevel();
         const blob = await writeBackupZip(
           source.findings,
           {
             nickname: source.childName,
             explorerTag: source.explorerTag,
-            ...source.albumLevel,
+            ...level,
             count: source.findings.length,
             exportedAt,
             language: source.language,

@@ -1,7 +1,6 @@
 // The app root's side of the parents' corner: where it opens, the restored findings saved
 // through the repository, lasting storage asked for, and moving in another phone's collection.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { computeExplorerStats } from '../home/explorer-stats';
 import { keepStorage, type LastingStorage } from '../platform/lasting-storage';
 import type { NetworkState } from '../platform/network-state';
 import type { Explorer } from '../parents/move-code';
@@ -114,7 +113,9 @@ export function useParentsCorner({
           explorerId,
           explorerTag,
           cloud,
-          albumLevel: (language) => {
+          // The level rules live with the home screen's script, fetched with the album.
+          albumLevel: async (language) => {
+            const { computeExplorerStats } = await import('../home/explorer-stats');
             const stats = computeExplorerStats(findings, language);
             return { level: stats.level, levelTitle: stats.title, totalXp: stats.totalXp };
           },
