@@ -5,7 +5,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import '../../src/index.css';
 import { characterById } from '../../src/characters/character-lookup';
 import { HomeScreen } from '../../src/home/home-screen';
-import type { Finding } from '../../src/store/finding';
+import type { Finding } from '../../src/shared/finding';
 
 const categories = ['animal', 'plant', 'vegetable_fruit', 'other'];
 const photos = paintPhotos(12);

@@ -5,7 +5,7 @@ import type { Language } from '../i18n/dictionary';
 import { systemClock, type Clock } from '../platform/clock';
 import { browserNetwork, type NetworkState } from '../platform/network-state';
 import { unclearPhotoMessage } from './analysis-messages';
-import type { AnalysisResult, PhotoAnalysis } from './analysis-result';
+import type { AnalysisResult, PhotoAnalysis } from '../shared/analysis-result';
 import { analyzeOffline } from './analyze-offline';
 import { downscaleImage, type Downscale } from './downscale-image';
 import { identifyPhoto, type IdentifyOutcome } from './identify-photo';

@@ -5,8 +5,8 @@ import { appConfig } from '../config';
 import { systemClock, type Clock } from '../platform/clock';
 import type { FetchLike } from '../platform/http';
 import { localStore, readText, type KeyValueStore } from '../platform/key-value-store';
-import { readAnswer } from './analysis-answer';
-import type { AnalysisResult } from './analysis-result';
+import { readAnswer } from '../shared/analysis-answer';
+import type { AnalysisResult } from '../shared/analysis-result';
 import { downscaleImage, type Downscale } from './downscale-image';
 import {
   geminiKeyHeader,
@@ -15,7 +15,7 @@ import {
   parseGeminiReply,
   publicGeminiBaseUrl,
   stripDataUrlHeader,
-} from './gemini-request';
+} from '../shared/gemini-request';
 
 export const geminiKeyStorageKey = 'kelora_gemini_api_key';
 

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { memoryStore } from '../platform/key-value-store';
 import { quietMusic } from '../testing/fixtures';
 import type { FilmControls } from '../platform/video';
-import type { Finding } from '../store/finding';
+import type { Finding } from '../shared/finding';
 import type { FindingsRepository } from '../store/findings-repository';
 import { AppRoot } from './app-root';
 

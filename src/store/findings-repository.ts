@@ -1,6 +1,6 @@
 // What the app root needs from the findings repository. The implementation lives in
 // ./repository/ and only the entry (main.tsx) imports it.
-import type { Finding } from './finding';
+import type { Finding } from '../shared/finding';
 
 /** A finding on its way to being saved: the repository fills defaults and the id. */
 export type FindingDraft = { [K in keyof Finding]?: unknown };

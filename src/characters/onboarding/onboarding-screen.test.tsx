@@ -3,7 +3,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { memoryStore } from '../../platform/key-value-store';
 import { createLanguageStore } from '../../i18n/language';
-import type { Finding } from '../../store/finding';
+import type { Finding } from '../../shared/finding';
 import { quietMusic, sampleFinding } from '../../testing/fixtures';
 import { OnboardingScreen, type OnboardingScreenProps } from './onboarding-screen';
 import { OnboardingServicesContext, type OnboardingServices } from './onboarding-services';

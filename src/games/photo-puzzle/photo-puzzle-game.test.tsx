@@ -4,7 +4,7 @@ import { createLanguageStore } from '../../i18n/language';
 import { memoryStore } from '../../platform/key-value-store';
 import type { ConfettiBurst } from '../../platform/confetti';
 import type { RandomSource } from '../../platform/random';
-import type { Finding } from '../../store/finding';
+import type { Finding } from '../../shared/finding';
 import { sampleFinding } from '../../testing/fixtures';
 import { scriptedRandom } from '../../testing/scripted-random';
 import { systemClock } from '../../platform/clock';

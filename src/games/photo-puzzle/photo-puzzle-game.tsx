@@ -3,7 +3,7 @@
 import { useMemo, useState } from 'react';
 import { Eye, RotateCcw, Sparkles } from 'lucide-react';
 import { useLanguage } from '../../i18n/use-language';
-import type { Finding } from '../../store/finding';
+import type { Finding } from '../../shared/finding';
 import { ChoiceButton, GameOverlay } from '../game-overlay';
 import { confettiOriginY, defaultChildName, useGameServices } from '../game-services';
 import { PictureChooser } from './picture-chooser';

@@ -8,7 +8,7 @@ import type { Clock, TimerHandle } from '../../platform/clock';
 import type { ConfettiBurst } from '../../platform/confetti';
 import { memoryStore } from '../../platform/key-value-store';
 import { unknownRarityStyle } from '../../ui/rarity-badge';
-import type { NewFinding, PhotoAnalysis } from '../analysis-result';
+import type { NewFinding, PhotoAnalysis } from '../../shared/analysis-result';
 import { CameraScanner, type CameraScannerProps } from './camera-scanner';
 import type { ScanFinding } from './scan-finding';
 import { ScannerServicesContext, type ScannerServices } from './scanner-services';

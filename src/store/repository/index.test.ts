@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isUuid } from '../finding';
+import { isUuid } from '../../shared/finding';
 import { memoryStore } from '../../platform/key-value-store';
 import { backendConfigured, effectiveBackend, isBackendConfigured, newUuid } from './index';
 

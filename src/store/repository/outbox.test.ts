@@ -4,7 +4,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
 import { indexedDbStore, type DurableStore } from '../../platform/durable-store';
 import { memoryStore } from '../../platform/key-value-store';
-import type { Finding } from '../finding';
+import type { Finding } from '../../shared/finding';
 import { createFindingsCache } from './cache';
 import type { CloudOutcome, FindingsCloud } from './cloud-client';
 import { outboxKey } from './outbox';

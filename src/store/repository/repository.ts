@@ -4,7 +4,7 @@
 import type { KeyValueStore } from '../../platform/key-value-store';
 import { readText } from '../../platform/key-value-store';
 import type { NetworkState } from '../../platform/network-state';
-import { tagOtherCategory, untagOtherCategory, type Finding } from '../finding';
+import { tagOtherCategory, untagOtherCategory, type Finding } from '../../shared/finding';
 import type { FindingDraft, FindingsRepository, SaveResult } from '../findings-repository';
 import { createFindingsCache, explorerKey, nameKey, type FindingsCache } from './cache';
 import { isTransient, isUnreachable, type CloudError, type FindingsCloud } from './cloud-client';

@@ -3,8 +3,8 @@ import { vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { createLanguageStore } from '../i18n/language';
 import { memoryStore } from '../platform/key-value-store';
-import { quietMusic } from '../testing/fixtures';
-import { HomeServicesContext, type HomeServices } from './home-services';
+import { quietMusic } from './fixtures';
+import { HomeServicesContext, type HomeServices } from '../home/home-services';
 
 export interface ScriptedSpeech {
   speakFinding: ReturnType<typeof vi.fn<HomeServices['speech']['speakFinding']>>;

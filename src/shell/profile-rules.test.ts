@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { sampleFinding } from '../../testing/fixtures';
-import { withSavedFinding, withoutFinding } from './findings-list';
+import { sampleFinding } from '../testing/fixtures';
+import { withSavedFinding, withoutFinding } from './findings/findings-list';
 import { nameChangeAction, planAdventureStart } from './profile-rules';
 
 const finding = (id: string, species = id) =>

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { Finding } from '../../store/finding';
+import type { Finding } from '../../shared/finding';
 import { sampleFinding } from '../../testing/fixtures';
 import type { FindingsRepository, SaveResult } from '../../store/findings-repository';
 import { useFindings } from './use-findings';
