@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { memoryStore } from '../platform/key-value-store';
 import { quietMusic } from '../testing/fixtures';
-import type { FilmControls } from '../platform/video';
+import { fixedSlot, testAppServices } from '../testing/test-services';
 import type { Finding } from '../shared/finding';
 import type { FindingsRepository } from '../store/findings-repository';
 import { AppRoot } from './app-root';
@@ -30,13 +30,6 @@ vi.mock('../characters/onboarding/onboarding-screen', () => ({
 }));
 
 const uuid = '0f8fad5b-d9cb-469f-a165-70867728950e';
-const silentFilms: FilmControls = {
-  play: () => new Promise(() => {}),
-  silence: () => {},
-  mute: () => {},
-  followColours: () => () => {},
-};
-
 function setup(stored: Record<string, string> = {}, loads: Array<Promise<Finding[]>> = []) {
   const store = memoryStore(stored);
   const loadFindings = vi.fn(() => loads.shift() ?? Promise.resolve([]));
@@ -48,15 +41,8 @@ function setup(stored: Record<string, string> = {}, loads: Array<Promise<Finding
   const music = quietMusic(() => Promise.reject(new Error('no gesture yet')));
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   const random = { fraction: () => 0.5, uuid: () => uuid };
-  const view = render(
-    <AppRoot
-      repository={repository}
-      store={store}
-      random={random}
-      music={music}
-      films={silentFilms}
-    />,
-  );
+  const services = testAppServices({ findings: fixedSlot(repository), store, random, music });
+  const view = render(<AppRoot services={services} />);
   return { ...view, store, loadFindings };
 }
 

@@ -83,7 +83,7 @@ export function MemoryMatchGame({ isOpen, onClose, findings, childName }: Memory
         return;
       case 'won':
         sounds.playSuccess();
-        services.celebrate({
+        services.confetti({
           particleCount: winParticles,
           spread: winSpread,
           originY: confettiOriginY,

@@ -76,7 +76,7 @@ export function PhotoPuzzleGame({
     setGame(outcome.state);
     if (outcome.kind === 'won') {
       sounds.playSuccess();
-      services.celebrate({
+      services.confetti({
         particleCount: winParticles,
         spread: winSpread,
         originY: confettiOriginY,
