@@ -33,7 +33,7 @@ export function AppRoot({ services }: AppRootProps) {
 function AppShell() {
   const { store, random, clock, music, films, scrollTo, findings } = useAppServices();
   // A restore rebuilds the repository; the new one reloads the list through the name rule.
-  const repository = useSyncExternalStore(findings.subscribe, findings.current);
+  const repository = useSyncExternalStore(findings.subscribe, findings.current, findings.current);
   const view = useShellView();
   const profile = useProfile(store, random, clock);
   const { explorerId, explorerTag, childName, characterId } = profile;
