@@ -76,7 +76,9 @@ async function measure(
   const loads: number[] = [];
   for (let run = 0; run < runs; run += 1) {
     saves.push(
-      await time(() => repo.saveFinding({ ...finding(size + run, explorerId), id: undefined })),
+      await time(() =>
+        repo.saveFinding({ ...finding(size + run, explorerId), id: undefined, category: 'animal' }),
+      ),
     );
     loads.push(await time(() => repo.loadFindings('Andi')));
   }

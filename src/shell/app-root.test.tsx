@@ -36,7 +36,7 @@ function setup(stored: Record<string, string> = {}, loads: Array<Promise<Finding
   const repository: FindingsRepository = {
     loadFindings,
     saveFinding: vi.fn(),
-    deleteFinding: vi.fn(async () => true as const),
+    deleteFinding: vi.fn(async () => ({ kind: 'deleted', fromCloud: false }) as const),
   };
   const music = quietMusic(() => Promise.reject(new Error('no gesture yet')));
   vi.spyOn(console, 'debug').mockImplementation(() => {});

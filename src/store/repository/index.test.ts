@@ -3,7 +3,6 @@ import { isUuid } from '../../shared/finding';
 import { memoryStore } from '../../platform/key-value-store';
 import { keyValueAsDurable } from '../../platform/durable-store';
 import { steadyNetwork } from '../../platform/network-state';
-import { sampleFinding } from '../../testing/fixtures';
 import {
   backendConfigured,
   buildDeviceRepository,
@@ -81,11 +80,7 @@ describe('the repository slot', () => {
     expect(build).not.toHaveBeenCalled();
     const first = slot.current();
     expect(slot.current()).toBe(first);
-    const saved = await first.saveFinding({
-      ...sampleFinding(),
-      id: undefined,
-      child_name: 'Sari',
-    });
+    const saved = await first.saveFinding({ child_name: 'Sari', species_name: 'Kupu-kupu' });
     expect(saved.success).toBe(true);
 
     // A restore puts other data in place; the rebuilt repository reads it, the old one is gone.
