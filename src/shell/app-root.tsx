@@ -31,7 +31,7 @@ export function AppRoot({ services }: AppRootProps) {
 }
 
 function AppShell() {
-  const { store, random, clock, music, films, scrollTo, findings } = useAppServices();
+  const { store, random, clock, music, sounds, films, scrollTo, findings } = useAppServices();
   // A restore rebuilds the repository; the new one reloads the list through the name rule.
   const repository = useSyncExternalStore(findings.subscribe, findings.current, findings.current);
   const view = useShellView();
@@ -143,6 +143,7 @@ function AppShell() {
           controls={films}
           music={music}
           clock={clock}
+          sounds={sounds}
         />
       )}
       {view.introCharacter && (
@@ -152,6 +153,7 @@ function AppShell() {
           onComplete={() => view.setIntroCharacter(null)}
           controls={films}
           clock={clock}
+          sounds={sounds}
         />
       )}
     </>
