@@ -6,7 +6,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
-import { watchChildren } from '../integration/support/processes';
+import { watchProcesses } from '../integration/support/processes';
 import { atMost, median, type Bench, type BenchFigure } from './support/figures';
 
 const inFlight = 200;
@@ -56,7 +56,7 @@ export const bench: Bench = async ({ log }) => {
     for (let run = 0; run < runs; run += 1) alone.push((await normal(run)).ms);
 
     log(`${inFlight} speech requests in flight`);
-    const watch = await watchChildren(['espeak-ng', 'lame'], { parent: child.pid });
+    const watch = await watchProcesses(['espeak-ng', 'lame'], { parent: child.pid });
     const flood = Array.from({ length: inFlight }, (_, i) => ask(floodText(i)));
     const during = await normal(runs);
     const statuses = await Promise.all(flood);

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSpeechServer, type RunningSpeechServer } from '../server/speech/index';
 import { tokenBuckets } from '../server/speech/rate-limit';
 import { readMp3 } from './support/mp3';
-import { watchChildren } from './support/processes';
+import { watchProcesses } from './support/processes';
 
 let server: RunningSpeechServer;
 let scratch: string;
@@ -111,7 +111,7 @@ describe('two hundred requests in flight', () => {
 
   it('run a few syntheses at a time and refuse the rest with 503 and Retry-After', async () => {
     const text = 'Pohon jati tumbuh tinggi di hutan. '.repeat(5);
-    const watch = await watchChildren(['espeak-ng', 'lame']);
+    const watch = await watchProcesses(['espeak-ng', 'lame']);
     const answers = await Promise.all(
       Array.from({ length: 200 }, (_, i) =>
         fetch(
@@ -137,7 +137,7 @@ describe('two hundred requests in flight', () => {
     // Once the flood is over, the next child is heard and nothing is left running.
     const after = await fetch(`${flooded.url}/translate_tts?ie=UTF-8&tl=id&q=Ayam`);
     expect(after.status).toBe(200);
-    const left = await watchChildren(['espeak-ng', 'lame']);
+    const left = await watchProcesses(['espeak-ng', 'lame']);
     expect((await left.stop()).now.count).toBe(0);
   });
 });

@@ -1,11 +1,13 @@
-// The child processes of a process (this one by default), read from /proc: how many of the named programs
-// run, and the memory they hold. Sampled from a worker thread, since the server under load
-// keeps this thread's event loop too busy to look often.
+// A process (this one by default) and its children, read from /proc: how many of the named
+// programs it runs, the memory they hold and its own. Sampled from a worker thread, since a
+// server under load in this process keeps its event loop too busy to look often.
 import { Worker } from 'node:worker_threads';
 
 export interface Children {
   count: number;
   rssBytes: number;
+  /** The memory of the parent itself. */
+  parentRssBytes: number;
 }
 
 // Plain JavaScript: it runs in the worker as it is.
@@ -34,17 +36,22 @@ function children() {
   }
   return { count, rssBytes };
 }
-const peak = { count: 0, rssBytes: 0 };
+const ownRss = () => {
+  const rss = /VmRSS:[ \t]+([0-9]+) kB/.exec(read('/proc/' + parent + '/status'));
+  return Number(rss ? rss[1] : 0) * 1024;
+};
+const peak = { count: 0, rssBytes: 0, parentRssBytes: 0 };
 const sample = () => {
   const now = children();
   peak.count = Math.max(peak.count, now.count);
   peak.rssBytes = Math.max(peak.rssBytes, now.rssBytes);
+  peak.parentRssBytes = Math.max(peak.parentRssBytes, ownRss());
 };
 sample();
 const timer = setInterval(sample, everyMs);
 parentPort.on('message', () => {
   clearInterval(timer);
-  parentPort.postMessage({ peak, now: children() });
+  parentPort.postMessage({ peak, now: { ...children(), parentRssBytes: ownRss() } });
 });
 parentPort.postMessage('started');
 `;
@@ -55,7 +62,7 @@ export interface PeakWatch {
 }
 
 /** Samples the children of `parent` running one of `names` every `everyMs` until stopped. */
-export async function watchChildren(
+export async function watchProcesses(
   names: readonly string[],
   { parent = process.pid, everyMs = 5 }: { parent?: number; everyMs?: number } = {},
 ): Promise<PeakWatch> {
