@@ -57,9 +57,13 @@ export const bench: Bench = async ({ log }) => {
 
     log(`${inFlight} speech requests in flight`);
     const watch = await watchProcesses(['espeak-ng', 'lame'], { parent: child.pid });
-    const flood = Array.from({ length: inFlight }, (_, i) => ask(floodText(i)));
-    const during = await normal(runs);
-    const statuses = await Promise.all(flood);
+    let settled = false;
+    const flood = Promise.all(Array.from({ length: inFlight }, (_, i) => ask(floodText(i))));
+    void flood.finally(() => (settled = true));
+    // Normal requests one after another while the flood lasts.
+    const during: { ms: number; status: number }[] = [];
+    while (!settled && during.length < runs) during.push(await normal(runs + during.length));
+    const statuses = await flood;
     const { peak } = await watch.stop();
 
     const group = 'speech';
@@ -77,10 +81,17 @@ export const bench: Bench = async ({ log }) => {
       {
         group,
         name: `normal request, ${inFlight} in flight`,
-        value: during.ms,
+        value: median(during.map((d) => d.ms)),
         unit: 'ms',
         target: atMost(2_000),
-        note: `answered ${during.status}${during.status === 503 ? ', read by the device' : ''}`,
+        note: `median of ${during.length}; answered ${during.map((d) => d.status).join(', ')} (503: read by the device)`,
+      },
+      {
+        group,
+        name: `slowest normal request, ${inFlight} in flight`,
+        value: Math.max(...during.map((d) => d.ms)),
+        unit: 'ms',
+        target: null,
       },
       {
         group,
