@@ -10,7 +10,7 @@ import { launchBrowser } from '../e2e/support/browser';
 import { skipIntro, skipOpening, startAdventure } from '../e2e/support/app-flow';
 import { corner, passGate, openCornerFromMenu } from '../e2e/support/parents-page';
 import { writeBackupZip } from '../src/parents/backup/backup-zip';
-import type { Finding } from '../src/store/finding';
+import type { Finding } from '../src/shared/finding';
 import { atMost, type Bench, type BenchFigure } from './support/figures';
 
 const count = 1000;
@@ -30,7 +30,8 @@ async function pagePhotos(page: Page): Promise<string[]> {
       const canvas = document.createElement('canvas');
       canvas.width = 800;
       canvas.height = 600;
-      const g = canvas.getContext('2d')!;
+      const g = canvas.getContext('2d');
+      if (!g) throw new Error('No 2D canvas');
       for (let s = 0; s < 400; s += 1) {
         g.fillStyle = `hsl(${(i * 30 + s * 7) % 360} 70% ${30 + (s % 40)}%)`;
         g.fillRect((s * 97) % 800, (s * 61) % 600, 40 + (s % 60), 30 + (s % 50));

@@ -3,7 +3,7 @@
 // the dashes), with a check byte so that a mistyped code is refused instead of adopted.
 // The usual id (a UUID) and tag (`#KL-` and four digits) take 32 characters; any other id or
 // tag is carried as text.
-import { isUuid } from '../store/finding';
+import { isUuid } from '../shared/finding';
 
 export interface Explorer {
   explorerId: string;

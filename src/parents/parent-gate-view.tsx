@@ -13,7 +13,8 @@ const keys = [1, 2, 3, 4, 5, 6, 7, 8, 9, 0] as const;
 export function ParentGateView({ onPass }: { onPass: () => void }) {
   const { lang } = useLanguage();
   const texts = cornerTexts[lang];
-  const { fraction } = useParentsServices();
+  const { random } = useParentsServices();
+  const fraction = () => random.fraction();
   const [state, setState] = useState<GateState>(() => startGate(fraction));
 
   if (state.kind === 'open') return null;

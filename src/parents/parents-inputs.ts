@@ -1,5 +1,5 @@
 // What the parents' corner gets from the app root, and what it reports back.
-import type { Finding } from '../store/finding';
+import type { Finding } from '../shared/finding';
 import type { FindingDraft } from '../store/findings-repository';
 import type { Explorer } from './move-code';
 

@@ -3,7 +3,7 @@
 import { useCallback, useRef, useState } from 'react';
 import type { Language } from '../i18n/dictionary';
 import type { OfferOutcome } from '../platform/share-file';
-import type { Finding } from '../store/finding';
+import type { Finding } from '../shared/finding';
 import { writeBackupZip } from './backup/backup-zip';
 import type { AlbumLevel } from './parents-inputs';
 import { useParentsServices } from './parents-services';
@@ -45,7 +45,7 @@ export function useBackup() {
       running.current = true;
       setState({ kind: 'working', percent: 0 });
       try {
-        const exportedAt = services.now();
+        const exportedAt = new Date(services.clock.now());
         const level = await source.albumLevel();
         const blob = await writeBackupZip(
           source.findings,

@@ -3,10 +3,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { memoryStore } from '../platform/key-value-store';
 import type { LastingStorage } from '../platform/lasting-storage';
 import { steadyNetwork } from '../platform/network-state';
-import type { FindingsRepository } from '../store/findings-repository';
+import type { FindingDraft, FindingsRepository } from '../store/findings-repository';
 import { sampleFinding } from '../testing/fixtures';
-import { useFindings } from './profile/use-findings';
-import { useProfile } from './profile/use-profile';
+import { useFindings } from './findings/use-findings';
+import { useProfile } from '../profile/use-profile';
 import { useParentsCorner } from './use-parents-corner';
 
 const oldId = '0f8fad5b-d9cb-469f-a165-70867728950e';
@@ -52,12 +52,12 @@ function repositoryWith(theirs = [sampleFinding({ id: 'aaaaaaaa-0000-4000-8000-0
         ? theirs
         : [sampleFinding({ id: 'bbbbbbbb-0000-4000-8000-000000000001', child_name: 'Sari' })],
     ),
-    saveFinding: vi.fn(async (draft: Record<string, unknown>) => ({
+    saveFinding: vi.fn(async (draft: FindingDraft) => ({
       success: true as const,
       item: sampleFinding({ ...draft, id: 'cccccccc-0000-4000-8000-000000000001' }),
       syncedToCloud: true,
     })),
-    deleteFinding: vi.fn(async () => true as const),
+    deleteFinding: vi.fn(async () => ({ kind: 'deleted', fromCloud: true }) as const),
   } satisfies FindingsRepository;
 }
 

@@ -5,10 +5,10 @@ import { keepStorage, type LastingStorage } from '../platform/lasting-storage';
 import type { NetworkState } from '../platform/network-state';
 import type { Explorer } from '../parents/move-code';
 import type { AdoptOutcome, ParentsCornerInputs } from '../parents/parents-inputs';
-import type { Finding } from '../store/finding';
+import { isFindingCategory, type Finding } from '../shared/finding';
 import type { FindingDraft, FindingsRepository } from '../store/findings-repository';
-import type { ProfileBinding } from './profile/use-profile';
-import type { FindingsBinding } from './profile/use-findings';
+import type { ProfileBinding } from '../profile/use-profile';
+import type { FindingsBinding } from './findings/use-findings';
 
 export interface ParentsCornerDeps {
   repository: FindingsRepository;
@@ -81,14 +81,14 @@ export function useParentsCorner({
         // This device's own findings join the collection under the adopted id, as new rows:
         // their old rows belong to an id no device uses any more, so they are deleted after.
         for (const finding of own) {
-          const { id: oldId, ...rest } = finding;
           const saved = await repository.saveFinding({
-            ...rest,
+            ...draftOf(finding),
             child_name: finding.child_name || name,
             explorer_id: adoptedId,
             explorer_tag: adoptedTag,
           });
-          if (saved.success) await repository.deleteFinding(oldId, finding.child_name, explorerId);
+          if (saved.success)
+            await repository.deleteFinding(finding.id, finding.child_name, explorerId);
         }
         // A new id (and a name, on a fresh device) reloads the list through the name-change rule.
         profile.adoptExplorer(adoptedId, adoptedTag);
@@ -127,6 +127,22 @@ export function useParentsCorner({
         };
 
   return { open: setStart, close: () => setStart(null), inputs, saveFinding };
+}
+
+/** A held finding saved again as a new one: no id, the device's ids filled in by the caller. */
+function draftOf(finding: Finding): FindingDraft {
+  return {
+    child_name: finding.child_name,
+    species_name: finding.species_name,
+    scientific_name: finding.scientific_name,
+    category: isFindingCategory(finding.category) ? finding.category : 'other',
+    rarity: finding.rarity,
+    points: finding.points,
+    fun_fact: finding.fun_fact,
+    habitat: finding.habitat,
+    image_url: finding.image_url,
+    discovered_at: finding.discovered_at,
+  };
 }
 
 const waitingFns = new WeakMap<FindingsRepository, () => Promise<number>>();

@@ -5,7 +5,7 @@
 // caps from the zip's directory before anything is unpacked, and an entry is unpacked into
 // a buffer of its declared size, so a lying entry cannot grow past it.
 import { unzipSync, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
-import type { Finding } from '../../store/finding';
+import type { Finding } from '../../shared/finding';
 import { albumCard, albumHead, albumTail, type AlbumAbout } from './album-page';
 import {
   buildCollection,

@@ -2,7 +2,13 @@
 // (each photo is `photos/<id>.jpg` beside it). Reading one back treats it as hostile: every
 // field of every finding is checked against the table's own limits, and a file with one bad
 // finding is refused whole, so a restore never half-trusts a file.
-import { isUuid, normalisePoints, type Finding } from '../../store/finding';
+import {
+  isFindingCategory,
+  isUuid,
+  normalisePoints,
+  type Finding,
+  type FindingCategory,
+} from '../../shared/finding';
 
 export const backupFormat = 1;
 export const backupApp = 'kelora';
@@ -13,6 +19,11 @@ export const photoEntry = (id: string) => `photos/${id}.jpg`;
 export const photoEntryPattern =
   /^photos\/([0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12})\.jpg$/i;
 
+/** Older rows carry categories of their own; the app shows and the table keeps them as `other`. */
+function categoryOf(value: unknown): FindingCategory {
+  return isFindingCategory(value) ? value : 'other';
+}
+
 /**
  * A finding as the backup holds it: the table's fields without the photo and the device's ids.
  * Fields only older rows carry (`eco_tip`, `is_insect`) are left out: no save keeps them.
@@ -22,7 +33,7 @@ export interface BackupFinding {
   child_name: string;
   species_name: string;
   scientific_name: string;
-  category: string;
+  category: FindingCategory;
   rarity: string;
   points: number;
   fun_fact: string;
@@ -45,7 +56,7 @@ export function toBackupFinding(finding: Finding): BackupFinding {
     child_name: finding.child_name,
     species_name: finding.species_name,
     scientific_name: finding.scientific_name,
-    category: finding.category,
+    category: categoryOf(finding.category),
     rarity: finding.rarity,
     points: finding.points,
     fun_fact: finding.fun_fact,
@@ -81,7 +92,7 @@ const textLimits = {
   species_name: 500,
   scientific_name: 500,
   rarity: 100,
-  // Older rows carry categories of their own; the app shows them as "other".
+  // Older rows carry categories of their own (see `categoryOf`).
   category: 100,
   fun_fact: 4000,
   habitat: 1000,
@@ -109,7 +120,9 @@ function checkedText(value: unknown, limit: number): string | null {
 
 /** One finding, field by field; null when any field is not what the app writes. */
 export function parseBackupFinding(value: unknown): BackupFinding | null {
-  if (!isRecord(value) || !isUuid(value.id)) return null;
+  if (!isRecord(value)) return null;
+  const id = value.id;
+  if (!isUuid(id)) return null;
   const texts: Partial<Record<keyof typeof textLimits, string>> = {};
   for (const [field, limit] of Object.entries(textLimits) as Array<
     [keyof typeof textLimits, number]
@@ -127,11 +140,11 @@ export function parseBackupFinding(value: unknown): BackupFinding | null {
   if (typeof time !== 'string' || !isoTime.test(time) || Number.isNaN(Date.parse(time)))
     return null;
   return {
-    id: value.id.toLowerCase(),
+    id: id.toLowerCase(),
     child_name: texts.child_name ?? '',
     species_name: texts.species_name ?? '',
     scientific_name: texts.scientific_name ?? '',
-    category: texts.category ?? 'other',
+    category: categoryOf(texts.category),
     rarity: texts.rarity ?? '',
     // The repository's own rule: a zero or missing value is worth the default.
     points: normalisePoints(points),
