@@ -251,6 +251,19 @@ describe('backup zip', () => {
     expect(await planRestore(make(), new Set(), { limits })).toEqual({ ok: false, problem });
   });
 
+  it('never unpacks an entry past the size its directory declares', async () => {
+    const bomb = zipSync({ 'collection.json': new Uint8Array(3 * 1024 * 1024) });
+    // The central directory's uncompressed size (offset 24 of its entry) now says 10 bytes.
+    const view = new DataView(bomb.buffer);
+    for (let at = bomb.length - 22; at >= 0; at -= 1) {
+      if (view.getUint32(at, true) === 0x02014b50) {
+        view.setUint32(at + 24, 10, true);
+        break;
+      }
+    }
+    expect(await planRestore(bomb, new Set())).toEqual({ ok: false, problem: 'not-backup' });
+  });
+
   it('ignores entries it does not know, and a photo of a finding it does not hold', async () => {
     const file = zipSync({
       'collection.json': collection([{ ...goodRow, extra: { __proto__: { polluted: true } } }]),
