@@ -12,10 +12,23 @@ import type { BackupState } from './use-backup';
 
 type Texts = (typeof cornerTexts)['id'];
 
-function backupLine(state: BackupState, texts: Texts) {
+function backupLine(state: BackupState, texts: Texts, offer: (file: File) => void) {
   switch (state.kind) {
     case 'idle':
       return null;
+    case 'ready':
+      return (
+        <div className="mt-3 flex flex-col gap-2">
+          <StatusLine tone="good">{texts.backupReady}</StatusLine>
+          <button
+            type="button"
+            onClick={() => offer(state.file)}
+            className="min-h-12 rounded-full bg-emerald-600 px-4 font-display text-lg font-extrabold text-white shadow active:scale-[0.98]"
+          >
+            {texts.shareBackup}
+          </button>
+        </div>
+      );
     case 'working':
       return <StatusLine tone="plain">{texts.backingUp(state.percent)}</StatusLine>;
     case 'done': {
@@ -160,7 +173,7 @@ export function CornerHome({
           onPress={onMoveIn}
         />
       </div>
-      {backupLine(backup.state, texts)}
+      {backupLine(backup.state, texts, (file) => void backup.offer(file))}
       {restoreLine(restore.state, texts)}
       <section aria-labelledby="corner-privacy">
         <SectionTitle>

@@ -9,13 +9,18 @@ import type { AlbumLevel } from './parents-inputs';
 import { useParentsServices } from './parents-services';
 
 export type BackupState =
-  { kind: 'idle' } | { kind: 'working'; percent: number } | { kind: 'done'; outcome: OfferOutcome };
+  | { kind: 'idle' }
+  | { kind: 'working'; percent: number }
+  | { kind: 'done'; outcome: Exclude<OfferOutcome, 'needs-tap'> }
+  /** Made, but the share sheet wants a fresh tap to open. */
+  | { kind: 'ready'; file: File };
 
 /** `kelora-<nickname>-<yyyy-mm-dd>.zip`, the nickname kept to letters and digits. */
 export function backupFileName(nickname: string, date: Date): string {
   const name =
     nickname
       .normalize('NFKD')
+      .replace(/\p{M}/gu, '')
       .toLowerCase()
       .replace(/[^\p{L}\p{N}]+/gu, '-')
       .replace(/^-+|-+$/g, '')
@@ -65,7 +70,8 @@ export function useBackup() {
         const file = new File([blob], backupFileName(source.childName, exportedAt), {
           type: 'application/zip',
         });
-        setState({ kind: 'done', outcome: await services.offerFile(file) });
+        const outcome = await services.offerFile(file);
+        setState(outcome === 'needs-tap' ? { kind: 'ready', file } : { kind: 'done', outcome });
       } catch (error) {
         console.warn('Making the backup failed:', error);
         setState({ kind: 'done', outcome: 'failed' });
@@ -76,5 +82,15 @@ export function useBackup() {
     [services],
   );
 
-  return { state, start };
+  /** The tap on "share" once the backup is ready. */
+  const offer = useCallback(
+    async (file: File) => {
+      const outcome = await services.offerFile(file);
+      // A second refusal will not change: the file is downloaded instead.
+      setState({ kind: 'done', outcome: outcome === 'needs-tap' ? 'failed' : outcome });
+    },
+    [services],
+  );
+
+  return { state, start, offer };
 }

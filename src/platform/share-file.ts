@@ -1,7 +1,8 @@
 // Hands a file the app made to the person: the share sheet where the browser can share files
-// (phones), else a download. A share the person cancels is not an error.
+// (phones), else a download. A share the person cancels is not an error. The share sheet opens
+// only soon after a tap: when the file took longer to make, the person taps once more.
 
-export type OfferOutcome = 'shared' | 'downloaded' | 'cancelled' | 'failed';
+export type OfferOutcome = 'shared' | 'downloaded' | 'cancelled' | 'needs-tap' | 'failed';
 
 export type OfferFile = (file: File) => Promise<OfferOutcome>;
 
@@ -31,6 +32,7 @@ export const offerFile: OfferFile = async (file) => {
         return 'shared';
       } catch (error) {
         if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
+        if (error instanceof DOMException && error.name === 'NotAllowedError') return 'needs-tap';
         console.warn('Sharing the file failed, downloading it instead:', error);
       }
     }
