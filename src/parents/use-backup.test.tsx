@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { systemClock } from '../platform/clock';
 import type { OfferOutcome } from '../platform/share-file';
 import { sampleFinding } from '../testing/fixtures';
 import { testAppServices, withServices } from '../testing/test-services';
@@ -18,7 +19,7 @@ function setup(outcomes: OfferOutcome[]) {
   const offerFile = vi.fn(async (_file: File) => outcomes.shift() ?? 'failed');
   const services = testAppServices({
     offerFile,
-    clock: { now: () => Date.UTC(2026, 9, 12, 8) } as never,
+    clock: { ...systemClock, now: () => Date.UTC(2026, 9, 12, 8) },
   });
   const wrapper = ({ children }: { children: ReactNode }) => withServices(services, children);
   return { ...renderHook(() => useBackup(), { wrapper }), offerFile };
