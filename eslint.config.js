@@ -50,6 +50,13 @@ export default tseslint.config(
               except: ['./platform'],
               message: 'platform/ wraps device APIs and must not depend on app code.',
             },
+            // Code shared with our servers stands alone: no app code, no platform API.
+            {
+              target: './src/shared',
+              from: './src',
+              except: ['./shared'],
+              message: 'shared/ is also run by our servers and must not depend on app code.',
+            },
             // Shared layers never reach up into features.
             ...['store', 'audio', 'data', 'ui', 'i18n'].map((layer) => ({
               target: `./src/${layer}`,
