@@ -69,7 +69,9 @@ describe('many uploads at once', () => {
         expect(Number(attempt.answer.headers['retry-after'])).toBeGreaterThan(0);
       }
     }
-    expect(peakMb - baseMb).toBeLessThan(150);
+    // Uncapped, the 300 cost about 410 MB; capped, the 50 in flight and the refused bodies
+    // read on their way out cost 100 to 160 MB, depending on when garbage is collected.
+    expect(peakMb - baseMb).toBeLessThan(250);
     upstream.setMode({ kind: 'answer', delayMs: 0 });
     expect(statusOf(await postFrom(target.url, photo, {}))).toBe(200);
   });
@@ -98,13 +100,22 @@ describe('a hostile upstream', () => {
 });
 
 describe('a kept-alive client', () => {
-  it('gets its next answer after an early 413 on the same connection', async () => {
+  it.each([
+    ['a little over the limit', 350_000, 'keep-alive'],
+    ['far over the limit', 15_000_000, 'close'],
+  ])('gets its next answer after an early 413 for a body %s', async (_c, bytes, connection) => {
     const agent = new Agent({ keepAlive: true, maxSockets: 1 });
     try {
-      const refused = await postFrom(target.url, jpeg(3_000_000), { agent });
-      expect(statusOf(refused)).toBe(413);
-      expect(refused.ok && refused.answer.headers.connection).toBe('close');
-      expect(statusOf(await postFrom(target.url, photo, { agent }))).toBe(200);
+      for (let round = 0; round < 5; round++) {
+        const refused = await postFrom(target.url, jpeg(bytes), { agent });
+        // Far over, the socket is closed while the client may still be sending, and its
+        // system may report that before the answer.
+        if (refused.ok || connection === 'keep-alive') {
+          expect(statusOf(refused)).toBe(413);
+          expect(refused.ok && refused.answer.headers.connection).toBe(connection);
+        }
+        expect(statusOf(await postFrom(target.url, photo, { agent }))).toBe(200);
+      }
     } finally {
       agent.destroy();
     }

@@ -75,7 +75,8 @@ describe('requests in flight', () => {
     const over = await ask('c');
     expect(over.status).toBe(503);
     expect(Number(over.headers.get('retry-after'))).toBeGreaterThan(0);
-    expect(over.headers.get('connection')).toBe('close');
+    // Its small body was read and dropped, so the connection stays usable.
+    expect(over.headers.get('connection')).toBeNull();
     for (const go of release) go();
     expect((await Promise.all(first)).map((r) => r.status)).toEqual([200, 200]);
     // The slots are free again.
@@ -85,11 +86,11 @@ describe('requests in flight', () => {
     expect((await again).status).toBe(200);
   });
 
-  it('keeps the connection of a request whose body was read', async () => {
+  it('closes the connection only when a body is left unread', async () => {
     const ask = appWith({}, {});
     expect((await ask('a')).headers.get('connection')).toBeNull();
     expect((await ask('a', '{"imageBase64": 1}')).headers.get('connection')).toBeNull();
-    const tooLarge = await ask('a', JSON.stringify({ imageBase64: 'x'.repeat(400_000) }));
-    expect([tooLarge.status, tooLarge.headers.get('connection')]).toEqual([413, 'close']);
+    const cutOff = await ask('a', JSON.stringify({ imageBase64: 'x'.repeat(400_000) }));
+    expect([cutOff.status, cutOff.headers.get('connection')]).toEqual([413, 'close']);
   });
 });

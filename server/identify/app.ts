@@ -6,7 +6,7 @@
 import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
 import { askGemini, type GeminiOutcome } from './ask-gemini';
-import { declaresMoreThan, readBounded } from './bounded-read';
+import { declaresMoreThan, drainBounded, readBounded } from './bounded-read';
 import { clientKey } from './client-key';
 import { imageBytesWithin, readImageBody } from './image-body';
 import { defaultAppLimits, type AppLimits } from './limits';
@@ -33,7 +33,13 @@ const minuteMs = 60_000;
 /** What a client is told to wait when every slot is taken: about one model exchange. */
 const busyRetryAfterSeconds = 5;
 
-type Env = { Variables: { bodyRead: boolean } };
+/** What became of the request's body; unset while it is unread. */
+type Env = { Variables: { body: 'read' | 'abandoned' } };
+
+/** An unread body is read and dropped up to this many times the body limit, within this time,
+ *  so the connection stays usable; past either, it is closed instead. */
+const drainFactor = 2;
+const drainMs = 1_000;
 
 export function appLimitsOf(settings: ProxySettings): AppLimits {
   const limits = { ...defaultAppLimits };
@@ -73,9 +79,18 @@ export function identifyApp(settings: ProxySettings, deps: ProxyDeps): Hono<Env>
   app.use('*', async (c, next) => {
     const started = now();
     await next();
-    // A body left unread would be read as the next request on a kept-alive socket, or the
-    // socket dropped under it: the client is told to open a new one.
-    if (carriesBody(c) && !c.get('bodyRead')) c.res.headers.set('Connection', 'close');
+    // A refusal may come before the body is read. Unread, it would be taken for the next
+    // request on a kept-alive socket, or the socket dropped under it; closing at once could
+    // reset a client still sending, and lose the answer. So a body of reasonable size is
+    // read and dropped first; a larger one, or one cut off, closes the connection.
+    if (carriesBody(c) && c.get('body') !== 'read') {
+      const drainBytes = limits.bodyLimitBytes * drainFactor;
+      const drained =
+        c.get('body') !== 'abandoned' &&
+        !declaresMoreThan(c.req.header('content-length'), drainBytes) &&
+        (await drainBounded(c.req.raw.body, drainBytes, drainMs));
+      if (!drained) c.res.headers.set('Connection', 'close');
+    }
     // Method, path, status and time only: never a body, a header or the key.
     deps.log(`${c.req.method} ${c.req.path} ${c.res.status} ${now() - started}ms`);
   });
@@ -139,8 +154,8 @@ export function identifyApp(settings: ProxySettings, deps: ProxyDeps): Hono<Env>
         return c.json({ error: 'image_too_large' }, 413);
       }
       const read = await readBounded(c.req.raw.body, limits.bodyLimitBytes);
+      c.set('body', read.ok ? 'read' : 'abandoned');
       if (!read.ok) return c.json({ error: 'image_too_large' }, 413);
-      c.set('bodyRead', true);
       let body: unknown;
       try {
         body = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(read.bytes));

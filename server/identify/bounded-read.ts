@@ -37,3 +37,36 @@ export function declaresMoreThan(contentLength: string | null | undefined, maxBy
   const length = Number(contentLength);
   return Number.isFinite(length) && length > maxBytes;
 }
+
+/**
+ * Reads a body to its end and drops it, at most `maxBytes` within `withinMs`: true when it
+ * was read whole, so the connection it came on can carry the next request.
+ */
+export async function drainBounded(
+  body: ReadableStream<Uint8Array> | null,
+  maxBytes: number,
+  withinMs: number,
+): Promise<boolean> {
+  if (body === null) return true;
+  const reader = body.getReader();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<'late'>((resolve) => {
+    timer = setTimeout(() => resolve('late'), withinMs);
+  });
+  let total = 0;
+  try {
+    for (;;) {
+      const next = await Promise.race([reader.read(), late]);
+      if (next === 'late') break;
+      if (next.done) return true;
+      total += next.value.byteLength;
+      if (total > maxBytes) break;
+    }
+    await reader.cancel().catch(() => undefined);
+    return false;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -33,7 +33,7 @@ export type ProxyLimits = AppLimits & HostLimits;
 
 // The app sends a 380-pixel JPEG at quality 0.6, a few dozen kilobytes (about 60 KB as a
 // data URL at most); 300 KB leaves five times that. Each request in flight costs about
-// 1.5 MB while it is read and forwarded, so 50 of them stay within about 100 MB. The model
+// 2 MB while it is read and forwarded, so 50 of them stay near 100 MB. The model
 // answers in a few hundred bytes (250 tokens at most); 64 KB is a hundred times that.
 export const defaultAppLimits: AppLimits = {
   bodyLimitBytes: 300 * 1024,
