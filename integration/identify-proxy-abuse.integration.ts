@@ -133,4 +133,26 @@ describe('clients that trickle', () => {
     expect(statusOf(await postFrom(target.url, photo, { from: '127.0.2.2' }))).toBe(200);
     await vi.waitFor(() => expect(open()).toBe(0), { timeout: headersTimeoutMs * 4 });
   });
+
+  it('cannot hold more sockets together than the cap, from however many addresses', async () => {
+    const small = await startServerProcess('server/identify/main.ts', {
+      PORT: '0',
+      GEMINI_API_KEY: key,
+      GEMINI_BASE_URL: upstream.url,
+      MAX_SOCKETS: '20',
+      SOCKETS_PER_CLIENT: '5',
+    });
+    try {
+      const sockets = await Promise.all(
+        Array.from({ length: 50 }, (_, i) => trickle(small.url, `127.0.6.${(i % 10) + 1}`)),
+      );
+      await vi.waitFor(
+        () => expect(sockets.filter((socket) => !socket.closed).length).toBeLessThanOrEqual(20),
+        { timeout: 2_000 },
+      );
+      for (const socket of sockets) socket.destroy();
+    } finally {
+      await small.stop();
+    }
+  });
 });
