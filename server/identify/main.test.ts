@@ -48,6 +48,8 @@ afterAll(async () => {
 
 it('listens on a free port, asks the model with the key, and never prints or answers it', async () => {
   expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/identify$/);
+  // Every limit is printed at start, the set ones with their values.
+  await expect.poll(() => output).toMatch(/Limits: body 307200 bytes, .*8 per client per minute/);
   const jpeg = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]).toString('base64')}`;
   fake.queue('plain', 'httpError', 'cutOff');
   const bodies = [

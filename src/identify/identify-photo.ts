@@ -73,10 +73,13 @@ export function createIdentifier(deps: IdentifyDeps): (image: string) => Promise
       const imageBase64 = await image();
       const response = await post(deps.proxyUrl, { imageBase64 }, {}, proxyTimeoutMs);
       if (!response.ok) return { kind: 'declined' };
-      const result = readAnswer(await response.json());
-      return result
-        ? { kind: 'answered', result }
-        : { kind: 'failed', error: new Error('The proxy answered with no JSON object') };
+      const reading = readAnswer(await response.json());
+      return reading.ok
+        ? { kind: 'answered', result: reading.result }
+        : {
+            kind: 'failed',
+            error: new Error(`The proxy's answer is unusable: ${reading.problem}`),
+          };
     } catch (error) {
       return { kind: 'failed', error };
     }
@@ -93,9 +96,9 @@ export function createIdentifier(deps: IdentifyDeps): (image: string) => Promise
       geminiTimeoutMs,
     );
     if (!response.ok) throw new Error(`Gemini API Error: ${response.status}`);
-    const result = readAnswer(parseGeminiReply(await response.json()));
-    if (!result) throw new Error('The Gemini reply is not a JSON object');
-    return result;
+    const reading = readAnswer(parseGeminiReply(await response.json()));
+    if (!reading.ok) throw new Error(`The Gemini reply is unusable: ${reading.problem}`);
+    return reading.result;
   }
 
   return async (image) => {
