@@ -17,12 +17,14 @@ it('reads the key, the Gemini address, the origins and the rate limit, with defa
       GEMINI_BASE_URL: 'http://127.0.0.1:9999',
       ALLOWED_ORIGINS: 'https://a.test, capacitor://localhost,,',
       RATE_LIMIT_PER_MINUTE: '5',
+      UPSTREAM_TIMEOUT_MS: '2500',
     }),
   ).toMatchObject({
     settings: {
       geminiBaseUrl: 'http://127.0.0.1:9999',
       allowedOrigins: ['https://a.test', 'capacitor://localhost'],
       rateLimitPerMinute: 5,
+      upstreamTimeoutMs: 2500,
     },
   });
 });
@@ -32,6 +34,7 @@ it.each([
   [{ GEMINI_API_KEY: '  ' }, 'GEMINI_API_KEY is not set'],
   [{ GEMINI_API_KEY: 'k', RATE_LIMIT_PER_MINUTE: '0' }, 'RATE_LIMIT_PER_MINUTE'],
   [{ GEMINI_API_KEY: 'k', RATE_LIMIT_PER_MINUTE: 'lots' }, 'RATE_LIMIT_PER_MINUTE'],
+  [{ GEMINI_API_KEY: 'k', UPSTREAM_TIMEOUT_MS: '0.5' }, 'UPSTREAM_TIMEOUT_MS'],
 ])('refuses %j', (env, problem) => {
   const read = readProxySettings(env);
   expect(read.ok).toBe(false);

@@ -15,6 +15,11 @@ export function readProxySettings(env: Record<string, string | undefined>): Sett
   if (!Number.isInteger(rateLimitPerMinute) || rateLimitPerMinute < 1) {
     return { ok: false, problem: 'RATE_LIMIT_PER_MINUTE must be a whole number of at least 1' };
   }
+  const timeoutText = env.UPSTREAM_TIMEOUT_MS?.trim() ?? '';
+  const upstreamTimeoutMs = Number(timeoutText);
+  if (timeoutText !== '' && (!Number.isInteger(upstreamTimeoutMs) || upstreamTimeoutMs < 1)) {
+    return { ok: false, problem: 'UPSTREAM_TIMEOUT_MS must be a whole number of at least 1' };
+  }
   return {
     ok: true,
     settings: {
@@ -25,6 +30,7 @@ export function readProxySettings(env: Record<string, string | undefined>): Sett
         .map((origin) => origin.trim())
         .filter((origin) => origin !== ''),
       rateLimitPerMinute,
+      ...(timeoutText === '' ? {} : { upstreamTimeoutMs }),
     },
   };
 }
