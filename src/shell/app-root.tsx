@@ -8,6 +8,7 @@ import { systemClock, type Clock } from '../platform/clock';
 import { localStore, type KeyValueStore } from '../platform/key-value-store';
 import { systemRandom, type RandomSource } from '../platform/random';
 import { scrollToElement, type ScrollToElement } from '../platform/scroll';
+import { keepForOffline } from '../platform/service-worker';
 import { browserFilm, type FilmControls } from '../platform/video';
 import type { FindingsRepository } from '../store/findings-repository';
 import { CharacterIntro } from './films/character-intro';
@@ -31,6 +32,8 @@ export interface AppRootProps {
   music?: BackgroundMusic;
   films?: FilmControls;
   scrollTo?: ScrollToElement;
+  /** Keeps a film for offline use (the offline shell's worker). */
+  keepOffline?: (path: string) => void;
 }
 
 export function AppRoot({
@@ -41,6 +44,7 @@ export function AppRoot({
   music = backgroundMusic,
   films = browserFilm,
   scrollTo = scrollToElement,
+  keepOffline = keepForOffline,
 }: AppRootProps) {
   const view = useShellView();
   const profile = useProfile(store, random, clock);
@@ -57,6 +61,13 @@ export function AppRoot({
     music.armMusicUnlock();
     void music.startMusic();
   }, [music]);
+
+  // The chosen character greets the child at every start, offline too: keep its film, and the
+  // new one whenever the child changes character.
+  const introFilm = childCharacter.animationVideo;
+  useEffect(() => {
+    if (introFilm) keepOffline(introFilm);
+  }, [introFilm, keepOffline]);
 
   // The name-change rule: after the first draw and whenever the name changes.
   useEffect(() => {
