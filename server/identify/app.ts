@@ -8,6 +8,7 @@ import { cors } from 'hono/cors';
 import { askGemini, type GeminiOutcome } from './ask-gemini';
 import { maxBodyBytes, readImageBody } from './image-body';
 import { createRateLimiter } from './rate-limit';
+import type { RateLimitStore } from './rate-limit-store';
 
 export interface ProxySettings {
   geminiApiKey: string;
@@ -25,6 +26,8 @@ export interface ProxyDeps {
   log: (line: string) => void;
   now?: () => number;
   fetch?: typeof fetch;
+  /** Where requests are counted; this instance's memory unless the host shares one. */
+  rateLimitStore?: RateLimitStore;
 }
 
 const minuteMs = 60_000;
@@ -36,6 +39,12 @@ function upstreamProblem(outcome: Exclude<GeminiOutcome, { ok: true }>): string 
 export function identifyApp(settings: ProxySettings, deps: ProxyDeps): Hono {
   const now = deps.now ?? Date.now;
   const limiter = createRateLimiter({ limit: settings.rateLimitPerMinute, windowMs: minuteMs });
+  const rateLimit: RateLimitStore = deps.rateLimitStore ?? {
+    take: async (client) => {
+      const over = limiter.take(client, now());
+      return over ? { ok: false, retryAfterSeconds: over.retryAfterSeconds } : { ok: true };
+    },
+  };
   const anyOrigin = settings.allowedOrigins.includes('*');
   const allowed = (origin: string) => anyOrigin || settings.allowedOrigins.includes(origin);
   const access = {
@@ -74,9 +83,13 @@ export function identifyApp(settings: ProxySettings, deps: ProxyDeps): Hono {
   app.post(
     '/identify',
     async (c, next) => {
-      const over = limiter.take(deps.clientOf(c), now());
-      if (over) {
-        c.header('Retry-After', String(over.retryAfterSeconds));
+      const decision = await rateLimit.take(
+        deps.clientOf(c),
+        settings.rateLimitPerMinute,
+        minuteMs,
+      );
+      if (!decision.ok) {
+        c.header('Retry-After', String(decision.retryAfterSeconds));
         return c.json({ error: 'rate_limited' }, 429);
       }
       return next();

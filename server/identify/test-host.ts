@@ -8,9 +8,8 @@ import { startProxy as startNodeProxy, type RunningProxy } from './index';
 export const proxyHost = process.env.KELORA_PROXY_HOST === 'deno' ? 'deno' : 'node';
 
 /** The command of `npm run proxy` or `npm run proxy:deno`, as [program, ...arguments]. */
-export function proxyCommand(): [string, string[]] {
-  if (proxyHost === 'node')
-    return [process.execPath, ['--import', 'tsx', 'server/identify/main.ts']];
+export function proxyCommand(host: 'node' | 'deno' = proxyHost): [string, string[]] {
+  if (host === 'node') return [process.execPath, ['--import', 'tsx', 'server/identify/main.ts']];
   return [
     'node_modules/.bin/deno',
     [

@@ -1,10 +1,8 @@
 // @vitest-environment node
 // The worker's caching rules, run against an in-memory Cache Storage and a scripted network:
 // what it keeps at install, on first use and when the page asks, and what it never keeps.
-import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-
-const source = readFileSync(new URL('./service-worker.js', import.meta.url), 'utf8');
+import source from './service-worker.js?raw';
 
 type Answer = { status: number; type: string; body?: string };
 type Handler = (event: {
@@ -152,7 +150,7 @@ describe('films kept for later', () => {
     const answer = await sw.dispatch('fetch', { request });
     expect((await answer)?.headers.get('content-type')).toBe('text/html');
     // The copy is stored in the background, after the answer: let it finish.
-    await new Promise((settled) => setImmediate(settled));
+    await new Promise((settled) => setTimeout(settled, 0));
     expect(sw.storage.get('kelora-media-b')?.size ?? 0).toBe(0);
 
     sw.files[film] = mp4;

@@ -2,6 +2,10 @@
 // the function's secrets (GEMINI_API_KEY), its origins and limits from the environment.
 import { identifyApp } from '../../../server/identify/app';
 import { readProxySettings } from '../../../server/identify/settings';
+import {
+  memoryRateLimitStore,
+  sharedRateLimitStore,
+} from '../../../server/identify/shared-rate-limit';
 
 /** What Deno tells a handler about the connection. */
 export interface ConnectionInfo {
@@ -31,7 +35,16 @@ export function identifyHandler(
     return () => Response.json({ error: 'not_configured' }, { status: 503 });
   }
   const clientHeader = clientHeaderOf(env);
+  // Hosted Supabase gives every function its project's URL and service key: the instances
+  // then count in the database together.
+  const supabaseUrl = env.SUPABASE_URL?.trim() ?? '';
+  const serviceKey = env.SUPABASE_SERVICE_ROLE_KEY?.trim() ?? '';
+  const rateLimitStore =
+    supabaseUrl !== '' && serviceKey !== ''
+      ? sharedRateLimitStore({ supabaseUrl, serviceKey, fallback: memoryRateLimitStore(), log })
+      : memoryRateLimitStore();
   const app = identifyApp(read.settings, {
+    rateLimitStore,
     clientOf: (c) => {
       if (clientHeader !== '') return c.req.header(clientHeader)?.trim() || 'unknown';
       const address = (c.env as ConnectionInfo | undefined)?.remoteAddr;
