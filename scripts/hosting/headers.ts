@@ -3,7 +3,7 @@
 // Policy that allows the app's own origin and the services its build settings name, and cache
 // rules that keep hashed files for a year and always revalidate the page and the worker.
 import { createHash } from 'node:crypto';
-import { publicGeminiBaseUrl } from '../../src/identify/gemini-request';
+import { publicGeminiBaseUrl } from '../../src/shared/gemini-request';
 
 export interface HeaderRule {
   /** A path, or a prefix ending in `*`. */

@@ -19,11 +19,6 @@ export interface SharedRateLimitOptions {
 
 const encoder = new TextEncoder();
 
-async function keyedHash(key: CryptoKey, client: string): Promise<string> {
-  const digest = await crypto.subtle.sign('HMAC', key, encoder.encode(client));
-  return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
 /** The function's answer: 0 counted, a positive whole number of seconds to wait; else null. */
 export function readRpcAnswer(body: unknown): RateDecision | null {
   if (typeof body !== 'number' || !Number.isInteger(body) || body < 0) return null;
@@ -41,6 +36,12 @@ export function sharedRateLimitStore(options: SharedRateLimitOptions): RateLimit
     false,
     ['sign'],
   );
+  const keyedHash = async (client: string) => {
+    const digest = await crypto.subtle.sign('HMAC', await hashKey, encoder.encode(client));
+    return Array.from(new Uint8Array(digest), (byte) => byte.toString(16).padStart(2, '0')).join(
+      '',
+    );
+  };
 
   async function ask(
     client: string,
@@ -58,7 +59,7 @@ export function sharedRateLimitStore(options: SharedRateLimitOptions): RateLimit
           Authorization: `Bearer ${options.serviceKey}`,
         },
         body: JSON.stringify({
-          client: await keyedHash(await hashKey, client),
+          client: await keyedHash(client),
           max_requests: limit,
           window_ms: windowMs,
         }),
