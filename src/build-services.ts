@@ -19,6 +19,7 @@ import { localStore, type KeyValueStore } from './platform/key-value-store';
 import { browserNetwork, type NetworkState } from './platform/network-state';
 import { systemRandom } from './platform/random';
 import { revealElement, scrollToElement } from './platform/scroll';
+import { keepForOffline } from './platform/service-worker';
 import { browserFilm } from './platform/video';
 import type { AppServices } from './services/app-services';
 import { buildDeviceRepository, createRepositorySlot } from './store/repository';
@@ -83,6 +84,7 @@ export function buildAppServices({
     sounds: soundCues,
     speech: { speakFinding, stopSpeech },
     films: browserFilm,
+    keepOffline: keepForOffline,
     confetti: celebrate,
     confirm: askConfirmation,
     scrollTo: scrollToElement,

@@ -51,14 +51,14 @@ describe('the rate limit', () => {
     };
     const refused = await appWith(
       { rateLimitPerMinute: 9 },
-      { rateStore: refusing },
+      { rateLimitStore: refusing },
     )('::ffff:10.0.0.1');
     expect(refused.status).toBe(429);
     expect(refused.headers.get('retry-after')).toBe('17');
     expect(seen).toEqual([['10.0.0.1', 9, 60_000]]);
 
     const broken: RateLimitStore = { take: () => Promise.reject(new Error('database down')) };
-    const failed = await appWith({}, { rateStore: broken })('10.0.0.1');
+    const failed = await appWith({}, { rateLimitStore: broken })('10.0.0.1');
     expect(failed.status).toBe(503);
     expect(failed.headers.get('retry-after')).not.toBeNull();
   });

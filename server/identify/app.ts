@@ -26,7 +26,7 @@ export interface ProxyDeps {
   now?: () => number;
   fetch?: typeof fetch;
   /** Where the rate limit keeps its counters; in this process's memory unless given. */
-  rateStore?: RateLimitStore;
+  rateLimitStore?: RateLimitStore;
 }
 
 const minuteMs = 60_000;
@@ -61,7 +61,8 @@ function carriesBody(c: Context): boolean {
 export function identifyApp(settings: ProxySettings, deps: ProxyDeps): Hono<Env> {
   const now = deps.now ?? Date.now;
   const limits = appLimitsOf(settings);
-  const rateStore = deps.rateStore ?? memoryRateStore({ maxClients: limits.rateLimitClients, now });
+  const rateLimitStore =
+    deps.rateLimitStore ?? memoryRateStore({ maxClients: limits.rateLimitClients, now });
   const maxImageBytes = imageBytesWithin(limits.bodyLimitBytes);
   const anyOrigin = settings.allowedOrigins.includes('*');
   const allowed = (origin: string) => anyOrigin || settings.allowedOrigins.includes(origin);
@@ -130,7 +131,7 @@ export function identifyApp(settings: ProxySettings, deps: ProxyDeps): Hono<Env>
     async (c, next) => {
       let decision;
       try {
-        decision = await rateStore.take(
+        decision = await rateLimitStore.take(
           clientKey(deps.clientOf(c)),
           limits.rateLimitPerMinute,
           minuteMs,

@@ -83,13 +83,20 @@ export function limitsFromEnv(env: Record<string, string | undefined>): LimitsRe
   return { ok: true, limits };
 }
 
-/** One line for the start-up log. */
-export function describeLimits(limits: ProxyLimits): string {
+/** The app's limits, for the start-up log of a host that bounds sockets itself. */
+export function describeAppLimits(limits: AppLimits): string {
   return [
     `body ${limits.bodyLimitBytes} bytes`,
     `${limits.maxInFlight} requests in flight`,
     `${limits.rateLimitPerMinute} per client per minute (${limits.rateLimitClients} clients remembered)`,
     `model reply ${limits.upstreamReplyBytes} bytes within ${limits.upstreamTimeoutMs} ms`,
+  ].join(', ');
+}
+
+/** One line for the start-up log. */
+export function describeLimits(limits: ProxyLimits): string {
+  return [
+    describeAppLimits(limits),
     `headers within ${limits.headersTimeoutMs} ms, request within ${limits.requestTimeoutMs} ms`,
     `${limits.maxSockets} sockets, ${limits.socketsPerClient} per client`,
   ].join(', ');

@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { identifyPrompt } from '../../src/shared/identify-prompt';
 import { maxImageBytes } from './image-body';
-import { startProxy, type RunningProxy } from './index';
+import type { RunningProxy } from './index';
+import { startProxy } from './test-host';
 import { startFakeGemini, type FakeGemini } from './fake-gemini';
 import type { ProxySettings } from './app';
 

@@ -60,6 +60,7 @@ export function testAppServices(overrides: Partial<AppServices> = {}): AppServic
       sounds: silentSounds,
       speech: { speakFinding: () => Promise.resolve(false), stopSpeech: () => undefined },
       films: silentFilms,
+      keepOffline: () => undefined,
       confetti: () => undefined,
       confirm: () => true,
       scrollTo: () => false,
