@@ -149,7 +149,7 @@ export const bench: Bench = async ({ log }) => {
     for (const size of sizes) results.push({ size, ...(await measure(size, cloud, seed)) });
     figures.push(...figuresOf('repository (backend + cache)', results));
     figures.push(...(await startBytes(running.url, seed)));
-    figures.push(...(await queuedOffline(running.url)));
+    figures.push(...(await queuedOffline(running)));
     figures.push(...(await hostileLoad(running, database)));
   } finally {
     await backend?.close();
@@ -213,7 +213,8 @@ async function startBytes(
  * A day without signal: saves queue in the outbox with no network at all, then the device
  * comes back and sends them all to the local backend.
  */
-async function queuedOffline(url: string): Promise<BenchFigure[]> {
+async function queuedOffline(running: RunningBackend): Promise<BenchFigure[]> {
+  const { url } = running;
   const queued = 200;
   const explorerId = randomUUID();
   let online = false;
@@ -238,6 +239,11 @@ async function queuedOffline(url: string): Promise<BenchFigure[]> {
   for (let run = 0; run < runs; run += 1) saves.push(await time(() => save(queued + run)));
   online = true;
   const flush = await time(() => repo.flushOutbox());
+  const arrived = await running.pool.query(
+    'SELECT count(*)::int AS n FROM findings WHERE explorer_id = $1',
+    [explorerId],
+  );
+  if (arrived.rows[0]?.n !== queued + runs) throw new Error('the flush did not send every save');
   const group = 'outbox';
   return [
     {

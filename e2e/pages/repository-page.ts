@@ -1,11 +1,11 @@
 // A bare page that runs the findings repository with the browser's own IndexedDB,
 // localStorage and online signal, against the backend named in `?backend=`.
-import { defaultDurableStore, localStorageKeys } from '../../src/platform/durable-store';
+import { defaultDurableStore } from '../../src/platform/durable-store';
 import { fetchWithTimeout } from '../../src/platform/http';
 import { localStore } from '../../src/platform/key-value-store';
 import { browserNetwork } from '../../src/platform/network-state';
 import type { FindingDraft } from '../../src/store/findings-repository';
-import { cachePrefix, moveOldEntries } from '../../src/store/repository/cache';
+import { moveOldEntries } from '../../src/store/repository/cache';
 import { createFindingsCloud } from '../../src/store/repository/cloud-client';
 import { createFindingsRepository } from '../../src/store/repository/repository';
 
@@ -22,7 +22,7 @@ const repo = createFindingsRepository({
   now: () => new Date(),
   newUuid: () => crypto.randomUUID(),
   network: browserNetwork,
-  ready: moveOldEntries(localStorageKeys(cachePrefix), localStore, durable),
+  ready: moveOldEntries(localStore, durable),
 });
 
 Object.assign(window, {

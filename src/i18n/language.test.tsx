@@ -9,6 +9,7 @@ const failingStore: KeyValueStore = {
   read: () => ({ ok: false, error: new Error('denied') }),
   write: () => ({ ok: false, error: new Error('denied') }),
   remove: () => ({ ok: false, error: new Error('denied') }),
+  keys: () => ({ ok: false, error: new Error('denied') }),
 };
 
 describe('start-up language', () => {

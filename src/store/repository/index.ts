@@ -2,13 +2,13 @@
 // store overrides (read once, here, at start), IndexedDB for the caches, the network signal.
 import { appConfig } from '../../config';
 import { systemClock } from '../../platform/clock';
-import { defaultDurableStore, localStorageKeys } from '../../platform/durable-store';
+import { defaultDurableStore } from '../../platform/durable-store';
 import { fetchWithTimeout } from '../../platform/http';
 import { localStore, readText, type KeyValueStore } from '../../platform/key-value-store';
 import { browserNetwork } from '../../platform/network-state';
 import { systemRandom, type RandomSource } from '../../platform/random';
 import type { FindingsRepository } from '../findings-repository';
-import { cachePrefix, moveOldEntries } from './cache';
+import { moveOldEntries } from './cache';
 import { createFindingsCloud } from './cloud-client';
 import { createFindingsRepository } from './repository';
 
@@ -76,5 +76,5 @@ export const findingsRepository: FindingsRepository = createFindingsRepository({
   now: () => new Date(systemClock.now()),
   newUuid: () => newUuid(),
   network: browserNetwork,
-  ready: moveOldEntries(localStorageKeys(cachePrefix), localStore, durable).catch(() => undefined),
+  ready: moveOldEntries(localStore, durable).catch(() => undefined),
 });

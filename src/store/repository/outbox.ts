@@ -3,23 +3,40 @@
 // the device; and old rows the cloud kept when the child deleted them, which stay hidden.
 // One durable entry shared by every tab: each change re-reads it under a cross-tab lock,
 // and what could not be stored is kept in memory for the rest of the run.
+//
+// The entry holds rows without their photos (`{"format":2,…}`, each row's photo length in
+// `photo`); the photos sit in the photo store, written in the same transaction as the entry
+// that names them, so a change rewrites a few hundred bytes a row, not every photo again.
+// An entry of the first format (whole rows) is read as it is and moved over at that read; a
+// failed move leaves it as it was.
 import { browserLock, type CrossTabLock } from '../../platform/cross-tab-lock';
 import type { DurableStore } from '../../platform/durable-store';
 import { tagOtherCategory, type Finding } from '../finding';
+import { createPhotoStore, type PhotoStore } from '../photo-store';
+import { keptApart } from './cache';
 import { isTransient, type CloudError, type FindingsCloud } from './cloud-client';
 import { sameName } from './filter';
 import { newestFirst, parseFinding } from './rows';
 
 export const outboxKey = 'kelora_outbox';
 const hiddenLimit = 1000;
+const currentFormat = 2;
+/** Saves sent in one request: bounded in count and in photo text, well below a body limit. */
+export const sendBatch = { rows: 20, photoChars: 1_000_000 };
+
+/** A row as the outbox holds it: `photo` is the length of its photo in the photo store. */
+interface HeldRow {
+  row: Finding;
+  photo: number | null;
+}
 
 export type OutboxEntry =
-  { op: 'insert'; row: Finding } | { op: 'delete'; id: string; explorerId: string | null };
+  { op: 'insert'; held: HeldRow } | { op: 'delete'; id: string; explorerId: string | null };
 
-interface OutboxState {
+export interface OutboxState {
   pending: OutboxEntry[];
   /** Saves the table refused with an answer that will not change; kept, never re-sent. */
-  kept: Finding[];
+  kept: HeldRow[];
   /** Ids the child deleted that the cloud kept; newest first, bounded. */
   hidden: string[];
 }
@@ -48,8 +65,13 @@ export interface Outbox {
    * failure that stopped it, or null when nothing is left to send.
    */
   flush(): Promise<CloudError | null>;
-  /** A cloud list with this owner's unsent and kept findings merged in, deleted ones out. */
-  merge(list: readonly Finding[], owner: Owner): Promise<Finding[]>;
+  /** What is waiting now; a load takes it before it asks the cloud. */
+  snapshot(): Promise<OutboxState>;
+  /**
+   * A cloud list with this owner's unsent and kept findings merged in, deleted ones out;
+   * by the given snapshot, or by what is waiting now.
+   */
+  merge(list: readonly Finding[], owner: Owner, at?: OutboxState): Promise<Finding[]>;
 }
 
 export interface OutboxDeps {
@@ -58,14 +80,23 @@ export interface OutboxDeps {
   log: Pick<Console, 'info' | 'warn'>;
   /** Shared by every tab, so two tabs never change the entry at once. */
   lock?: CrossTabLock;
+  /** Where the photos of held rows live; the cache's own by default. */
+  photos?: PhotoStore;
 }
 
-function parseEntry(value: unknown): OutboxEntry | null {
+function parseHeld(row: unknown, photo: unknown): HeldRow | null {
+  const finding = parseFinding(row);
+  if (!finding) return null;
+  const apart = typeof photo === 'number' && finding.image_url === '' ? photo : null;
+  return { row: finding, photo: apart };
+}
+
+function parseEntry(value: unknown, format: number): OutboxEntry | null {
   if (typeof value !== 'object' || value === null) return null;
   const record = value as Record<string, unknown>;
   if (record.op === 'insert') {
-    const row = parseFinding(record.row);
-    return row ? { op: 'insert', row } : null;
+    const held = parseHeld(record.row, format === currentFormat ? record.photo : null);
+    return held ? { op: 'insert', held } : null;
   }
   if (record.op === 'delete' && typeof record.id === 'string') {
     const explorerId = typeof record.explorerId === 'string' ? record.explorerId : null;
@@ -74,28 +105,73 @@ function parseEntry(value: unknown): OutboxEntry | null {
   return null;
 }
 
-function parseState(text: string | null): OutboxState {
-  if (!text) return emptyState();
+interface ParsedState {
+  state: OutboxState;
+  /** Written by an earlier version: photos may still sit inside its rows. */
+  old: boolean;
+}
+
+function parseState(text: string | null): ParsedState {
+  if (!text) return { state: emptyState(), old: false };
   try {
     const value: unknown = JSON.parse(text);
-    if (typeof value !== 'object' || value === null) return emptyState();
+    if (typeof value !== 'object' || value === null) return { state: emptyState(), old: false };
     const record = value as Record<string, unknown>;
+    const format = record.format === currentFormat ? currentFormat : 1;
     const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
+    const kept = list(record.kept).flatMap((e) => {
+      const held =
+        format === currentFormat
+          ? parseHeld(
+              (e as { row?: unknown } | null)?.row,
+              (e as { photo?: unknown } | null)?.photo,
+            )
+          : parseHeld(e, null);
+      return held ? [held] : [];
+    });
     return {
-      pending: list(record.pending).flatMap((e) => {
-        const entry = parseEntry(e);
-        return entry ? [entry] : [];
-      }),
-      kept: list(record.kept).flatMap((e) => {
-        const row = parseFinding(e);
-        return row ? [row] : [];
-      }),
-      hidden: list(record.hidden).filter((id): id is string => typeof id === 'string'),
+      state: {
+        pending: list(record.pending).flatMap((e) => {
+          const entry = parseEntry(e, format);
+          return entry ? [entry] : [];
+        }),
+        kept,
+        hidden: list(record.hidden).filter((id): id is string => typeof id === 'string'),
+      },
+      old: format !== currentFormat,
     };
   } catch {
     // Text that is not JSON cannot be repaired; the next change replaces it.
-    return emptyState();
+    return { state: emptyState(), old: false };
   }
+}
+
+function serialise(state: OutboxState): string {
+  const held = ({ row, photo }: HeldRow) => (photo === null ? { row } : { row, photo });
+  return JSON.stringify({
+    format: currentFormat,
+    pending: state.pending.map((e) => (e.op === 'insert' ? { op: 'insert', ...held(e.held) } : e)),
+    kept: state.kept.map(held),
+    hidden: state.hidden,
+  });
+}
+
+/** Takes large photos out of the rows: the state to store, and the photos to store beside it. */
+function takePhotosOut(state: OutboxState): { state: OutboxState; photos: Map<string, string> } {
+  const photos = new Map<string, string>();
+  const out = (held: HeldRow): HeldRow => {
+    if (held.photo !== null || !keptApart(held.row)) return held;
+    photos.set(held.row.id, held.row.image_url);
+    return { row: { ...held.row, image_url: '' }, photo: held.row.image_url.length };
+  };
+  return {
+    state: {
+      pending: state.pending.map((e) => (e.op === 'insert' ? { ...e, held: out(e.held) } : e)),
+      kept: state.kept.map(out),
+      hidden: state.hidden,
+    },
+    photos,
+  };
 }
 
 export function belongsTo(row: Finding, owner: Owner): boolean {
@@ -109,9 +185,36 @@ function refusesOther(row: Finding, error: CloudError): boolean {
   return row.category === 'other' && (error.code === '23514' || error.message.includes('category'));
 }
 
+/** The saves at the head of the queue that may go in one request: one explorer, bounded. */
+function headBatch(pending: readonly OutboxEntry[]): HeldRow[] {
+  const batch: HeldRow[] = [];
+  let chars = 0;
+  for (const entry of pending) {
+    if (entry.op !== 'insert') break;
+    const { held } = entry;
+    const size = held.photo ?? held.row.image_url.length;
+    const first = batch[0];
+    if (
+      first &&
+      (first.row.explorer_id !== held.row.explorer_id || chars + size > sendBatch.photoChars)
+    )
+      break;
+    batch.push(held);
+    chars += size;
+    if (batch.length === sendBatch.rows) break;
+  }
+  return batch;
+}
+
 type Sent = 'done' | 'again' | 'refused' | 'kept by the cloud';
 
-export function createOutbox({ store, cloud, log, lock = browserLock }: OutboxDeps): Outbox {
+export function createOutbox({
+  store,
+  cloud,
+  log,
+  lock = browserLock,
+  photos = createPhotoStore(store),
+}: OutboxDeps): Outbox {
   let flushing: Promise<CloudError | null> | null = null;
   // The last state read from the store, and the changes that could not be stored yet:
   // they are replayed on every fresh read, so neither a failed read nor a failed write
@@ -121,6 +224,21 @@ export function createOutbox({ store, cloud, log, lock = browserLock }: OutboxDe
 
   const replay = () => unstored.reduce((s, edit) => edit(s), lastRead);
 
+  /** Stores a state, its loose photos first or in the same transaction; the state as stored. */
+  async function persist(next: OutboxState): Promise<OutboxState | null> {
+    const out = takePhotosOut(next);
+    const json = serialise(out.state);
+    const written =
+      out.photos.size > 0
+        ? await photos.writeMany(out.photos, [[outboxKey, json]])
+        : await store.write(outboxKey, json);
+    if (!written.ok) {
+      log.warn('Outbox could not be stored, kept in memory:', written.error);
+      return null;
+    }
+    return out.state;
+  }
+
   /** Re-reads the entry, which another tab may have changed; false when it is unreadable. */
   async function refresh(): Promise<boolean> {
     const stored = await store.read(outboxKey);
@@ -128,7 +246,9 @@ export function createOutbox({ store, cloud, log, lock = browserLock }: OutboxDe
       log.warn('Outbox could not be read, kept in memory:', stored.error);
       return false;
     }
-    lastRead = parseState(stored.value);
+    const parsed = parseState(stored.value);
+    lastRead = parsed.state;
+    if (parsed.old) lastRead = (await persist(parsed.state)) ?? parsed.state;
     return true;
   }
 
@@ -138,13 +258,9 @@ export function createOutbox({ store, cloud, log, lock = browserLock }: OutboxDe
       const readable = await refresh();
       unstored.push(edit);
       if (!readable) return;
-      const next = replay();
-      const written = await store.write(outboxKey, JSON.stringify(next));
-      if (!written.ok) {
-        log.warn('Outbox could not be stored, kept in memory:', written.error);
-        return;
-      }
-      lastRead = next;
+      const stored = await persist(replay());
+      if (!stored) return;
+      lastRead = stored;
       unstored = [];
     });
   }
@@ -154,6 +270,17 @@ export function createOutbox({ store, cloud, log, lock = browserLock }: OutboxDe
       await refresh();
       return replay();
     });
+  }
+
+  /** The row with its photo back in, or null when the photo store cannot be read now. */
+  async function whole(held: HeldRow): Promise<Finding | null> {
+    if (held.photo === null) return held.row;
+    const photo = await photos.read(held.row.id);
+    if (!photo.ok) {
+      log.warn('Outbox could not be read, kept in memory:', photo.error);
+      return null;
+    }
+    return photo.value === null ? held.row : { ...held.row, image_url: photo.value };
   }
 
   let stalledBy: CloudError | null = null;
@@ -180,51 +307,91 @@ export function createOutbox({ store, cloud, log, lock = browserLock }: OutboxDe
     return 'again';
   }
 
+  /** Sends a batch of saves in one request: 'done', 'again', or 'one by one' after a refusal. */
+  async function sendBatchOf(
+    batch: readonly HeldRow[],
+  ): Promise<'done' | 'again' | 'one by one' | 'unreadable'> {
+    if (!cloud.insertMany || batch.length < 2) return 'one by one';
+    const rows: Finding[] = [];
+    for (const held of batch) {
+      const row = await whole(held);
+      if (!row) return 'unreadable';
+      rows.push(row);
+    }
+    const answer = await cloud.insertMany(rows, batch[0]?.row.explorer_id ?? null);
+    if (answer.ok) return 'done';
+    if (isTransient(answer.error)) {
+      stalledBy = answer.error;
+      return 'again';
+    }
+    // One refused row (a duplicate, an older table) refuses them all: find it alone.
+    return 'one by one';
+  }
+
   async function flushOnce(): Promise<CloudError | null> {
     stalledBy = null;
+    let singles = 0;
     for (;;) {
-      const [next] = (await current()).pending;
+      const { pending } = await current();
+      const [next] = pending;
       if (!next) return null;
-      const sent =
-        next.op === 'insert'
-          ? await sendInsert(next.row)
-          : await sendDelete(next.id, next.explorerId);
+      if (next.op === 'delete') {
+        const sent = await sendDelete(next.id, next.explorerId);
+        if (sent === 'again') return stalledBy;
+        await change((s) => {
+          const rest = { ...s, pending: s.pending.filter((p) => !same(p, next)) };
+          return sent === 'kept by the cloud' ? hide(rest, next.id) : rest;
+        });
+        continue;
+      }
+      if (singles === 0) {
+        const batch = headBatch(pending);
+        const sent = await sendBatchOf(batch);
+        if (sent === 'again') return stalledBy;
+        if (sent === 'unreadable') return null;
+        if (sent === 'done') {
+          const ids = new Set(batch.map((held) => held.row.id));
+          await change((s) => ({
+            ...s,
+            pending: s.pending.filter((e) => !(e.op === 'insert' && ids.has(e.held.row.id))),
+          }));
+          continue;
+        }
+        singles = batch.length;
+      }
+      singles -= 1;
+      const row = await whole(next.held);
+      if (!row) return null;
+      const sent = await sendInsert(row);
       if (sent === 'again') return stalledBy;
       await change((s) => {
         const rest = { ...s, pending: s.pending.filter((p) => !same(p, next)) };
-        if (sent === 'refused' && next.op === 'insert') {
-          return { ...rest, kept: [next.row, ...s.kept] };
-        }
-        return sent === 'kept by the cloud' && next.op === 'delete' ? hide(rest, next.id) : rest;
+        return sent === 'refused' ? { ...rest, kept: [next.held, ...s.kept] } : rest;
       });
     }
   }
+
+  const insertOf = (row: Finding): OutboxEntry => ({ op: 'insert', held: { row, photo: null } });
 
   return {
     addInsert: (row) =>
       change((s) => ({
         ...s,
-        pending: [
-          ...s.pending.filter((e) => !(e.op === 'insert' && e.row.id === row.id)),
-          { op: 'insert', row },
-        ],
-        kept: s.kept.filter((k) => k.id !== row.id),
+        pending: [...s.pending.filter((e) => !isInsertOf(e, row.id)), insertOf(row)],
+        kept: s.kept.filter((k) => k.row.id !== row.id),
       })),
     keep: (row) =>
       change((s) => ({
         ...s,
-        kept: [row, ...s.kept.filter((k) => k.id !== row.id)],
+        kept: [{ row, photo: null }, ...s.kept.filter((k) => k.row.id !== row.id)],
       })),
     addDelete: (id, explorerId) =>
       change((s) => ({
         ...s,
         // The insert may have reached the table before its answer was lost, so the delete
         // is sent even when the insert is still waiting.
-        pending: [
-          ...s.pending.filter((e) => !(e.op === 'insert' && e.row.id === id)),
-          { op: 'delete', id, explorerId },
-        ],
-        kept: s.kept.filter((k) => k.id !== id),
+        pending: [...s.pending.filter((e) => !isInsertOf(e, id)), { op: 'delete', id, explorerId }],
+        kept: s.kept.filter((k) => k.row.id !== id),
       })),
     settled: async () => {
       await flushing?.catch(() => null);
@@ -232,8 +399,8 @@ export function createOutbox({ store, cloud, log, lock = browserLock }: OutboxDe
     forget: (id) =>
       change((s) => ({
         ...s,
-        pending: s.pending.filter((e) => !(e.op === 'insert' && e.row.id === id)),
-        kept: s.kept.filter((k) => k.id !== id),
+        pending: s.pending.filter((e) => !isInsertOf(e, id)),
+        kept: s.kept.filter((k) => k.row.id !== id),
       })),
     hide: (id) => change((s) => hide(s, id)),
     flush: () => {
@@ -242,32 +409,46 @@ export function createOutbox({ store, cloud, log, lock = browserLock }: OutboxDe
       });
       return flushing;
     },
-    merge: async (list, owner) => {
-      const { pending, kept, hidden } = await current();
+    snapshot: current,
+    merge: async (list, owner, at) => {
+      const { pending, kept, hidden } = at ?? (await current());
       const gone = new Set([
         ...hidden,
         ...pending.flatMap((e) => (e.op === 'delete' ? [e.id] : [])),
       ]);
-      const unsent = pending.flatMap((e) => (e.op === 'insert' ? [e.row] : []));
+      const unsent = pending.flatMap((e) => (e.op === 'insert' ? [e.held] : []));
       const present = new Set(list.map((f) => f.id));
-      const extra = [...unsent, ...kept].filter((f) => belongsTo(f, owner) && !present.has(f.id));
-      const merged = [...list, ...extra].filter((f) => !gone.has(f.id));
+      const extra = [...unsent, ...kept].filter(
+        ({ row }) => belongsTo(row, owner) && !present.has(row.id) && !gone.has(row.id),
+      );
+      const rows = await Promise.all(extra.map(async (held) => (await whole(held)) ?? held.row));
+      const merged = [...list.filter((f) => !gone.has(f.id)), ...unique(rows)];
       return newestFirst(merged);
     },
   } satisfies Outbox;
 }
 
+function isInsertOf(entry: OutboxEntry, id: string): boolean {
+  return entry.op === 'insert' && entry.held.row.id === id;
+}
+
+/** A finding both waiting and kept shows once. */
+function unique(rows: readonly Finding[]): Finding[] {
+  const seen = new Set<string>();
+  return rows.filter((row) => !seen.has(row.id) && Boolean(seen.add(row.id)));
+}
+
 /** The cloud kept a row the child deleted (an old row it may not delete): never show it. */
 function hide(s: OutboxState, id: string): OutboxState {
   return {
-    pending: s.pending.filter((e) => !(e.op === 'insert' && e.row.id === id)),
-    kept: s.kept.filter((k) => k.id !== id),
+    pending: s.pending.filter((e) => !isInsertOf(e, id)),
+    kept: s.kept.filter((k) => k.row.id !== id),
     hidden: [id, ...s.hidden.filter((h) => h !== id)].slice(0, hiddenLimit),
   };
 }
 
 function same(a: OutboxEntry, b: OutboxEntry): boolean {
-  if (a.op === 'insert' && b.op === 'insert') return a.row.id === b.row.id;
+  if (a.op === 'insert' && b.op === 'insert') return a.held.row.id === b.held.row.id;
   if (a.op === 'delete' && b.op === 'delete') return a.id === b.id;
   return false;
 }
