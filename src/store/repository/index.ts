@@ -11,6 +11,7 @@ import type { FindingsRepository } from '../findings-repository';
 import { moveOldEntries } from './cache';
 import { createFindingsCloud } from './cloud-client';
 import { createFindingsRepository } from './repository';
+import { trustPicturesFrom } from '../finding-picture';
 
 export { createFindingsRepository } from './repository';
 export type { Repository, RepositoryDeps } from './repository';
@@ -50,6 +51,8 @@ const configured = backendConfigured(
   backend,
   import.meta.env.DEV || import.meta.env.MODE === 'e2e',
 );
+
+trustPicturesFrom(configured ? backend.url : null);
 
 export function isBackendConfigured(): boolean {
   return configured;
