@@ -85,6 +85,8 @@ const en = {
   categoryOther: 'Other',
   resetConfirmTitle: 'Start over?',
   resetConfirmDesc: 'Your saved photos stay safe; only this device starts fresh.',
+  partNotLoaded: 'This page did not arrive yet. 🌿',
+  tryAgain: 'Try again',
 };
 
 export type TranslationKey = keyof typeof en;
@@ -175,6 +177,8 @@ const id: Record<TranslationKey, string> = {
   categoryOther: 'Lainnya',
   resetConfirmTitle: 'Mulai dari awal?',
   resetConfirmDesc: 'Foto yang tersimpan tetap aman; hanya perangkat ini yang mulai baru.',
+  partNotLoaded: 'Halaman ini belum sampai. 🌿',
+  tryAgain: 'Coba lagi',
 };
 
 export const dictionary: Record<Language, Record<TranslationKey, string>> = { en, id };

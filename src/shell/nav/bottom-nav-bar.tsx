@@ -11,7 +11,10 @@ import { useLanguage } from '../../i18n/use-language';
 import { logoutQuestion } from './menu-texts';
 import { lazyPart } from '../../ui/lazy-part';
 
-export const settingsMenu = lazyPart(() => import('./settings-menu').then((m) => m.SettingsMenu));
+export const settingsMenu = lazyPart(
+  () => import('./settings-menu'),
+  (m) => m.SettingsMenu,
+);
 const SettingsMenu = settingsMenu.Part;
 
 export interface BottomNavBarProps {
