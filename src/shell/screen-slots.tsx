@@ -16,6 +16,7 @@ const home = lazyPart(
 const scanner = lazyPart(
   () => import('../identify/scanner/camera-scanner'),
   (m) => m.CameraScanner,
+  { idleWhen: (inputs) => !inputs.isOpen },
 );
 const detail = lazyPart(
   () => import('../home/finding-detail'),

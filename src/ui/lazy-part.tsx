@@ -25,6 +25,14 @@ export interface LazyPartOptions {
   retryDelaysMs?: readonly number[];
 }
 
+export interface LazyPartBehaviour<P> extends LazyPartOptions {
+  /**
+   * Inputs under which the part draws nothing (a closed scanner): until it has been fetched
+   * it is then neither waited for nor offered again.
+   */
+  idleWhen?: (props: P) => boolean;
+}
+
 const everyPart = new Set<() => Promise<void>>();
 
 /** Fetches every part made so far; unit tests call it so parts draw at once, as after idle. */
@@ -51,7 +59,11 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export function lazyPart<P extends object, M>(
   load: () => Promise<M>,
   pick: (module: M) => ComponentType<P>,
-  { prefetchWhenIdle = true, retryDelaysMs = [400, 1200, 3000] }: LazyPartOptions = {},
+  {
+    prefetchWhenIdle = true,
+    retryDelaysMs = [400, 1200, 3000],
+    idleWhen,
+  }: LazyPartBehaviour<P> = {},
 ): LazyPart<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
@@ -113,6 +125,7 @@ export function lazyPart<P extends object, M>(
     // Chosen once per showing, so a part never swaps its own component while shown.
     const [Ready] = useState(() => loaded);
     const [round, setRound] = useState(0);
+    if (!Ready && !loaded && idleWhen?.(props)) return null;
     return (
       <PartBoundary
         key={round}
