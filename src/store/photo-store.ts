@@ -6,6 +6,13 @@ import type { DurableStore } from '../platform/durable-store';
 import type { StoreResult } from '../platform/key-value-store';
 
 export const photoPrefix = 'kelora_photo_';
+/** Pictures shorter than this (an address, an empty text) stay inside the rows that hold them. */
+const inlineLimit = 1024;
+
+/** Whether a finding's picture is a photo the device keeps in this store, apart from its row. */
+export function keptApart(imageUrl: string): boolean {
+  return imageUrl.startsWith('data:') && imageUrl.length >= inlineLimit;
+}
 
 export function photoKey(findingId: string): string {
   return photoPrefix + findingId;

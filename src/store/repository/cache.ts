@@ -10,19 +10,12 @@
 import type { DurableStore } from '../../platform/durable-store';
 import type { KeyValueStore, StoreResult } from '../../platform/key-value-store';
 import type { Finding } from '../finding';
-import { createPhotoStore, type PhotoStore } from '../photo-store';
+import { createPhotoStore, keptApart, type PhotoStore } from '../photo-store';
 import { createKeyLock, type KeyLock } from './key-lock';
 import { parseFindings } from './rows';
 
 export const cachePrefix = 'kelora_findings_';
 const currentFormat = 2;
-/** Photos shorter than this (an address, an empty text) stay inside the list. */
-const inlinePhotoLimit = 1024;
-
-/** Whether a finding's photo is stored apart, in the photo store, rather than in its list. */
-export function keptApart(finding: Finding): boolean {
-  return finding.image_url.startsWith('data:') && finding.image_url.length >= inlinePhotoLimit;
-}
 
 export function explorerKey(explorerId: string): string {
   return cachePrefix + explorerId;
@@ -144,7 +137,7 @@ export function createFindingsCache(
     const photos: Record<string, number> = {};
     const findings: Finding[] = [];
     for (const finding of list) {
-      if (keptApart(finding)) {
+      if (keptApart(finding.image_url)) {
         const length = finding.image_url.length;
         if (known.get(finding.id) !== length) {
           const written = await photoStore.write(finding.id, finding.image_url);

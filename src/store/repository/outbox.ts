@@ -12,8 +12,7 @@
 import { browserLock, type CrossTabLock } from '../../platform/cross-tab-lock';
 import type { DurableStore } from '../../platform/durable-store';
 import { tagOtherCategory, type Finding } from '../finding';
-import { createPhotoStore, type PhotoStore } from '../photo-store';
-import { keptApart } from './cache';
+import { createPhotoStore, keptApart, type PhotoStore } from '../photo-store';
 import { isTransient, type CloudError, type FindingsCloud } from './cloud-client';
 import { sameName } from './filter';
 import { newestFirst, parseFinding } from './rows';
@@ -160,7 +159,7 @@ function serialise(state: OutboxState): string {
 function takePhotosOut(state: OutboxState): { state: OutboxState; photos: Map<string, string> } {
   const photos = new Map<string, string>();
   const out = (held: HeldRow): HeldRow => {
-    if (held.photo !== null || !keptApart(held.row)) return held;
+    if (held.photo !== null || !keptApart(held.row.image_url)) return held;
     photos.set(held.row.id, held.row.image_url);
     return { row: { ...held.row, image_url: '' }, photo: held.row.image_url.length };
   };
