@@ -11,38 +11,29 @@
 // failed move leaves it as it was.
 import { browserLock, type CrossTabLock } from '../../platform/cross-tab-lock';
 import type { DurableStore } from '../../platform/durable-store';
-import { tagOtherCategory, type Finding } from '../finding';
-import { createPhotoStore, keptApart, type PhotoStore } from '../photo-store';
-import { isTransient, type CloudError, type FindingsCloud } from './cloud-client';
+import type { Finding } from '../finding';
+import { createPhotoStore, type PhotoStore } from '../photo-store';
+import type { CloudError, FindingsCloud } from './cloud-client';
 import { sameName } from './filter';
-import { newestFirst, parseFinding } from './rows';
+import {
+  emptyState,
+  parseState,
+  serialise,
+  takePhotosOut,
+  type HeldRow,
+  type OutboxEntry,
+  type OutboxState,
+} from './outbox-entry';
+import { createSender, headBatch } from './outbox-send';
+import { newestFirst } from './rows';
+
+export type { OutboxEntry, OutboxState } from './outbox-entry';
+export { sendBatch } from './outbox-send';
 
 export const outboxKey = 'kelora_outbox';
 const hiddenLimit = 1000;
-const currentFormat = 2;
-/** Saves sent in one request: bounded in count and in photo text, well below a body limit. */
-export const sendBatch = { rows: 20, photoChars: 1_000_000 };
-
-/** A row as the outbox holds it: `photo` is the length of its photo in the photo store. */
-interface HeldRow {
-  row: Finding;
-  photo: number | null;
-}
-
-export type OutboxEntry =
-  { op: 'insert'; held: HeldRow } | { op: 'delete'; id: string; explorerId: string | null };
-
-export interface OutboxState {
-  pending: OutboxEntry[];
-  /** Saves the table refused with an answer that will not change; kept, never re-sent. */
-  kept: HeldRow[];
-  /** Ids the child deleted that the cloud kept; newest first, bounded. */
-  hidden: string[];
-}
 
 type Edit = (current: OutboxState) => OutboxState;
-
-const emptyState = (): OutboxState => ({ pending: [], kept: [], hidden: [] });
 
 export interface Owner {
   name: string;
@@ -82,130 +73,11 @@ export interface OutboxDeps {
   /** Where the photos of held rows live; the cache's own by default. */
   photos?: PhotoStore;
 }
-
-function parseHeld(row: unknown, photo: unknown): HeldRow | null {
-  const finding = parseFinding(row);
-  if (!finding) return null;
-  const apart = typeof photo === 'number' && finding.image_url === '' ? photo : null;
-  return { row: finding, photo: apart };
-}
-
-function parseEntry(value: unknown, format: number): OutboxEntry | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const record = value as Record<string, unknown>;
-  if (record.op === 'insert') {
-    const held = parseHeld(record.row, format === currentFormat ? record.photo : null);
-    return held ? { op: 'insert', held } : null;
-  }
-  if (record.op === 'delete' && typeof record.id === 'string') {
-    const explorerId = typeof record.explorerId === 'string' ? record.explorerId : null;
-    return { op: 'delete', id: record.id, explorerId };
-  }
-  return null;
-}
-
-interface ParsedState {
-  state: OutboxState;
-  /** Written by an earlier version: photos may still sit inside its rows. */
-  old: boolean;
-}
-
-function parseState(text: string | null): ParsedState {
-  if (!text) return { state: emptyState(), old: false };
-  try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value !== 'object' || value === null) return { state: emptyState(), old: false };
-    const record = value as Record<string, unknown>;
-    const format = record.format === currentFormat ? currentFormat : 1;
-    const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
-    const kept = list(record.kept).flatMap((e) => {
-      const held =
-        format === currentFormat
-          ? parseHeld(
-              (e as { row?: unknown } | null)?.row,
-              (e as { photo?: unknown } | null)?.photo,
-            )
-          : parseHeld(e, null);
-      return held ? [held] : [];
-    });
-    return {
-      state: {
-        pending: list(record.pending).flatMap((e) => {
-          const entry = parseEntry(e, format);
-          return entry ? [entry] : [];
-        }),
-        kept,
-        hidden: list(record.hidden).filter((id): id is string => typeof id === 'string'),
-      },
-      old: format !== currentFormat,
-    };
-  } catch {
-    // Text that is not JSON cannot be repaired; the next change replaces it.
-    return { state: emptyState(), old: false };
-  }
-}
-
-function serialise(state: OutboxState): string {
-  const held = ({ row, photo }: HeldRow) => (photo === null ? { row } : { row, photo });
-  return JSON.stringify({
-    format: currentFormat,
-    pending: state.pending.map((e) => (e.op === 'insert' ? { op: 'insert', ...held(e.held) } : e)),
-    kept: state.kept.map(held),
-    hidden: state.hidden,
-  });
-}
-
-/** Takes large photos out of the rows: the state to store, and the photos to store beside it. */
-function takePhotosOut(state: OutboxState): { state: OutboxState; photos: Map<string, string> } {
-  const photos = new Map<string, string>();
-  const out = (held: HeldRow): HeldRow => {
-    if (held.photo !== null || !keptApart(held.row.image_url)) return held;
-    photos.set(held.row.id, held.row.image_url);
-    return { row: { ...held.row, image_url: '' }, photo: held.row.image_url.length };
-  };
-  return {
-    state: {
-      pending: state.pending.map((e) => (e.op === 'insert' ? { ...e, held: out(e.held) } : e)),
-      kept: state.kept.map(out),
-      hidden: state.hidden,
-    },
-    photos,
-  };
-}
-
 export function belongsTo(row: Finding, owner: Owner): boolean {
   if (owner.explorerId !== null && row.explorer_id === owner.explorerId) return true;
   if (owner.explorerId !== null && row.explorer_id !== null) return false;
   return sameName(row.child_name, owner.name);
 }
-
-/** The older table refuses `other`: the same answer the first save gets. */
-function refusesOther(row: Finding, error: CloudError): boolean {
-  return row.category === 'other' && (error.code === '23514' || error.message.includes('category'));
-}
-
-/** The saves at the head of the queue that may go in one request: one explorer, bounded. */
-function headBatch(pending: readonly OutboxEntry[]): HeldRow[] {
-  const batch: HeldRow[] = [];
-  let chars = 0;
-  for (const entry of pending) {
-    if (entry.op !== 'insert') break;
-    const { held } = entry;
-    const size = held.photo ?? held.row.image_url.length;
-    const first = batch[0];
-    if (
-      first &&
-      (first.row.explorer_id !== held.row.explorer_id || chars + size > sendBatch.photoChars)
-    )
-      break;
-    batch.push(held);
-    chars += size;
-    if (batch.length === sendBatch.rows) break;
-  }
-  return batch;
-}
-
-type Sent = 'done' | 'again' | 'refused' | 'kept by the cloud';
 
 export function createOutbox({
   store,
@@ -282,73 +154,29 @@ export function createOutbox({
     return photo.value === null ? held.row : { ...held.row, image_url: photo.value };
   }
 
-  let stalledBy: CloudError | null = null;
-
-  async function sendInsert(row: Finding): Promise<Sent> {
-    let answer = await cloud.insert(row, row.explorer_id);
-    if (!answer.ok && !isTransient(answer.error) && refusesOther(row, answer.error)) {
-      answer = await cloud.insert(tagOtherCategory(row), row.explorer_id);
-    }
-    if (answer.ok || answer.error.code === '23505') return 'done';
-    if (isTransient(answer.error)) {
-      stalledBy = answer.error;
-      return 'again';
-    }
-    log.warn('Temuan ditolak oleh database, disimpan di perangkat saja:', answer.error.message);
-    return 'refused';
-  }
-
-  async function sendDelete(id: string, explorerId: string | null): Promise<Sent> {
-    const answer = await cloud.remove(id, explorerId);
-    if (answer.ok) return answer.data === 0 ? 'kept by the cloud' : 'done';
-    if (!isTransient(answer.error)) return 'done';
-    stalledBy = answer.error;
-    return 'again';
-  }
-
-  /** Sends a batch of saves in one request: 'done', 'again', or 'one by one' after a refusal. */
-  async function sendBatchOf(
-    batch: readonly HeldRow[],
-  ): Promise<'done' | 'again' | 'one by one' | 'unreadable'> {
-    if (!cloud.insertMany || batch.length < 2) return 'one by one';
-    const rows: Finding[] = [];
-    for (const held of batch) {
-      const row = await whole(held);
-      if (!row) return 'unreadable';
-      rows.push(row);
-    }
-    const answer = await cloud.insertMany(rows, batch[0]?.row.explorer_id ?? null);
-    if (answer.ok) return 'done';
-    if (isTransient(answer.error)) {
-      stalledBy = answer.error;
-      return 'again';
-    }
-    // One refused row (a duplicate, an older table) refuses them all: find it alone.
-    return 'one by one';
-  }
+  const send = createSender(cloud, log);
 
   async function flushOnce(): Promise<CloudError | null> {
-    stalledBy = null;
     let singles = 0;
     for (;;) {
       const { pending } = await current();
       const [next] = pending;
       if (!next) return null;
       if (next.op === 'delete') {
-        const sent = await sendDelete(next.id, next.explorerId);
-        if (sent === 'again') return stalledBy;
+        const sent = await send.remove(next.id, next.explorerId);
+        if (sent.kind === 'again') return sent.error;
         await change((s) => {
           const rest = { ...s, pending: s.pending.filter((p) => !same(p, next)) };
-          return sent === 'kept by the cloud' ? hide(rest, next.id) : rest;
+          return sent.kind === 'kept by the cloud' ? hide(rest, next.id) : rest;
         });
         continue;
       }
       if (singles === 0) {
         const batch = headBatch(pending);
-        const sent = await sendBatchOf(batch);
-        if (sent === 'again') return stalledBy;
-        if (sent === 'unreadable') return null;
-        if (sent === 'done') {
+        const sent = await send.batch(batch, whole);
+        if (sent.kind === 'again') return sent.error;
+        if (sent.kind === 'unreadable') return null;
+        if (sent.kind === 'done') {
           const ids = new Set(batch.map((held) => held.row.id));
           await change((s) => ({
             ...s,
@@ -361,11 +189,11 @@ export function createOutbox({
       singles -= 1;
       const row = await whole(next.held);
       if (!row) return null;
-      const sent = await sendInsert(row);
-      if (sent === 'again') return stalledBy;
+      const sent = await send.insert(row);
+      if (sent.kind === 'again') return sent.error;
       await change((s) => {
         const rest = { ...s, pending: s.pending.filter((p) => !same(p, next)) };
-        return sent === 'refused' ? { ...rest, kept: [next.held, ...s.kept] } : rest;
+        return sent.kind === 'refused' ? { ...rest, kept: [next.held, ...s.kept] } : rest;
       });
     }
   }
