@@ -37,5 +37,7 @@ describe('a finding’s picture', () => {
     expect(findingPicture({ image_url: 'https://tracker.example/a.jpg' }, trusted)).toEqual({
       kind: 'missing',
     });
+    // A finding handed over without its picture fields shows the missing-photo look.
+    expect(findingPicture({} as { image_url: string }, trusted)).toEqual({ kind: 'missing' });
   });
 });

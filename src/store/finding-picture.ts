@@ -37,8 +37,9 @@ export function findingPicture(
   finding: Pick<Finding, 'image_url' | 'photo_url'>,
   trusted: string | null = backendOrigin,
 ): FindingPicture {
-  for (const address of [finding.photo_url ?? '', finding.image_url]) {
-    if (address === '') continue;
+  // Rows from outside are checked where they are read, but a picture is never worth a crash.
+  for (const address of [finding.photo_url, finding.image_url] as unknown[]) {
+    if (typeof address !== 'string' || address === '') continue;
     const picture = pictureAt(address, trusted);
     if (picture.kind === 'photo') return picture;
   }
