@@ -2,6 +2,7 @@
 // or its place in the row changes, so a large collection filters smoothly.
 import { memo, useState, type CSSProperties } from 'react';
 import type { Finding } from '../shared/finding';
+import { findingPictureSrc } from '../store/finding-picture';
 import { ClothesPeg } from './clothes-line';
 import { shortDate } from './finding-dates';
 import { categoryChip, pointsChip, poses, type RowPlace } from './gallery-filter';
@@ -70,7 +71,7 @@ export const PolaroidCard = memo(function PolaroidCard({
       <ClothesPeg className="absolute top-0 left-1/2 z-10 h-6 w-3 -translate-x-1/2 rotate-(--peg-tilt) transition-transform group-hover:-translate-y-1" />
       <span className="block rotate-(--tilt) bg-white p-1.5 pb-2 shadow-[0_6px_14px_rgba(0,0,0,0.18)] ring-1 ring-black/5 transition-transform duration-200 group-hover:scale-105 group-hover:rotate-(--hover-tilt) group-focus-visible:ring-4 group-focus-visible:ring-emerald-400">
         <span className="relative block aspect-square overflow-hidden bg-emerald-50">
-          <CardPhoto src={finding.image_url} className="size-full" />
+          <CardPhoto src={findingPictureSrc(finding)} className="size-full" />
           <span
             className="absolute top-2 left-1 max-w-[60%] truncate rounded-full px-1 py-px text-[0.5rem] font-extrabold text-white shadow sm:px-1.5 sm:text-[0.65rem]"
             style={{ backgroundColor: chip.colour }}

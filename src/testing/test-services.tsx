@@ -51,7 +51,6 @@ export function testAppServices(overrides: Partial<AppServices> = {}): AppServic
       allowLocalHttp: false,
       network: steadyNetwork,
       openDurable: keyValueAsDurable,
-      oldCacheKeys: () => [],
     },
     overrides: {
       store: memoryStore(),

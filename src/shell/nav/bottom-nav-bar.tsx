@@ -9,7 +9,10 @@ import { useAppServices } from '../../services/app-services';
 import { logoutQuestion } from './menu-texts';
 import { lazyPart } from '../../ui/lazy-part';
 
-export const settingsMenu = lazyPart(() => import('./settings-menu').then((m) => m.SettingsMenu));
+export const settingsMenu = lazyPart(
+  () => import('./settings-menu'),
+  (m) => m.SettingsMenu,
+);
 const SettingsMenu = settingsMenu.Part;
 
 export interface BottomNavBarProps {
