@@ -81,11 +81,11 @@ function Greeting({
   const clicked = useClicked();
   const texts = homeTexts[language.lang];
   return (
-    <div className="relative isolate flex max-w-[62%] flex-col items-start gap-1.5 text-white drop-shadow-[0_2px_3px_rgba(0,0,0,0.55)] sm:max-w-[50%]">
+    <div className="relative isolate flex w-fit max-w-[62%] flex-col items-start gap-1.5 text-white drop-shadow-[0_2px_3px_rgba(0,0,0,0.55)] sm:max-w-[50%]">
       {/* A soft shade behind the white words: the picture behind them may be pale sky. */}
       <span
         aria-hidden="true"
-        className="absolute -inset-x-5 -inset-y-5 -z-10 rounded-[2.5rem] bg-emerald-950/60 blur-lg"
+        className="absolute -inset-x-6 -inset-y-5 -z-10 rounded-[2.5rem] bg-emerald-950/65 blur-lg"
       />
       <p className="flex items-center gap-1.5 text-lg font-extrabold">
         {texts.hello}
