@@ -128,6 +128,23 @@ describe('memory match', () => {
     await context.close();
   });
 
+  it('lets no turn-back left from a closed game flip a card of the next deal', async () => {
+    const { page, context, errors } = await openHome();
+    // Time in the page moves only when the test says so, so the close lands inside 850 ms.
+    await page.clock.install();
+    await openMemory(page);
+    let pair = 0;
+    while ((await turn(page, 2 * pair)) === (await turn(page, 2 * pair + 1))) pair += 1;
+    await page.getByRole('button', { name: 'Tutup' }).tap();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await openMemory(page);
+    await turn(page, 0);
+    await page.clock.runFor(2_000);
+    expect(await cardAt(page, 0).getAttribute('data-state')).toBe('up');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('turns a card with a 300 ms half-turn, and at once when less motion is asked for', async () => {
     const durations: string[] = [];
     for (const reducedMotion of [false, true]) {
