@@ -276,6 +276,15 @@ describe.each(sizes)('at $width × $height', (size) => {
     await expectUncovered(home.getByRole('button', { name: /CONTINUE|LANJUT/ }));
     await expectReachable(home);
     await expectNoSidewaysScroll(page, size);
+    // A category chip too long for its photo is cut only once it has the photo's whole width.
+    const chips = await home.locator('[data-category-chip]').evaluateAll((list) =>
+      list.map((chip) => {
+        const row = chip.parentElement?.getBoundingClientRect().width ?? 0;
+        const whole = chip.scrollWidth <= chip.clientWidth;
+        return whole || chip.getBoundingClientRect().width >= row - 0.5 ? 'ok' : chip.textContent;
+      }),
+    );
+    expect(chips.filter((c) => c !== 'ok')).toEqual([]);
     await page.locator('#gallery-section').scrollIntoViewIfNeeded();
     await page.screenshot({ path: screenPath(`sizes-gallery-${tag}`) });
 

@@ -71,15 +71,17 @@ export const PolaroidCard = memo(function PolaroidCard({
       <span className="block rotate-(--tilt) bg-white p-1.5 pb-2 shadow-[0_6px_14px_rgba(0,0,0,0.18)] ring-1 ring-black/5 transition-transform duration-200 group-hover:scale-105 group-hover:rotate-(--hover-tilt) group-focus-visible:ring-4 group-focus-visible:ring-emerald-400">
         <span className="relative block aspect-square overflow-hidden bg-emerald-50">
           <CardPhoto src={finding.image_url} className="size-full" />
-          {/* The category chip takes what the points leave of the row, cut with an ellipsis. */}
-          <span className="absolute inset-x-1 top-2 flex items-start justify-between gap-1">
+          {/* Where both chips do not fit one row, the points move under it, still on the right,
+              and the category keeps the whole width before it is cut with an ellipsis. */}
+          <span className="absolute inset-x-1 top-2 flex flex-wrap items-start gap-1">
             <span
-              className="min-w-0 truncate rounded-full px-1.5 py-px text-[0.6875rem] leading-tight font-extrabold shadow sm:text-xs"
+              data-category-chip=""
+              className="max-w-full min-w-0 truncate rounded-full px-1.5 py-px text-[0.6875rem] leading-tight font-extrabold shadow sm:text-xs"
               style={{ backgroundColor: chip.colour, color: chip.ink }}
             >
               {chip.text}
             </span>
-            <span className="shrink-0 rounded-full bg-yellow-300 px-1.5 py-px text-[0.6875rem] leading-tight font-extrabold text-yellow-950 shadow sm:text-xs">
+            <span className="ml-auto shrink-0 rounded-full bg-yellow-300 px-1.5 py-px text-[0.6875rem] leading-tight font-extrabold text-yellow-950 shadow sm:text-xs">
               {pointsChip(finding.points)}
             </span>
           </span>
