@@ -79,6 +79,9 @@ describe('accessibility', () => {
       const detail = page.getByRole('dialog', { name: 'Capung Jarum' });
       await detail.waitFor();
       found.detail = await check(page, `detail-${t.lang}`);
+      await detail.getByRole('button', { name: /^Hapus/ }).tap();
+      await detail.getByRole('group').waitFor();
+      found.deleteQuestion = await check(page, `detail-delete-${t.lang}`);
       await detail
         .getByRole('button', { name: /Tutup|Close/ })
         .first()
@@ -92,7 +95,14 @@ describe('accessibility', () => {
       await menu.getByRole('button', { name: t.nameEditor }).tap();
       await menu.getByRole('textbox').waitFor();
       found.nameEditor = await check(page, `menu-name-${t.lang}`);
-      expect(found).toEqual({ home: [], filtered: [], detail: [], menu: [], nameEditor: [] });
+      expect(found).toEqual({
+        home: [],
+        filtered: [],
+        detail: [],
+        deleteQuestion: [],
+        menu: [],
+        nameEditor: [],
+      });
       await context.close();
     },
   );
