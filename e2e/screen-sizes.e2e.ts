@@ -237,9 +237,19 @@ describe.each(sizes)('at $width × $height', (size) => {
     await intro.getByRole('button', { name: /Lewati/ }).tap();
     await intro.waitFor({ state: 'detached' });
 
-    // The main layout and its menu.
+    // The main layout and its menu; the longest name wraps inside the greeting.
     await page.getByRole('navigation').waitFor();
     await expectNoSidewaysScroll(page, size);
+    const greeting = await page
+      .getByRole('main', { name: 'Beranda' })
+      .getByRole('heading', { level: 1 })
+      .evaluate((h) => ({
+        fits: h.scrollWidth <= h.clientWidth + 0.5,
+        inside:
+          h.getBoundingClientRect().right <=
+          (h.parentElement?.getBoundingClientRect().right ?? 0) + 0.5,
+      }));
+    expect(greeting).toEqual({ fits: true, inside: true });
     await page.getByRole('button', { name: 'Menu', exact: true }).tap();
     await page.getByRole('dialog', { name: 'Menu' }).waitFor();
     await expectInside(

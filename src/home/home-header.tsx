@@ -93,7 +93,7 @@ function Greeting({
           👋
         </span>
       </p>
-      <h1 className="font-display text-3xl leading-none font-extrabold break-words sm:text-4xl">
+      <h1 className="max-w-full font-display text-3xl leading-none font-extrabold [overflow-wrap:anywhere] sm:text-4xl">
         {childName === '' ? 'Explorer!' : `${childName}!`}
       </h1>
       {explorerTag !== '' && (
