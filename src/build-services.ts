@@ -11,7 +11,7 @@ import { browserCamera } from './platform/camera';
 import { systemClock } from './platform/clock';
 import { celebrate } from './platform/confetti';
 import { askConfirmation } from './platform/confirm-dialog';
-import { defaultDurableStore, localStorageKeys, type DurableStore } from './platform/durable-store';
+import { defaultDurableStore, type DurableStore } from './platform/durable-store';
 import { readFileAsDataUrl } from './platform/file-reader';
 import { canvasFrameCapture } from './platform/frame-capture';
 import type { FetchLike } from './platform/http';
@@ -25,6 +25,7 @@ import { offerFile } from './platform/share-file';
 import { browserNetwork, type NetworkState } from './platform/network-state';
 import { systemRandom } from './platform/random';
 import { revealElement, scrollToElement } from './platform/scroll';
+import { keepForOffline } from './platform/service-worker';
 import { browserFilm } from './platform/video';
 import type { AppServices } from './services/app-services';
 import { buildDeviceRepository, createRepositorySlot } from './store/repository';
@@ -37,8 +38,6 @@ export interface ServiceSettings {
   network: NetworkState;
   /** Opens the large store for the caches; called again on every rebuild of the repository. */
   openDurable: (fallback: KeyValueStore) => DurableStore;
-  /** Keys of old cache entries still in the small store. */
-  oldCacheKeys: (prefix: string) => string[];
   /** The repository's requests; the default gives each one a time-out. */
   repositoryFetch?: FetchLike;
 }
@@ -54,7 +53,6 @@ const deviceSettings = (): ServiceSettings => ({
   allowLocalHttp: import.meta.env.DEV || import.meta.env.MODE === 'e2e',
   network: browserNetwork,
   openDurable: defaultDurableStore,
-  oldCacheKeys: localStorageKeys,
 });
 
 export function buildAppServices({
@@ -76,7 +74,6 @@ export function buildAppServices({
         random,
         network: use.network,
         openDurable: use.openDurable,
-        oldCacheKeys: use.oldCacheKeys,
         ...(use.repositoryFetch ? { fetch: use.repositoryFetch } : {}),
       }),
     );
@@ -89,6 +86,7 @@ export function buildAppServices({
     sounds: soundCues,
     speech: { speakFinding, stopSpeech },
     films: browserFilm,
+    keepOffline: keepForOffline,
     confetti: celebrate,
     confirm: askConfirmation,
     scrollTo: scrollToElement,

@@ -90,7 +90,7 @@ export function CornerHome({
   const backup = useBackup();
   const restore = useRestore();
   const storage = useStorageState(
-    inputs.waitingToSend,
+    inputs.storageFigures,
     `${backup.state.kind}${restore.state.kind}`,
   );
   const heldIds = useMemo(() => new Set(inputs.findings.map((f) => f.id)), [inputs.findings]);
@@ -117,7 +117,9 @@ export function CornerHome({
                 : `⚠️ ${texts.notLasting}`}
           </li>
           <li>
-            {storage.usage === null ? texts.usedUnknown : texts.used(formatBytes(storage.usage))}
+            {storage.usedBytes === null
+              ? texts.usedUnknown
+              : texts.used(formatBytes(storage.usedBytes))}
           </li>
           <li>{texts.findings(inputs.findings.length)}</li>
           <li>

@@ -9,6 +9,11 @@ export interface AlbumLevel {
   totalXp: number;
 }
 
+export interface StorageFigures {
+  waiting: number | null;
+  usedBytes: number | null;
+}
+
 export type AdoptOutcome =
   { kind: 'adopted'; count: number } | { kind: 'same' } | { kind: 'failed' };
 
@@ -22,7 +27,8 @@ export interface ParentsCornerInputs {
   /** A cloud is set up for this app. */
   cloud: boolean;
   albumLevel: (language: 'id' | 'en') => Promise<AlbumLevel>;
-  waitingToSend: () => Promise<number>;
+  /** What the storage state shows beside the findings: the outbox and the space used. */
+  storageFigures: () => Promise<StorageFigures>;
   /** Saves one restored finding through the repository; false when it was not saved. */
   onSaveRestored: (draft: FindingDraft) => Promise<boolean>;
   /** A restore has ended (whatever its outcome): the list is read again once. */

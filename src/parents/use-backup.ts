@@ -4,6 +4,8 @@ import { useCallback, useRef, useState } from 'react';
 import type { Language } from '../i18n/dictionary';
 import type { OfferOutcome } from '../platform/share-file';
 import type { Finding } from '../shared/finding';
+import { fetchPictureBytes } from '../platform/http';
+import { backupPhoto } from './backup/backup-photo';
 import { writeBackupZip } from './backup/backup-zip';
 import type { AlbumLevel } from './parents-inputs';
 import { useParentsServices } from './parents-services';
@@ -64,6 +66,7 @@ export function useBackup() {
           },
           {
             pause: services.pause,
+            photoOf: (finding) => backupPhoto(finding, (address) => fetchPictureBytes(address)),
             onProgress: (done) => setState({ kind: 'working', percent: Math.round(done * 100) }),
           },
         );

@@ -1,33 +1,35 @@
 // The storage figures the corner shows: lasting or not, space used, findings waiting to be sent.
 import { useEffect, useState } from 'react';
+import type { StorageFigures } from './parents-inputs';
 import { useParentsServices } from './parents-services';
 
-export interface StorageState {
+export interface StorageState extends StorageFigures {
   lasting: boolean | null;
-  usage: number | null;
-  waiting: number | null;
 }
 
 export function useStorageState(
-  waitingToSend: () => Promise<number>,
+  storageFigures: () => Promise<StorageFigures>,
   refresh: unknown,
 ): StorageState {
   const { lasting } = useParentsServices();
-  const [state, setState] = useState<StorageState>({ lasting: null, usage: null, waiting: null });
+  const [state, setState] = useState<StorageState>({
+    lasting: null,
+    usedBytes: null,
+    waiting: null,
+  });
 
   useEffect(() => {
     let shown = true;
-    void Promise.all([
-      lasting.isLasting(),
-      lasting.usage(),
-      waitingToSend().catch(() => null),
-    ]).then(([isLasting, usage, waiting]) => {
-      if (shown) setState({ lasting: isLasting, usage, waiting });
-    });
+    const unknown: StorageFigures = { waiting: null, usedBytes: null };
+    void Promise.all([lasting.isLasting(), storageFigures().catch(() => unknown)]).then(
+      ([isLasting, figures]) => {
+        if (shown) setState({ lasting: isLasting, ...figures });
+      },
+    );
     return () => {
       shown = false;
     };
-  }, [lasting, waitingToSend, refresh]);
+  }, [lasting, storageFigures, refresh]);
 
   return state;
 }

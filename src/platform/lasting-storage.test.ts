@@ -2,17 +2,15 @@ import { describe, expect, it, vi } from 'vitest';
 import { keepStorage, storageManagerLasting } from './lasting-storage';
 
 describe('lasting storage', () => {
-  it('answers "not lasting" and "unknown" where the browser has no storage manager, or it fails', async () => {
+  it('answers "not lasting" where the browser has no storage manager, or it fails', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const failing = {
       persisted: () => Promise.reject(new Error('blocked')),
       persist: () => Promise.reject(new Error('blocked')),
-      estimate: () => Promise.reject(new Error('blocked')),
     };
     for (const manager of [undefined, failing]) {
       const storage = storageManagerLasting(() => manager);
       expect(await storage.isLasting()).toBe(false);
-      expect(await storage.usage()).toBeNull();
       expect(await storage.permission()).toBe('unknown');
       expect(await keepStorage(storage)).toBe(false);
     }
@@ -25,7 +23,6 @@ describe('lasting storage', () => {
         () => ({
           persisted: async () => persisted,
           persist,
-          estimate: async () => ({ usage: 2048 }),
         }),
         () => ({ query: async () => ({ state }) as PermissionStatus }),
       );
@@ -36,6 +33,5 @@ describe('lasting storage', () => {
     expect(await keepStorage(make(false, 'prompt'))).toBe(true);
     expect(await keepStorage(make(false, 'granted'), { quietly: true })).toBe(true);
     expect(persist).toHaveBeenCalledTimes(2);
-    expect(await make(false, 'granted').usage()).toBe(2048);
   });
 });

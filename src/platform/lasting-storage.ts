@@ -1,4 +1,4 @@
-// Asking the browser to keep the app's storage when space runs short, and how much is used.
+// Asking the browser to keep the app's storage when space runs short.
 // Chromium and Safari decide by themselves without asking the person; Firefox asks the person,
 // so during play the app asks only where the permission says no prompt can come.
 
@@ -7,13 +7,11 @@ export interface LastingStorage {
   isLasting(): Promise<boolean>;
   /** Asks for lasting storage; answers whether it is granted now. */
   ask(): Promise<boolean>;
-  /** Bytes the app's origin uses; null when the browser does not say. */
-  usage(): Promise<number | null>;
   /** The `persistent-storage` permission; 'unknown' where the browser has no such permission. */
   permission(): Promise<PermissionState | 'unknown'>;
 }
 
-type StorageManagerLike = Pick<StorageManager, 'persisted' | 'persist' | 'estimate'>;
+type StorageManagerLike = Pick<StorageManager, 'persisted' | 'persist'>;
 
 type PermissionsLike = Pick<Permissions, 'query'>;
 
@@ -36,7 +34,6 @@ export function storageManagerLasting(
   return {
     isLasting: () => call((m) => m.persisted?.(), false),
     ask: () => call((m) => m.persist?.(), false),
-    usage: () => call(async (m) => (await m.estimate?.())?.usage ?? null, null),
     permission: async () => {
       try {
         const query = permissions()?.query;

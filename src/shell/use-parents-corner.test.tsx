@@ -16,7 +16,6 @@ function lastingStorage(granted = false, permission: PermissionState | 'unknown'
   return {
     isLasting: vi.fn(async () => granted),
     ask: vi.fn(async () => false),
-    usage: vi.fn(async () => null),
     permission: vi.fn(async () => permission),
   } satisfies LastingStorage;
 }

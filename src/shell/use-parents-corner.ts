@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { keepStorage, type LastingStorage } from '../platform/lasting-storage';
 import type { NetworkState } from '../platform/network-state';
 import type { Explorer } from '../parents/move-code';
-import type { AdoptOutcome, ParentsCornerInputs } from '../parents/parents-inputs';
+import type { AdoptOutcome, ParentsCornerInputs, StorageFigures } from '../parents/parents-inputs';
 import { isFindingCategory, type Finding } from '../shared/finding';
 import type { FindingDraft, FindingsRepository } from '../store/findings-repository';
 import type { ProfileBinding } from '../profile/use-profile';
@@ -119,7 +119,7 @@ export function useParentsCorner({
             const stats = computeExplorerStats(findings, language);
             return { level: stats.level, levelTitle: stats.title, totalXp: stats.totalXp };
           },
-          waitingToSend: waiting(repository),
+          storageFigures: figures(repository),
           onSaveRestored: saveRestored,
           onRestoreEnded: () => void reloadFindings(childName),
           onAdopt: adopt,
@@ -145,14 +145,20 @@ function draftOf(finding: Finding): FindingDraft {
   };
 }
 
-const waitingFns = new WeakMap<FindingsRepository, () => Promise<number>>();
+const figureFns = new WeakMap<FindingsRepository, () => Promise<StorageFigures>>();
 
 /** One stable function per repository, so the corner's figures load once per showing. */
-function waiting(repository: FindingsRepository): () => Promise<number> {
-  let fn = waitingFns.get(repository);
+function figures(repository: FindingsRepository): () => Promise<StorageFigures> {
+  let fn = figureFns.get(repository);
   if (!fn) {
-    fn = () => repository.waitingToSend?.() ?? Promise.resolve(0);
-    waitingFns.set(repository, fn);
+    fn = async () => {
+      const [waiting, usedBytes] = await Promise.all([
+        repository.waitingToSend?.() ?? Promise.resolve(0),
+        repository.storageUsage?.() ?? Promise.resolve(null),
+      ]);
+      return { waiting, usedBytes };
+    };
+    figureFns.set(repository, fn);
   }
   return fn;
 }

@@ -36,6 +36,8 @@ export interface WriteOptions {
   /** Lets the page breathe between batches. */
   pause?: () => Promise<void>;
   batch?: number;
+  /** The finding's photo as a picture data URL, or null; by default its `image_url`. */
+  photoOf?: (finding: Finding) => Promise<string | null>;
 }
 
 const base64Picture = /^data:(image\/(?:jpeg|png|webp));base64,/;
@@ -57,7 +59,12 @@ export function pictureBytes(url: string): Uint8Array | null {
 export async function writeBackupZip(
   findings: readonly Finding[],
   about: AlbumAbout,
-  { onProgress, pause = () => Promise.resolve(), batch = 20 }: WriteOptions = {},
+  {
+    onProgress,
+    pause = () => Promise.resolve(),
+    batch = 20,
+    photoOf = (finding) => Promise.resolve(finding.image_url),
+  }: WriteOptions = {},
 ): Promise<Blob> {
   // Packed bytes move into a Blob after each batch: the browser keeps them outside the
   // script's heap, and the final Blob only joins the parts.
@@ -100,8 +107,9 @@ export async function writeBackupZip(
 
   const photos: Array<string | null> = [];
   for (const [index, finding] of findings.entries()) {
-    const bytes = pictureBytes(finding.image_url);
-    photos.push(bytes ? finding.image_url : null);
+    const photo = await photoOf(finding);
+    const bytes = photo && pictureBytes(photo);
+    photos.push(bytes ? photo : null);
     if (bytes) {
       const file = new ZipPassThrough(photoEntry(finding.id));
       zip.add(file);

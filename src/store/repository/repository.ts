@@ -14,7 +14,8 @@ import type {
 import { createFindingsCache, explorerKey, nameKey, type FindingsCache } from './cache';
 import { isTransient, isUnreachable, type CloudError, type FindingsCloud } from './cloud-client';
 import { explorerFilter, matchesName, nameFilter } from './filter';
-import { createOutbox, type Outbox } from './outbox';
+import { createOutbox, type Outbox, type OutboxState } from './outbox';
+import { createPhotoStore, type PhotoStore } from '../photo-store';
 import { buildRow, optionalText, parseFinding, parseFindings } from './rows';
 import { selectRows } from './select-rows';
 import type { CrossTabLock } from '../../platform/cross-tab-lock';
@@ -38,6 +39,8 @@ export interface RepositoryDeps {
   ready?: Promise<void>;
   /** Guards the outbox entry that every tab shares. */
   lock?: CrossTabLock;
+  /** The findings' photos; by default in `durable` beside the lists. */
+  photos?: PhotoStore;
 }
 
 export interface Repository extends FindingsRepository {
@@ -53,9 +56,10 @@ function messageOf(error: CloudError): unknown {
 export function createFindingsRepository(deps: RepositoryDeps): Repository {
   const log = deps.log ?? console;
   const cloud = deps.cloud;
-  const cache: FindingsCache = createFindingsCache(deps.durable);
+  const photos = deps.photos ?? createPhotoStore(deps.durable);
+  const cache: FindingsCache = createFindingsCache(deps.durable, undefined, photos);
   const outbox: Outbox | null = cloud
-    ? createOutbox({ store: deps.durable, cloud, log, lock: deps.lock })
+    ? createOutbox({ store: deps.durable, cloud, log, lock: deps.lock, photos })
     : null;
   const recent = createRecentChanges();
   const ready = deps.ready ?? Promise.resolve();
@@ -114,13 +118,17 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
     name: string,
     explorerId: string | null,
     load: RunningLoad,
+    waiting: OutboxState | null,
   ): Promise<Finding[] | null> {
     const filter = explorerId ? explorerFilter(explorerId, name) : nameFilter(name);
     const first = await selectRows(source, cache, { filter, name, explorerId });
     const owner = { name, explorerId };
     const exact = (rows: unknown[]) =>
       parseFindings(rows).filter((r) => matchesName(r, name, explorerId));
-    const merge = async (list: Finding[]) => (outbox ? outbox.merge(list, owner) : list);
+    // Merged by what waited when the load began: the outbox is sent beside the select, and a
+    // delete sent meanwhile must not bring its row back from an older answer.
+    const merge = async (list: Finding[]) =>
+      outbox ? outbox.merge(list, owner, waiting ?? undefined) : list;
 
     if (first.ok) {
       if (first.data === null) return null;
@@ -163,15 +171,12 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
     const load = recent.begin();
     try {
       if (cloud) {
-        const stalled = await sendOutbox();
-        // The cloud just gave no answer at all: asking again would only keep the child
-        // waiting for a second time-out before the cached list shows.
-        if (stalled && isUnreachable(stalled)) {
-          log.warn('Error koneksi Supabase:', stalled.raw);
-          return await readCache(explorerId, name, load);
-        }
+        // The outbox goes out beside the select, never before it: a long queue must not
+        // keep the child's list waiting, and a cloud without answer costs one time-out.
+        const waiting = outbox ? await outbox.snapshot() : null;
+        void sendOutbox();
         try {
-          const list = await cloudList(cloud, name, explorerId, load);
+          const list = await cloudList(cloud, name, explorerId, load, waiting);
           if (list) return list;
         } catch (error) {
           log.warn('Error koneksi Supabase:', error);
@@ -320,6 +325,10 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
     saveFinding,
     deleteFinding,
     waitingToSend,
+    storageUsage: async () => {
+      const usage = await deps.durable.usage();
+      return usage.ok ? usage.value.usedBytes : null;
+    },
     hasCloud: () => cloud !== null,
     flushOutbox,
     dispose: stopListening,
