@@ -8,6 +8,7 @@ import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openMainLayout, skipIntro, skipOpening, startAdventure } from './support/app-flow';
+import { audit, smallText } from './support/axe';
 import { openApp, screenPath, useBrowser } from './support/browser';
 import {
   closeCorner,
@@ -28,6 +29,12 @@ const sizes = [
   { width: 360, height: 640 },
   { width: 768, height: 1024 },
 ];
+
+/** WCAG 2.1 A/AA by axe-core, and no text smaller than a child reads. */
+async function expectAccessible(page: Page, name: string) {
+  expect((await audit(page, name)).failures, name).toEqual([]);
+  expect(await smallText(page), name).toEqual([]);
+}
 
 /** Mean difference per channel between two photos drawn in the page, and their sizes. */
 function comparePhotos(page: Page, a: Uint8Array, b: Uint8Array) {
@@ -73,6 +80,7 @@ describe("parents' corner", () => {
       await openCornerFromMenu(page);
       const [a, b] = await gateQuestion(page);
       await page.screenshot({ path: screenPath(`parents-gate-${viewport.width}`) });
+      if (viewport.width === 360) await expectAccessible(page, 'parents-gate');
       await typeOnKeypad(page, a * b + 1);
       await corner(page).getByText('Belum tepat. Ini soal baru.').waitFor();
       expect(
@@ -95,6 +103,7 @@ describe("parents' corner", () => {
         path: screenPath(`parents-corner-${viewport.width}`),
         fullPage: true,
       });
+      if (viewport.width === 360) await expectAccessible(page, 'parents-corner');
       await corner(page).getByRole('heading', { name: 'Privasi' }).scrollIntoViewIfNeeded();
       await page.screenshot({ path: screenPath(`parents-privacy-${viewport.width}`) });
       expect(errors).toEqual([]);

@@ -10,6 +10,7 @@ import { encodeMoveCode, moveQrText } from '../src/parents/move-code';
 import { requirePostgres } from '../integration/support/database';
 import { startTestBackend, testKey, type Backend } from '../integration/support/harness';
 import { openMainLayout, skipOpening, stored } from './support/app-flow';
+import { audit } from './support/axe';
 import { openApp, screenPath, useBrowser } from './support/browser';
 import {
   closeCorner,
@@ -95,6 +96,7 @@ describe('moving to another phone', () => {
       .getByText(/Siapa pun yang memindai atau mengetik kode ini/)
       .waitFor();
     await page.screenshot({ path: screenPath('parents-move-out') });
+    expect((await audit(page, 'parents-move-out')).failures).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -147,6 +149,7 @@ describe('moving to another phone', () => {
     await corner(page)
       .getByText('Kode ini tidak valid. Periksa lagi hurufnya; tidak ada yang diubah.')
       .waitFor();
+    expect((await audit(page, 'parents-move-in')).failures).toEqual([]);
     expect(await stored(page, 'kelora_explorer_id')).toBe(newPhoneId);
 
     await field.fill(code.toLowerCase().replaceAll('-', ' '));

@@ -23,7 +23,7 @@ function backupLine(state: BackupState, texts: Texts, offer: (file: File) => voi
           <button
             type="button"
             onClick={() => offer(state.file)}
-            className="min-h-12 rounded-full bg-emerald-600 px-4 font-display text-lg font-extrabold text-white shadow active:scale-[0.98]"
+            className="min-h-12 rounded-full bg-emerald-700 px-4 font-display text-lg font-extrabold text-white shadow active:scale-[0.98]"
           >
             {texts.shareBackup}
           </button>

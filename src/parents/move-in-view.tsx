@@ -123,7 +123,7 @@ export function MoveInView({
           type="button"
           disabled={busy}
           onClick={() => setState({ kind: 'scanning' })}
-          className="min-h-12 w-full rounded-full bg-emerald-600 px-4 font-display text-lg font-extrabold text-white shadow active:scale-[0.98] disabled:opacity-60"
+          className="min-h-12 w-full rounded-full bg-emerald-700 px-4 font-display text-lg font-extrabold text-white shadow active:scale-[0.98] disabled:opacity-60"
         >
           📷 {texts.scan}
         </button>
