@@ -8,6 +8,7 @@ import { cornerTexts, formatBytes } from './parents-texts';
 import { useBackup } from './use-backup';
 import { useRestore, type RestoreState } from './use-restore';
 import { useStorageState } from './use-storage-state';
+import { useClicked } from './parents-services';
 import type { BackupState } from './use-backup';
 
 type Texts = (typeof cornerTexts)['id'];
@@ -88,6 +89,7 @@ export function CornerHome({
   const { lang } = useLanguage();
   const texts = cornerTexts[lang];
   const backup = useBackup();
+  const clicked = useClicked();
   const restore = useRestore();
   const storage = useStorageState(
     inputs.storageFigures,
@@ -175,7 +177,11 @@ export function CornerHome({
           onPress={onMoveIn}
         />
       </div>
-      {backupLine(backup.state, texts, (file) => void backup.offer(file))}
+      {backupLine(
+        backup.state,
+        texts,
+        clicked((file: File) => void backup.offer(file)),
+      )}
       {restoreLine(restore.state, texts)}
       <section aria-labelledby="corner-privacy">
         <SectionTitle>

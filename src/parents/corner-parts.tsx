@@ -1,6 +1,7 @@
 // Small parts the corner's views share: an action row in the settings menu's style, a
 // section heading, and the one status line under the actions.
 import type { ReactNode } from 'react';
+import { useClicked } from './parents-services';
 
 export function ActionRow({
   tile,
@@ -15,10 +16,11 @@ export function ActionRow({
   onPress: () => void;
   disabled?: boolean;
 }) {
+  const clicked = useClicked();
   return (
     <button
       type="button"
-      onClick={onPress}
+      onClick={clicked(onPress)}
       disabled={disabled}
       className="flex min-h-14 w-full items-center gap-3 rounded-2xl border-2 border-emerald-50 bg-white px-3 py-2 text-left transition hover:bg-emerald-50 active:scale-[0.98] disabled:opacity-60"
     >

@@ -7,7 +7,7 @@ import { StatusLine } from './corner-parts';
 import { decodeMoveCode, type Explorer } from './move-code';
 import type { AdoptOutcome } from './parents-inputs';
 import { cornerTexts } from './parents-texts';
-import { useParentsServices } from './parents-services';
+import { useClicked, useParentsServices } from './parents-services';
 
 type MoveInState =
   | { kind: 'idle' }
@@ -78,6 +78,7 @@ export function MoveInView({
   const texts = cornerTexts[lang];
   const [state, setState] = useState<MoveInState>({ kind: 'idle' });
   const [typed, setTyped] = useState('');
+  const clicked = useClicked();
 
   if (!cloud) return <StatusLine tone="plain">{texts.noCloudMove}</StatusLine>;
 
@@ -93,7 +94,7 @@ export function MoveInView({
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    void takeCode(typed);
+    clicked(() => void takeCode(typed))();
   };
 
   const busy = state.kind === 'adopting';
@@ -112,7 +113,7 @@ export function MoveInView({
           <p className="text-sm font-bold text-emerald-800">{texts.scanning}</p>
           <button
             type="button"
-            onClick={() => setState({ kind: 'idle' })}
+            onClick={clicked(() => setState({ kind: 'idle' }))}
             className="min-h-11 rounded-full border-2 border-emerald-200 bg-white px-4 font-bold text-emerald-900"
           >
             {texts.stopScan}
@@ -122,7 +123,7 @@ export function MoveInView({
         <button
           type="button"
           disabled={busy}
-          onClick={() => setState({ kind: 'scanning' })}
+          onClick={clicked(() => setState({ kind: 'scanning' }))}
           className="min-h-12 w-full rounded-full bg-emerald-700 px-4 font-display text-lg font-extrabold text-white shadow active:scale-[0.98] disabled:opacity-60"
         >
           📷 {texts.scan}

@@ -6,7 +6,7 @@ import { useLanguage } from '../i18n/use-language';
 import { IconButton } from '../ui/icon-button';
 import { eraseDigit, pressDigit, startGate, type GateState } from './parent-gate';
 import { cornerTexts } from './parents-texts';
-import { useParentsServices } from './parents-services';
+import { useClicked, useParentsServices } from './parents-services';
 
 const keys = [1, 2, 3, 4, 5, 6, 7, 8, 9, 0] as const;
 
@@ -15,6 +15,7 @@ export function ParentGateView({ onPass }: { onPass: () => void }) {
   const texts = cornerTexts[lang];
   const { random } = useParentsServices();
   const fraction = () => random.fraction();
+  const clicked = useClicked();
   const [state, setState] = useState<GateState>(() => startGate(fraction));
 
   if (state.kind === 'open') return null;
@@ -53,7 +54,7 @@ export function ParentGateView({ onPass }: { onPass: () => void }) {
           <button
             key={digit}
             type="button"
-            onClick={() => press(digit)}
+            onClick={clicked(() => press(digit))}
             className={`min-h-14 rounded-2xl border-2 border-emerald-100 bg-white font-display text-2xl font-extrabold text-emerald-900 shadow-sm active:scale-95 ${digit === 0 ? 'col-start-2' : ''}`}
           >
             {digit}
@@ -61,7 +62,7 @@ export function ParentGateView({ onPass }: { onPass: () => void }) {
         ))}
         <IconButton
           label={texts.gateErase}
-          onClick={() => setState(eraseDigit(state))}
+          onClick={clicked(() => setState(eraseDigit(state)))}
           className="min-h-14 rounded-2xl bg-emerald-50 text-emerald-800 active:scale-95"
         >
           <Delete aria-hidden="true" className="size-7" />

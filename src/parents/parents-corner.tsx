@@ -12,6 +12,7 @@ import { MoveOutView } from './move-out-view';
 import { ParentGateView } from './parent-gate-view';
 import type { ParentsCornerInputs } from './parents-inputs';
 import { cornerTexts } from './parents-texts';
+import { useClicked } from './parents-services';
 
 type View = 'gate' | 'corner' | 'move-out' | 'move-in';
 
@@ -20,6 +21,7 @@ export function ParentsCorner(inputs: ParentsCornerInputs) {
   const texts = cornerTexts[lang];
   const [view, setView] = useState<View>('gate');
   const card = useRef<HTMLElement>(null);
+  const clicked = useClicked();
 
   useEffect(() => {
     card.current?.focus();
@@ -56,7 +58,7 @@ export function ParentsCorner(inputs: ParentsCornerInputs) {
           {back ? (
             <IconButton
               label={texts.back}
-              onClick={() => setView('corner')}
+              onClick={clicked(() => setView('corner'))}
               className="rounded-full bg-emerald-50 text-emerald-800"
             >
               <ArrowLeft aria-hidden="true" className="size-6" />
@@ -71,7 +73,7 @@ export function ParentsCorner(inputs: ParentsCornerInputs) {
           </h2>
           <IconButton
             label={texts.close}
-            onClick={inputs.onClose}
+            onClick={clicked(inputs.onClose)}
             className="rounded-full bg-emerald-50 text-emerald-800"
           >
             <X aria-hidden="true" className="size-6" />
