@@ -61,12 +61,13 @@ export function useRestore() {
       const file = await services.pickFile('.zip,application/zip');
       if (!file) return;
       running.current = true;
+      // The last restore's line goes at once, so it is never read as this one's.
+      setState({ kind: 'checking' });
       try {
         if (file.size > backupLimits.fileBytes) {
           setState({ kind: 'finished', outcome: { kind: 'refused', problem: 'too-large' } });
           return;
         }
-        setState({ kind: 'checking' });
         let bytes: Uint8Array;
         try {
           bytes = new Uint8Array(await file.arrayBuffer());
