@@ -1,4 +1,5 @@
 // What the parents' corner gets from the app root, and what it reports back.
+import type { Language } from '../i18n/dictionary';
 import type { Finding } from '../shared/finding';
 import type { FindingDraft } from '../store/findings-repository';
 import type { Explorer } from './move-code';
@@ -26,7 +27,7 @@ export interface ParentsCornerInputs {
   explorerTag: string;
   /** A cloud is set up for this app. */
   cloud: boolean;
-  albumLevel: (language: 'id' | 'en') => Promise<AlbumLevel>;
+  albumLevel: (language: Language) => Promise<AlbumLevel>;
   /** What the storage state shows beside the findings: the outbox and the space used. */
   storageFigures: () => Promise<StorageFigures>;
   /** Saves one restored finding through the repository; false when it was not saved. */
