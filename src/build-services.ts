@@ -19,9 +19,7 @@ import { pickFile } from './platform/file-picker';
 import { browserCanvas } from './platform/image-canvas';
 import { localStore, type KeyValueStore } from './platform/key-value-store';
 import { browserLastingStorage } from './platform/lasting-storage';
-import { drawQrCode } from './platform/qr-code';
-import { scanQrCodes } from './platform/qr-scanner';
-import { offerFile } from './platform/share-file';
+import type { ScanQrCodes } from './platform/qr-scanner';
 import { browserNetwork, type NetworkState } from './platform/network-state';
 import { systemRandom } from './platform/random';
 import { revealElement, scrollToElement } from './platform/scroll';
@@ -54,6 +52,22 @@ const deviceSettings = (): ServiceSettings => ({
   network: browserNetwork,
   openDurable: defaultDurableStore,
 });
+
+/** Starts reading QR codes once the reader's script has arrived; stopping before then is kept. */
+const scanLazily: ScanQrCodes = (preview, found) => {
+  let stop: (() => void) | null = null;
+  let stopped = false;
+  void import('./platform/qr-scanner').then(
+    ({ scanQrCodes }) => {
+      if (!stopped) stop = scanQrCodes(preview, found);
+    },
+    (error: unknown) => console.warn('QR reader unavailable:', error),
+  );
+  return () => {
+    stopped = true;
+    stop?.();
+  };
+};
 
 export function buildAppServices({
   settings = {},
@@ -105,10 +119,11 @@ export function buildAppServices({
     downscaleImage,
     network: use.network,
     lasting: browserLastingStorage,
-    offerFile,
+    // Only the parents' corner uses these: fetched with it, not with the first screen.
+    offerFile: async (file) => (await import('./platform/share-file')).offerFile(file),
     pickFile,
-    drawQrCode,
-    scanQrCodes,
+    drawQrCode: async (text) => (await import('./platform/qr-code')).drawQrCode(text),
+    scanQrCodes: scanLazily,
     canvas: browserCanvas,
     pause: () => new Promise((resolve) => setTimeout(resolve, 0)),
     ...overrides,
