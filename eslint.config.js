@@ -6,7 +6,7 @@ import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
 
-const features = ['shell', 'identify', 'home', 'characters', 'games'];
+const features = ['shell', 'identify', 'home', 'characters', 'games', 'parents'];
 const feature = (name) => `./src/${name}`;
 // Below the features: each may be imported by any feature, and imports none.
 const layers = ['store', 'audio', 'data', 'ui', 'i18n', 'profile', 'services'];
@@ -99,6 +99,11 @@ export default tseslint.config(
               target: './src/identify',
               from: ['./src/home', './src/games', './src/characters'],
               message: 'identify/ must not import other features.',
+            },
+            {
+              target: './src/parents',
+              from: ['./src/home', './src/identify', './src/games', './src/characters'],
+              message: 'parents/ must not import other features.',
             },
             // Only the root's builder wires the repository; screens report through events.
             {

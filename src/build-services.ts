@@ -15,7 +15,11 @@ import { defaultDurableStore, type DurableStore } from './platform/durable-store
 import { readFileAsDataUrl } from './platform/file-reader';
 import { canvasFrameCapture } from './platform/frame-capture';
 import type { FetchLike } from './platform/http';
+import { pickFile } from './platform/file-picker';
+import { browserCanvas } from './platform/image-canvas';
 import { localStore, type KeyValueStore } from './platform/key-value-store';
+import { browserLastingStorage } from './platform/lasting-storage';
+import type { ScanQrCodes } from './platform/qr-scanner';
 import { browserNetwork, type NetworkState } from './platform/network-state';
 import { systemRandom } from './platform/random';
 import { revealElement, scrollToElement } from './platform/scroll';
@@ -48,6 +52,22 @@ const deviceSettings = (): ServiceSettings => ({
   network: browserNetwork,
   openDurable: defaultDurableStore,
 });
+
+/** Starts reading QR codes once the reader's script has arrived; stopping before then is kept. */
+const scanLazily: ScanQrCodes = (preview, found) => {
+  let stop: (() => void) | null = null;
+  let stopped = false;
+  void import('./platform/qr-scanner').then(
+    ({ scanQrCodes }) => {
+      if (!stopped) stop = scanQrCodes(preview, found);
+    },
+    (error: unknown) => console.warn('QR reader unavailable:', error),
+  );
+  return () => {
+    stopped = true;
+    stop?.();
+  };
+};
 
 export function buildAppServices({
   settings = {},
@@ -97,6 +117,15 @@ export function buildAppServices({
       fetch: (input, init) => globalThis.fetch(input, init),
     }),
     downscaleImage,
+    network: use.network,
+    lasting: browserLastingStorage,
+    // Only the parents' corner uses these: fetched with it, not with the first screen.
+    offerFile: async (file) => (await import('./platform/share-file')).offerFile(file),
+    pickFile,
+    drawQrCode: async (text) => (await import('./platform/qr-code')).drawQrCode(text),
+    scanQrCodes: scanLazily,
+    canvas: browserCanvas,
+    pause: () => new Promise((resolve) => setTimeout(resolve, 0)),
     ...overrides,
     findings,
   } satisfies AppServices;

@@ -50,3 +50,17 @@ async function readBody(answer: Response, signal: AbortSignal): Promise<ArrayBuf
   });
   return Promise.race([answer.arrayBuffer(), aborted]);
 }
+
+/** A picture's bytes from an address the app trusts; null on any failure or a non-2xx answer. */
+export async function fetchPictureBytes(
+  address: string,
+  fetch: FetchLike = fetchWithTimeout(15_000),
+): Promise<Uint8Array | null> {
+  try {
+    const answer = await fetch(address);
+    return answer.ok ? new Uint8Array(await answer.arrayBuffer()) : null;
+  } catch (error) {
+    console.warn('Fetching a photo failed:', error);
+    return null;
+  }
+}

@@ -11,6 +11,8 @@ export interface ProfileBinding extends StoredProfile {
   setChildName(name: string): void;
   setCharacterId(id: string): void;
   clearChildName(): void;
+  /** Takes over another installation's collection (moving phones): its id and tag. */
+  adoptExplorer(explorerId: string, explorerTag: string): void;
 }
 
 export function useProfile(
@@ -47,5 +49,14 @@ export function useProfile(
     setProfile((p) => ({ ...p, childName: '' }));
   }, [store]);
 
-  return { ...profile, setChildName, setCharacterId, clearChildName };
+  const adoptExplorer = useCallback(
+    (explorerId: string, explorerTag: string) => {
+      store.write(profileKeys.explorerId, explorerId);
+      store.write(profileKeys.explorerTag, explorerTag);
+      setProfile((p) => ({ ...p, explorerId, explorerTag }));
+    },
+    [store],
+  );
+
+  return { ...profile, setChildName, setCharacterId, clearChildName, adoptExplorer };
 }

@@ -14,7 +14,14 @@ import type { Celebrate } from '../platform/confetti';
 import type { ConfirmDialog } from '../platform/confirm-dialog';
 import type { ReadFileAsDataUrl } from '../platform/file-reader';
 import type { FrameCapture } from '../platform/frame-capture';
+import type { PickFile } from '../platform/file-picker';
+import type { ImageCanvas } from '../platform/image-canvas';
 import type { KeyValueStore } from '../platform/key-value-store';
+import type { LastingStorage } from '../platform/lasting-storage';
+import type { NetworkState } from '../platform/network-state';
+import type { DrawQrCode } from '../platform/qr-code';
+import type { ScanQrCodes } from '../platform/qr-scanner';
+import type { OfferFile } from '../platform/share-file';
 import type { RandomSource } from '../platform/random';
 import type { RevealElement, ScrollToElement } from '../platform/scroll';
 import type { KeepForOffline } from '../platform/service-worker';
@@ -52,6 +59,17 @@ export interface AppServices {
   readFile: ReadFileAsDataUrl;
   analyzePhoto: AnalyzePhoto;
   downscaleImage: DownscaleImage;
+  network: NetworkState;
+  /** Asks the browser to keep the storage; says how much is used. */
+  lasting: LastingStorage;
+  /** The parents' corner: files in and out, QR codes drawn and read, photos re-encoded. */
+  offerFile: OfferFile;
+  pickFile: PickFile;
+  drawQrCode: DrawQrCode;
+  scanQrCodes: ScanQrCodes;
+  canvas: ImageCanvas;
+  /** A pause that lets the page paint and answer taps between batches of long work. */
+  pause: () => Promise<void>;
   /** The findings repository in use; rebuilt after a restore replaces the stored data. */
   findings: RepositorySlot;
 }

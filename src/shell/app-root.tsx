@@ -11,7 +11,8 @@ import { LoadingIndicator } from './loading-indicator';
 import { BottomNavBar } from './nav/bottom-nav-bar';
 import { nameChangeAction, planAdventureStart } from './profile-rules';
 import { useFindings } from './findings/use-findings';
-import { DetailSlot, HomeSlot, ScannerSlot } from './screen-slots';
+import { DetailSlot, HomeSlot, ParentsSlot, ScannerSlot } from './screen-slots';
+import { useParentsCorner } from './use-parents-corner';
 import { useHydrated } from './use-hydrated';
 import { useShellView } from './use-shell-view';
 
@@ -31,8 +32,19 @@ export function AppRoot({ services }: AppRootProps) {
 }
 
 function AppShell() {
-  const { store, random, clock, music, sounds, films, scrollTo, findings, keepOffline } =
-    useAppServices();
+  const {
+    store,
+    random,
+    clock,
+    music,
+    sounds,
+    films,
+    scrollTo,
+    findings,
+    keepOffline,
+    lasting,
+    network,
+  } = useAppServices();
   // A restore rebuilds the repository; the new one reloads the list through the name rule.
   const repository = useSyncExternalStore(findings.subscribe, findings.current, findings.current);
   const view = useShellView();
@@ -41,6 +53,16 @@ function AppShell() {
   const list = useFindings(repository, explorerId, explorerTag);
   const { reloadFindings, clearFindings } = list;
   const { setShowProfileScreen } = view;
+  const parents = useParentsCorner({
+    repository,
+    profile,
+    list,
+    cloud: repository.hasCloud?.() ?? false,
+    lasting,
+    network,
+    showHome: () => setShowProfileScreen(false),
+  });
+  const parentsInputs = parents.inputs(parents.close);
   const childCharacter = characterById(characterId);
   // index.html holds only the opening overlay; the screen below it follows in a deferred
   // render that React splits into short slices, so the phone stays responsive meanwhile.
@@ -99,6 +121,7 @@ function AppShell() {
           initialCharId={characterId}
           findings={list.findings}
           onStartAdventure={startAdventure}
+          onHaveCollection={() => parents.open('move-in')}
         />
       ) : (
         <>
@@ -127,13 +150,14 @@ function AppShell() {
             onChangeName={changeName}
             onLogout={logout}
             onPlayOpening={() => view.setShowOpening(true)}
+            onOpenParents={() => parents.open('corner')}
           />
           <ScannerSlot
             isOpen={view.isScannerOpen}
             childName={childName}
             childCharacter={childCharacter}
             onClose={() => view.setIsScannerOpen(false)}
-            onSaveFinding={list.saveFinding}
+            onSaveFinding={parents.saveFinding}
           />
           {view.selectedFinding && (
             <DetailSlot
@@ -145,6 +169,7 @@ function AppShell() {
           )}
         </>
       )}
+      {parentsInputs && <ParentsSlot {...parentsInputs} />}
       {view.showOpening && (
         <OpeningVideo
           onComplete={() => view.setShowOpening(false)}

@@ -5,6 +5,7 @@ import { Suspense } from 'react';
 import type { Character } from '../data/characters';
 import type { Finding } from '../shared/finding';
 import type { FindingDraft } from '../store/findings-repository';
+import type { ParentsCornerInputs } from '../parents/parents-inputs';
 import { lazyPart } from '../ui/lazy-part';
 
 // The screens after onboarding are script files of their own, fetched ahead when idle: the
@@ -21,6 +22,12 @@ const scanner = lazyPart(
 const detail = lazyPart(
   () => import('../home/finding-detail'),
   (m) => m.FindingDetail,
+);
+// Parents open it rarely: fetched when asked for, with the zip and QR code packages.
+const parents = lazyPart(
+  () => import('../parents/parents-corner'),
+  (m) => m.ParentsCorner,
+  { prefetchWhenIdle: false },
 );
 
 export interface HomeScreenInputs {
@@ -71,6 +78,14 @@ export function DetailSlot(inputs: FindingDetailInputs) {
   return (
     <Suspense fallback={null}>
       <detail.Part {...inputs} />
+    </Suspense>
+  );
+}
+
+export function ParentsSlot(inputs: ParentsCornerInputs) {
+  return (
+    <Suspense fallback={null}>
+      <parents.Part {...inputs} />
     </Suspense>
   );
 }

@@ -43,6 +43,12 @@ export interface FindingsRepository {
   loadFindings(childName: string, explorerId?: string | null): Promise<Finding[]>;
   saveFinding(finding: FindingDraft): Promise<SaveResult>;
   deleteFinding(id: string, childName: string, explorerId?: string | null): Promise<DeleteResult>;
+  /** Saves and deletes waiting to reach the cloud; 0 without a cloud. */
+  waitingToSend?(): Promise<number>;
+  /** Bytes the caches and photos take on this device; null when the store cannot say. */
+  storageUsage?(): Promise<number | null>;
+  /** A cloud is set up: moving to another phone goes through it. */
+  hasCloud?(): boolean;
 }
 
 /**

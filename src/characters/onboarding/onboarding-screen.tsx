@@ -23,6 +23,8 @@ export interface OnboardingScreenProps {
   initialCharId: string;
   findings: readonly Finding[];
   onStartAdventure: (name: string, characterId: string) => void;
+  /** A parent brings a collection from another phone (shown only when given). */
+  onHaveCollection?: () => void;
 }
 
 /** An id the catalogue does not know shows the third card, not the first. */
@@ -49,6 +51,7 @@ export function OnboardingScreen({
   initialCharId,
   findings,
   onStartAdventure,
+  onHaveCollection,
 }: OnboardingScreenProps) {
   const { sounds, music, language: languageStore } = useOnboardingServices();
   const language = useLanguage(languageStore);
@@ -188,6 +191,18 @@ export function OnboardingScreen({
               />
             </div>
           </form>
+          {onHaveCollection && (
+            <button
+              type="button"
+              onClick={() => {
+                sounds.playClick();
+                onHaveCollection();
+              }}
+              className="mx-auto mt-1 min-h-11 px-3 text-sm font-bold text-emerald-800 underline underline-offset-4"
+            >
+              {language.isEn ? 'I already have a collection' : 'Aku sudah punya koleksi'}
+            </button>
+          )}
           {/* Outside the form so it can stick to the bottom edge over the whole column. */}
           <ActionDock className="-mx-5 flex flex-col gap-2 bg-white/95 px-5 pb-safe-4 before:pointer-events-none before:absolute before:inset-x-0 before:-top-4 before:h-4 before:bg-gradient-to-t before:from-white/95 before:to-transparent short:pb-safe-3">
             {message ? (

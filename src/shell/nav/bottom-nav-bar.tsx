@@ -25,6 +25,7 @@ export interface BottomNavBarProps {
   onChangeName: (name: string) => void;
   onLogout: () => void;
   onPlayOpening?: () => void;
+  onOpenParents?: () => void;
 }
 
 export function BottomNavBar({
@@ -37,6 +38,7 @@ export function BottomNavBar({
   onChangeName,
   onLogout,
   onPlayOpening,
+  onOpenParents,
 }: BottomNavBarProps) {
   const { sounds, music, confirm, language } = useAppServices();
   /** Plays the click cue before the action, as every control does. */
@@ -142,6 +144,13 @@ export function BottomNavBar({
               clicked(() => {
                 setMenuOpen(false);
                 onPlayOpening();
+              })
+            }
+            onOpenParents={
+              onOpenParents &&
+              clicked(() => {
+                setMenuOpen(false);
+                onOpenParents();
               })
             }
             onLogout={clicked(() => {

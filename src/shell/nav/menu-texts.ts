@@ -15,6 +15,7 @@ export interface MenuTexts {
   musicOn: string;
   musicOff: string;
   opening: EntryText;
+  parents: EntryText;
 }
 
 export const menuTexts: Record<Language, MenuTexts> = {
@@ -26,6 +27,7 @@ export const menuTexts: Record<Language, MenuTexts> = {
     musicOn: 'Cheerful music is playing',
     musicOff: 'Music is muted',
     opening: { title: 'Watch Opening Video 🎬', subtitle: 'Replay cute animal adventure movie' },
+    parents: { title: 'For Parents', subtitle: 'Backup, restore, moving phones, privacy' },
   },
   id: {
     language: {
@@ -41,6 +43,7 @@ export const menuTexts: Record<Language, MenuTexts> = {
     musicOn: 'Musik ceria sedang aktif',
     musicOff: 'Musik dinonaktifkan (hening)',
     opening: { title: 'Tonton Video Pembuka 🎬', subtitle: 'Putar kembali petualangan hewan lucu' },
+    parents: { title: 'Untuk Orang Tua', subtitle: 'Cadangan, pulihkan, pindah HP, privasi' },
   },
 };
 

@@ -1,6 +1,6 @@
 // The sheet behind the menu button: the child's profile and the six settings entries.
 import { useEffect, useRef, useState } from 'react';
-import { Film, LogOut, PenLine, Volume2, VolumeX, X } from 'lucide-react';
+import { Film, LogOut, PenLine, ShieldCheck, Volume2, VolumeX, X } from 'lucide-react';
 import type { Character } from '../../data/characters';
 import { IconButton } from '../../ui/icon-button';
 import { OverlayFrame, readableWidth } from '../../ui/screen-frame';
@@ -28,6 +28,7 @@ export interface SettingsMenuProps {
   onToggleEditor: () => void;
   onToggleMusic: () => void;
   onPlayOpening?: () => void;
+  onOpenParents?: () => void;
   onLogout: () => void;
 }
 
@@ -192,6 +193,15 @@ export function SettingsMenu(props: SettingsMenuProps) {
               title={texts.opening.title}
               subtitle={texts.opening.subtitle}
               onPress={props.onPlayOpening}
+            />
+          )}
+          {props.onOpenParents && (
+            <MenuEntry
+              tile={<ShieldCheck className="size-6" />}
+              tileClassName="bg-teal-100 text-teal-700"
+              title={texts.parents.title}
+              subtitle={texts.parents.subtitle}
+              onPress={props.onOpenParents}
             />
           )}
           <MenuEntry

@@ -55,6 +55,8 @@ export interface Outbox {
    * failure that stopped it, or null when nothing is left to send.
    */
   flush(): Promise<CloudError | null>;
+  /** How many saves and deletes wait to be sent. */
+  waiting(): Promise<number>;
   /** What is waiting now; a load takes it before it asks the cloud. */
   snapshot(): Promise<OutboxState>;
   /**
@@ -236,6 +238,7 @@ export function createOutbox({
       });
       return flushing;
     },
+    waiting: async () => (await current()).pending.length,
     snapshot: current,
     merge: async (list, owner, at) => {
       const { pending, kept, hidden } = at ?? (await current());

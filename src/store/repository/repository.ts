@@ -310,10 +310,26 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
     }
   }
 
+  async function waitingToSend(): Promise<number> {
+    if (!outbox) return 0;
+    try {
+      return await outbox.waiting();
+    } catch (error) {
+      log.warn('Error koneksi Supabase:', error);
+      return 0;
+    }
+  }
+
   return {
     loadFindings,
     saveFinding,
     deleteFinding,
+    waitingToSend,
+    storageUsage: async () => {
+      const usage = await deps.durable.usage();
+      return usage.ok ? usage.value.usedBytes : null;
+    },
+    hasCloud: () => cloud !== null,
     flushOutbox,
     dispose: stopListening,
   } satisfies Repository;

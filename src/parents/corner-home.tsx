@@ -1,0 +1,198 @@
+// The corner's main view: the storage state, Backup, Restore and moving, and privacy.
+import { Archive, ArchiveRestore, Smartphone, SmartphoneNfc } from 'lucide-react';
+import { useMemo } from 'react';
+import { useLanguage } from '../i18n/use-language';
+import { ActionRow, SectionTitle, StatusLine } from './corner-parts';
+import type { ParentsCornerInputs } from './parents-inputs';
+import { cornerTexts, formatBytes } from './parents-texts';
+import { useBackup } from './use-backup';
+import { useRestore, type RestoreState } from './use-restore';
+import { useStorageState } from './use-storage-state';
+import { useClicked } from './parents-services';
+import type { BackupState } from './use-backup';
+
+type Texts = (typeof cornerTexts)['id'];
+
+function backupLine(state: BackupState, texts: Texts, offer: (file: File) => void) {
+  switch (state.kind) {
+    case 'idle':
+      return null;
+    case 'ready':
+      return (
+        <div className="mt-3 flex flex-col gap-2">
+          <StatusLine tone="good">{texts.backupReady}</StatusLine>
+          <button
+            type="button"
+            onClick={() => offer(state.file)}
+            className="min-h-12 rounded-full bg-emerald-700 px-4 font-display text-lg font-extrabold text-white shadow active:scale-[0.98]"
+          >
+            {texts.shareBackup}
+          </button>
+        </div>
+      );
+    case 'working':
+      return <StatusLine tone="plain">{texts.backingUp(state.percent)}</StatusLine>;
+    case 'done': {
+      const outcome = state.outcome;
+      const text = {
+        shared: texts.backupShared,
+        downloaded: texts.backupDownloaded,
+        cancelled: texts.backupCancelled,
+        failed: texts.backupFailed,
+      }[outcome];
+      return <StatusLine tone={outcome === 'failed' ? 'bad' : 'good'}>{text}</StatusLine>;
+    }
+  }
+}
+
+function restoreLine(state: RestoreState, texts: Texts) {
+  switch (state.kind) {
+    case 'idle':
+      return null;
+    case 'checking':
+      return <StatusLine tone="plain">{texts.checking}</StatusLine>;
+    case 'working':
+      return <StatusLine tone="plain">{texts.restoring(state.done, state.total)}</StatusLine>;
+    case 'unreadable':
+      return <StatusLine tone="bad">{texts.readFailed}</StatusLine>;
+    case 'finished': {
+      const outcome = state.outcome;
+      switch (outcome.kind) {
+        case 'refused':
+          return <StatusLine tone="bad">{texts.problems[outcome.problem]}</StatusLine>;
+        case 'done':
+          return (
+            <StatusLine tone="good">
+              {texts.restored(outcome.restored, outcome.alreadyHere)}
+            </StatusLine>
+          );
+        case 'stopped':
+          return (
+            <StatusLine tone="bad">
+              {texts.stopped(outcome.restored, outcome.notRestored)}
+            </StatusLine>
+          );
+      }
+    }
+  }
+}
+
+export function CornerHome({
+  inputs,
+  onMoveOut,
+  onMoveIn,
+}: {
+  inputs: ParentsCornerInputs;
+  onMoveOut: () => void;
+  onMoveIn: () => void;
+}) {
+  const { lang } = useLanguage();
+  const texts = cornerTexts[lang];
+  const backup = useBackup();
+  const clicked = useClicked();
+  const restore = useRestore();
+  const storage = useStorageState(
+    inputs.storageFigures,
+    `${backup.state.kind}${restore.state.kind}`,
+  );
+  const heldIds = useMemo(() => new Set(inputs.findings.map((f) => f.id)), [inputs.findings]);
+  const busy =
+    backup.state.kind === 'working' ||
+    restore.state.kind === 'working' ||
+    restore.state.kind === 'checking';
+
+  return (
+    <div>
+      <section aria-labelledby="corner-storage">
+        <SectionTitle>
+          <span id="corner-storage">{texts.storageTitle}</span>
+        </SectionTitle>
+        <ul
+          className="flex flex-col gap-1 rounded-2xl bg-white px-3 py-2 text-sm text-emerald-900"
+          data-testid="storage-state"
+        >
+          <li>
+            {storage.lasting === null
+              ? '…'
+              : storage.lasting
+                ? `✅ ${texts.lasting}`
+                : `⚠️ ${texts.notLasting}`}
+          </li>
+          <li>
+            {storage.usedBytes === null
+              ? texts.usedUnknown
+              : texts.used(formatBytes(storage.usedBytes))}
+          </li>
+          <li>{texts.findings(inputs.findings.length)}</li>
+          <li>
+            {inputs.cloud
+              ? storage.waiting === null
+                ? '…'
+                : texts.waiting(storage.waiting)
+              : texts.noCloud}
+          </li>
+        </ul>
+      </section>
+      <div className="mt-3 flex flex-col gap-2">
+        <ActionRow
+          tile={<Archive className="size-6" />}
+          title={texts.backup.title}
+          subtitle={texts.backup.subtitle}
+          disabled={busy}
+          onPress={() =>
+            void backup.start({
+              findings: inputs.findings,
+              childName: inputs.childName,
+              explorerTag: inputs.explorerTag,
+              language: lang,
+              albumLevel: () => inputs.albumLevel(lang),
+            })
+          }
+        />
+        <ActionRow
+          tile={<ArchiveRestore className="size-6" />}
+          title={texts.restore.title}
+          subtitle={texts.restore.subtitle}
+          disabled={busy}
+          onPress={() =>
+            void restore.start({
+              heldIds,
+              save: inputs.onSaveRestored,
+              ended: inputs.onRestoreEnded,
+            })
+          }
+        />
+        <ActionRow
+          tile={<Smartphone className="size-6" />}
+          title={texts.moveOut.title}
+          subtitle={texts.moveOut.subtitle}
+          disabled={busy}
+          onPress={onMoveOut}
+        />
+        <ActionRow
+          tile={<SmartphoneNfc className="size-6" />}
+          title={texts.moveIn.title}
+          subtitle={texts.moveIn.subtitle}
+          disabled={busy}
+          onPress={onMoveIn}
+        />
+      </div>
+      {backupLine(
+        backup.state,
+        texts,
+        clicked((file: File) => void backup.offer(file)),
+      )}
+      {restoreLine(restore.state, texts)}
+      <section aria-labelledby="corner-privacy">
+        <SectionTitle>
+          <span id="corner-privacy">{texts.privacyTitle}</span>
+        </SectionTitle>
+        <ul className="flex list-disc flex-col gap-1 rounded-2xl bg-white py-2 pr-3 pl-7 text-sm leading-snug text-emerald-900">
+          {texts.privacy.map((line) => (
+            <li key={line}>{line}</li>
+          ))}
+        </ul>
+      </section>
+    </div>
+  );
+}

@@ -1,0 +1,161 @@
+// Every text of the parents' corner, in Indonesian and English, in the menu's own style.
+import type { Language } from '../i18n/dictionary';
+import type { RestoreProblem } from './backup/restore-backup';
+
+const id = {
+  title: 'Untuk Orang Tua',
+  close: 'Tutup',
+  back: 'Kembali',
+  gateIntro: 'Bagian ini untuk orang tua. Jawab soal ini untuk masuk:',
+  gateQuestion: (a: number, b: number) => `${a} × ${b} = ?`,
+  gateWrong: 'Belum tepat. Ini soal baru.',
+  gateErase: 'Hapus angka',
+  gateAnswer: 'Jawaban',
+  storageTitle: 'Penyimpanan',
+  lasting: 'Tersimpan permanen: browser tidak akan menghapusnya sendiri',
+  notLasting: 'Belum permanen: browser bisa menghapusnya jika ruang penuh. Buat cadangan!',
+  used: (size: string) => `Ruang terpakai: ${size}`,
+  usedUnknown: 'Ruang terpakai: tidak diketahui',
+  findings: (n: number) => `${n} temuan tersimpan`,
+  waiting: (n: number) =>
+    n === 0 ? 'Semua sudah terkirim ke cloud' : `${n} menunggu dikirim ke cloud`,
+  noCloud: 'Tanpa cloud: koleksi hanya ada di perangkat ini',
+  backup: { title: 'Cadangkan', subtitle: 'Simpan semua temuan & album dalam satu berkas .zip' },
+  restore: { title: 'Pulihkan', subtitle: 'Ambil temuan dari berkas cadangan .zip' },
+  moveOut: { title: 'Pindah ke HP lain', subtitle: 'Tampilkan kode untuk HP baru' },
+  moveIn: { title: 'Aku sudah punya koleksi', subtitle: 'Ambil koleksi dari HP lama' },
+  backingUp: (percent: number) => `Membuat cadangan… ${percent}%`,
+  backupShared: 'Cadangan siap dan sudah dibagikan.',
+  backupReady: 'Cadangan siap.',
+  shareBackup: 'Bagikan atau simpan berkas',
+  backupDownloaded: 'Cadangan siap dan sudah diunduh.',
+  backupCancelled: 'Berbagi dibatalkan. Cadangan tidak disimpan.',
+  backupFailed: 'Cadangan gagal dibuat. Coba lagi.',
+  restoring: (done: number, total: number) => `Memulihkan… ${done} dari ${total}`,
+  checking: 'Memeriksa berkas…',
+  restored: (restored: number, here: number) => `${restored} temuan dipulihkan, ${here} sudah ada`,
+  stopped: (restored: number, left: number) =>
+    `Pemulihan berhenti: ${restored} temuan dipulihkan dan tetap tersimpan, ${left} belum. Coba lagi nanti.`,
+  problems: {
+    'too-large': 'Berkas ini terlalu besar untuk cadangan Kelora. Tidak ada yang diubah.',
+    'not-backup': 'Ini bukan berkas cadangan Kelora. Tidak ada yang diubah.',
+    'bad-fields': 'Isi cadangan ini rusak atau tidak aman. Tidak ada yang diubah.',
+    'bad-photo': 'Ada foto di cadangan ini yang bukan gambar asli. Tidak ada yang diubah.',
+  } satisfies Record<RestoreProblem, string>,
+  readFailed: 'Berkas tidak bisa dibaca. Tidak ada yang diubah.',
+  moveOutIntro:
+    'Buka Kelora di HP baru, pilih "Aku sudah punya koleksi", lalu pindai kode QR ini atau ketik kodenya.',
+  moveWarning:
+    '⚠️ Siapa pun yang memindai atau mengetik kode ini bisa melihat dan menambah koleksi ini. Jangan bagikan kepada orang lain.',
+  codeLabel: 'Kode pindah',
+  qrAlt: 'Kode QR untuk pindah ke HP lain',
+  noCloudMove:
+    'Perangkat ini tidak memakai cloud, jadi koleksi hanya ada di sini. Untuk pindah HP: buat Cadangan di HP lama, kirim berkasnya ke HP baru, lalu pilih Pulihkan di HP baru.',
+  moveInIntro:
+    'Pindai kode QR yang tampil di HP lama (menu Untuk Orang Tua → Pindah ke HP lain), atau ketik kodenya.',
+  scan: 'Pindai dengan kamera',
+  stopScan: 'Berhenti memindai',
+  scanning: 'Arahkan kamera ke kode QR…',
+  cameraFailed: 'Kamera tidak bisa dibuka. Ketik kodenya saja.',
+  typeLabel: 'Ketik kode',
+  typePlaceholder: 'XXXX-XXXX-XXXX-…',
+  useCode: 'Pakai kode ini',
+  badCode: 'Kode ini tidak valid. Periksa lagi hurufnya; tidak ada yang diubah.',
+  adopting: 'Mengambil koleksi…',
+  adopted: (n: number) => `Berhasil! ${n} temuan ada di koleksi ini.`,
+  sameCollection: 'Perangkat ini sudah memakai koleksi ini.',
+  adoptFailed: 'Koleksi belum bisa diambil. Periksa internet lalu coba lagi.',
+  privacyTitle: 'Privasi',
+  privacy: [
+    'Yang disimpan: nama panggilan anak, foto temuan, dan hasil pengenalannya (nama, fakta, habitat).',
+    'Di mana: di browser perangkat ini; juga di cloud bila cloud dipasang.',
+    'Yang keluar dari perangkat: foto yang dipindai dikirim untuk dikenali, dan temuan dikirim ke cloud bila cloud dipasang.',
+    'Selain itu tidak ada yang dikumpulkan: tanpa iklan, tanpa pelacak, tanpa lokasi.',
+  ],
+};
+
+type CornerTexts = typeof id;
+
+const en: CornerTexts = {
+  title: 'For Parents',
+  close: 'Close',
+  back: 'Back',
+  gateIntro: 'This part is for parents. Answer this to go in:',
+  gateQuestion: (a, b) => `${a} × ${b} = ?`,
+  gateWrong: 'Not quite. Here is a new question.',
+  gateErase: 'Erase digit',
+  gateAnswer: 'Answer',
+  storageTitle: 'Storage',
+  lasting: 'Kept for good: the browser will not clear it by itself',
+  notLasting:
+    'Not kept for good yet: the browser may clear it when space runs short. Make a backup!',
+  used: (size) => `Space used: ${size}`,
+  usedUnknown: 'Space used: unknown',
+  findings: (n) => `${n} findings saved`,
+  waiting: (n) =>
+    n === 0 ? 'Everything has reached the cloud' : `${n} waiting to be sent to the cloud`,
+  noCloud: 'No cloud: the collection lives on this device only',
+  backup: { title: 'Backup', subtitle: 'Save every finding and an album in one .zip file' },
+  restore: { title: 'Restore', subtitle: 'Bring findings back from a .zip backup' },
+  moveOut: { title: 'Move to another phone', subtitle: 'Show the code for the new phone' },
+  moveIn: {
+    title: 'I already have a collection',
+    subtitle: 'Bring the collection from the old phone',
+  },
+  backingUp: (percent) => `Making the backup… ${percent}%`,
+  backupShared: 'The backup is ready and shared.',
+  backupReady: 'The backup is ready.',
+  shareBackup: 'Share or save the file',
+  backupDownloaded: 'The backup is ready and downloaded.',
+  backupCancelled: 'Sharing was cancelled. The backup was not kept.',
+  backupFailed: 'The backup could not be made. Try again.',
+  restoring: (done, total) => `Restoring… ${done} of ${total}`,
+  checking: 'Checking the file…',
+  restored: (restored, here) => `${restored} findings restored, ${here} already here`,
+  stopped: (restored, left) =>
+    `The restore stopped: ${restored} findings restored and kept, ${left} not yet. Try again later.`,
+  problems: {
+    'too-large': 'This file is too large to be a Kelora backup. Nothing was changed.',
+    'not-backup': 'This is not a Kelora backup file. Nothing was changed.',
+    'bad-fields': 'This backup’s contents are damaged or unsafe. Nothing was changed.',
+    'bad-photo': 'A photo in this backup is not a real picture. Nothing was changed.',
+  },
+  readFailed: 'The file could not be read. Nothing was changed.',
+  moveOutIntro:
+    'Open Kelora on the new phone, choose "I already have a collection", then scan this QR code or type the code.',
+  moveWarning:
+    '⚠️ Whoever scans or types this code can see and add to this collection. Do not share it with others.',
+  codeLabel: 'Moving code',
+  qrAlt: 'QR code for moving to another phone',
+  noCloudMove:
+    'This device uses no cloud, so the collection lives only here. To move phones: make a Backup on the old phone, send the file to the new one, then choose Restore there.',
+  moveInIntro:
+    'Scan the QR code shown on the old phone (For Parents → Move to another phone), or type its code.',
+  scan: 'Scan with the camera',
+  stopScan: 'Stop scanning',
+  scanning: 'Point the camera at the QR code…',
+  cameraFailed: 'The camera could not be opened. Type the code instead.',
+  typeLabel: 'Type the code',
+  typePlaceholder: 'XXXX-XXXX-XXXX-…',
+  useCode: 'Use this code',
+  badCode: 'This code is not valid. Check its letters; nothing was changed.',
+  adopting: 'Fetching the collection…',
+  adopted: (n) => `Done! This collection has ${n} findings.`,
+  sameCollection: 'This device already uses this collection.',
+  adoptFailed: 'The collection could not be fetched. Check the internet and try again.',
+  privacyTitle: 'Privacy',
+  privacy: [
+    'What is stored: the child’s nickname, the photos of findings, and their identifications (name, fact, habitat).',
+    'Where: in this device’s browser; also in the cloud when a cloud is set up.',
+    'What leaves the device: a scanned photo is sent to be identified, and findings go to the cloud when one is set up.',
+    'Nothing else is collected: no ads, no trackers, no location.',
+  ],
+};
+
+export const cornerTexts: Record<Language, CornerTexts> = { id, en };
+
+export function formatBytes(bytes: number): string {
+  if (bytes < 1024 * 1024) return `${Math.max(1, Math.round(bytes / 1024))} KB`;
+  if (bytes < 1024 * 1024 * 1024) return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+  return `${(bytes / 1024 / 1024 / 1024).toFixed(2)} GB`;
+}

@@ -1,0 +1,101 @@
+// Restoring from the corner: the person picks a file, which is checked whole before anything
+// changes; the new findings are then saved one by one with the count shown.
+import { useCallback, useRef, useState } from 'react';
+import type { FindingDraft } from '../store/findings-repository';
+import { backupLimits } from './backup/backup-zip';
+import { bytesToBase64 } from './backup/photo-bytes';
+import {
+  planRestore,
+  runRestore,
+  type CheckedPhoto,
+  type RestoreOutcome,
+} from './backup/restore-backup';
+import { useParentsServices, type ParentsServices } from './parents-services';
+
+/** The scanner's saved-photo size: restored photos are kept like new ones. */
+export const restoredPhoto = { maxSide: 800, quality: 0.78 } as const;
+
+export type RestoreState =
+  | { kind: 'idle' }
+  | { kind: 'checking' }
+  | { kind: 'working'; done: number; total: number }
+  | { kind: 'finished'; outcome: RestoreOutcome }
+  | { kind: 'unreadable' };
+
+function fitWithin(width: number, height: number, side: number) {
+  const scale = Math.min(1, side / Math.max(width, height));
+  return {
+    width: Math.max(1, Math.round(width * scale)),
+    height: Math.max(1, Math.round(height * scale)),
+  };
+}
+
+export async function reencodePhoto(
+  canvas: ParentsServices['canvas'],
+  { bytes, picture }: CheckedPhoto,
+): Promise<string | null> {
+  const decoded = await canvas.decode(`data:${picture.type};base64,${bytesToBase64(bytes)}`);
+  if (decoded.kind !== 'image') return null;
+  const { width, height } = fitWithin(
+    decoded.image.width,
+    decoded.image.height,
+    restoredPhoto.maxSide,
+  );
+  return decoded.image.toJpeg(width, height, restoredPhoto.quality);
+}
+
+export interface RestoreTarget {
+  heldIds: ReadonlySet<string>;
+  save: (draft: FindingDraft) => Promise<boolean>;
+  ended: () => void;
+}
+
+export function useRestore() {
+  const services = useParentsServices();
+  const [state, setState] = useState<RestoreState>({ kind: 'idle' });
+  const running = useRef(false);
+
+  const start = useCallback(
+    async (target: RestoreTarget) => {
+      if (running.current) return;
+      const file = await services.pickFile('.zip,application/zip');
+      if (!file) return;
+      running.current = true;
+      // The last restore's line goes at once, so it is never read as this one's.
+      setState({ kind: 'checking' });
+      try {
+        if (file.size > backupLimits.fileBytes) {
+          setState({ kind: 'finished', outcome: { kind: 'refused', problem: 'too-large' } });
+          return;
+        }
+        let bytes: Uint8Array;
+        try {
+          bytes = new Uint8Array(await file.arrayBuffer());
+        } catch (error) {
+          console.warn('Reading the backup file failed:', error);
+          setState({ kind: 'unreadable' });
+          return;
+        }
+        const planned = await planRestore(bytes, target.heldIds, { pause: services.pause });
+        if (!planned.ok) {
+          setState({ kind: 'finished', outcome: { kind: 'refused', problem: planned.problem } });
+          return;
+        }
+        const total = planned.plan.fresh.length;
+        setState({ kind: 'working', done: 0, total });
+        const outcome = await runRestore(planned.plan, {
+          reencode: (photo) => reencodePhoto(services.canvas, photo),
+          save: target.save,
+          onProgress: (done) => setState({ kind: 'working', done, total }),
+        });
+        if (outcome.kind !== 'refused' && outcome.restored > 0) target.ended();
+        setState({ kind: 'finished', outcome });
+      } finally {
+        running.current = false;
+      }
+    },
+    [services],
+  );
+
+  return { state, start };
+}

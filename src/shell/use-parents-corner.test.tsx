@@ -1,0 +1,128 @@
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { memoryStore } from '../platform/key-value-store';
+import type { LastingStorage } from '../platform/lasting-storage';
+import { steadyNetwork } from '../platform/network-state';
+import type { FindingDraft, FindingsRepository } from '../store/findings-repository';
+import { sampleFinding } from '../testing/fixtures';
+import { useFindings } from './findings/use-findings';
+import { useProfile } from '../profile/use-profile';
+import { useParentsCorner } from './use-parents-corner';
+
+const oldId = '0f8fad5b-d9cb-469f-a165-70867728950e';
+const adopted = { explorerId: 'c0ffee00-1234-4abc-8def-0123456789ab', explorerTag: '#KL-4242' };
+
+function lastingStorage(granted = false, permission: PermissionState | 'unknown' = 'unknown') {
+  return {
+    isLasting: vi.fn(async () => granted),
+    ask: vi.fn(async () => false),
+    permission: vi.fn(async () => permission),
+  } satisfies LastingStorage;
+}
+
+function setup(repository: FindingsRepository, lasting = lastingStorage(), name = 'Sari') {
+  const store = memoryStore({
+    kelora_explorer_id: oldId,
+    kelora_explorer_tag: '#KL-1111',
+    ...(name ? { kelora_child_name: name } : {}),
+  });
+  const showHome = vi.fn();
+  const hook = renderHook(() => {
+    const profile = useProfile(store, { fraction: () => 0.5, uuid: () => null }, { now: () => 0 });
+    const list = useFindings(repository, profile.explorerId, profile.explorerTag);
+    const parents = useParentsCorner({
+      repository,
+      profile,
+      list,
+      cloud: true,
+      lasting,
+      network: steadyNetwork,
+      showHome,
+    });
+    return { profile, list, parents };
+  });
+  return { ...hook, store, showHome, lasting };
+}
+
+function repositoryWith(theirs = [sampleFinding({ id: 'aaaaaaaa-0000-4000-8000-000000000001' })]) {
+  return {
+    loadFindings: vi.fn(async (_name: string, id?: string | null) =>
+      id === adopted.explorerId
+        ? theirs
+        : [sampleFinding({ id: 'bbbbbbbb-0000-4000-8000-000000000001', child_name: 'Sari' })],
+    ),
+    saveFinding: vi.fn(async (draft: FindingDraft) => ({
+      success: true as const,
+      item: sampleFinding({ ...draft, id: 'cccccccc-0000-4000-8000-000000000001' }),
+      syncedToCloud: true,
+    })),
+    deleteFinding: vi.fn(async () => ({ kind: 'deleted', fromCloud: true }) as const),
+  } satisfies FindingsRepository;
+}
+
+describe('the app root’s side of the parents’ corner', () => {
+  it('asks for lasting storage at the start and after the first saved finding only', async () => {
+    const { result, lasting } = setup(repositoryWith());
+    await waitFor(() => expect(lasting.ask).toHaveBeenCalledTimes(1));
+    await act(() => result.current.parents.saveFinding({ child_name: 'Sari' }));
+    await act(() => result.current.parents.saveFinding({ child_name: 'Sari' }));
+    await waitFor(() => expect(lasting.ask).toHaveBeenCalledTimes(2));
+
+    const granted = setup(repositoryWith(), lastingStorage(true));
+    await waitFor(() => expect(granted.lasting.isLasting).toHaveBeenCalled());
+    expect(granted.lasting.ask).not.toHaveBeenCalled();
+
+    // Where asking would show the person a prompt, a save during play does not ask.
+    const prompting = setup(repositoryWith(), lastingStorage(false, 'prompt'));
+    await waitFor(() => expect(prompting.lasting.ask).toHaveBeenCalledTimes(1));
+    await act(() => prompting.result.current.parents.saveFinding({ child_name: 'Sari' }));
+    await waitFor(() => expect(prompting.lasting.permission).toHaveBeenCalled());
+    expect(prompting.lasting.ask).toHaveBeenCalledTimes(1);
+  });
+
+  it('adopts another phone’s id and tag, sends its own findings under them and drops the old rows', async () => {
+    const repository = repositoryWith();
+    const { result, store } = setup(repository);
+    await act(() => result.current.list.reloadFindings('Sari'));
+    act(() => result.current.parents.open('corner'));
+    expect(result.current.list.findings).toHaveLength(1);
+    let outcome;
+    await act(async () => {
+      outcome = await result.current.parents.inputs(() => {})?.onAdopt(adopted);
+    });
+    expect(outcome).toEqual({ kind: 'adopted', count: 2 });
+    const draft = repository.saveFinding.mock.calls[0]?.[0];
+    expect(draft).toMatchObject({
+      explorer_id: adopted.explorerId,
+      explorer_tag: adopted.explorerTag,
+    });
+    expect(draft).not.toHaveProperty('id');
+    expect(repository.deleteFinding).toHaveBeenCalledWith(
+      'bbbbbbbb-0000-4000-8000-000000000001',
+      'Sari',
+      oldId,
+    );
+    expect(store.entries.get('kelora_explorer_id')).toBe(adopted.explorerId);
+    expect(store.entries.get('kelora_explorer_tag')).toBe('#KL-4242');
+    // The list is read again under the adopted id.
+    await waitFor(() =>
+      expect(repository.loadFindings).toHaveBeenLastCalledWith('Sari', adopted.explorerId),
+    );
+  });
+
+  it('takes the name from the moved collection on a fresh phone, and does nothing for its own code', async () => {
+    const repository = repositoryWith([sampleFinding({ child_name: 'Budi' })]);
+    const { result, store, showHome } = setup(repository, lastingStorage(), '');
+    act(() => result.current.parents.open('move-in'));
+    let outcome;
+    await act(async () => {
+      expect(
+        await result.current.parents.inputs(() => {})?.onAdopt({ ...adopted, explorerId: oldId }),
+      ).toEqual({ kind: 'same' });
+      outcome = await result.current.parents.inputs(() => {})?.onAdopt(adopted);
+    });
+    expect(outcome).toEqual({ kind: 'adopted', count: 1 });
+    expect(store.entries.get('kelora_child_name')).toBe('Budi');
+    expect(showHome).toHaveBeenCalled();
+  });
+});
