@@ -3,6 +3,7 @@
 // be offline, analysed offline when the online attempt fails, and stored with the finding.
 import type { Language } from '../i18n/dictionary';
 import { systemClock, type Clock } from '../platform/clock';
+import { readObjectUrl } from '../platform/file-reader';
 import { browserNetwork, type NetworkState } from '../platform/network-state';
 import { unclearPhotoMessage } from './analysis-messages';
 import type { AnalysisResult, PhotoAnalysis } from './analysis-result';
@@ -17,6 +18,8 @@ export interface PipelineDeps {
   network: Pick<NetworkState, 'isOffline'>;
   clock: Pick<Clock, 'now'>;
   log: Pick<Console, 'warn' | 'error'>;
+  /** The data URL of a photo shown from an object URL, which a finding cannot keep. */
+  readObjectUrl: (url: string) => Promise<string>;
 }
 
 /** The image that is analysed and stored with the finding. */
@@ -48,6 +51,13 @@ export function createPhotoAnalyzer(
     } catch {
       // Shrinking never fails for a text; should it, the photo goes on as it is.
     }
+    if (image.startsWith('blob:')) {
+      try {
+        image = await deps.readObjectUrl(image);
+      } catch (error) {
+        deps.log.warn('Reading the photo failed:', error);
+      }
+    }
     if (!deps.network.isOffline()) {
       const outcome = await online(image);
       if (outcome.ok) return outcomeOf(outcome.result, image, language);
@@ -72,9 +82,10 @@ const analyzeOnDevice = createPhotoAnalyzer({
   network: browserNetwork,
   clock: systemClock,
   log: console,
+  readObjectUrl,
 });
 
-/** Identifies one photo (a data URL) for the scanner; it never fails. */
+/** Identifies one photo (a data or object URL) for the scanner; it never fails. */
 export function analyzePhoto(photo: string, language: Language): Promise<PhotoAnalysis> {
   return analyzeOnDevice(photo, language);
 }

@@ -8,6 +8,7 @@ import { systemClock, type Clock } from '../../platform/clock';
 import { celebrate, type Celebrate } from '../../platform/confetti';
 import { readFileAsDataUrl, type ReadFileAsDataUrl } from '../../platform/file-reader';
 import { canvasFrameCapture, type FrameCapture } from '../../platform/frame-capture';
+import { holdScreenStill, type HoldStill } from '../../platform/hold-still';
 import { revealElement, type RevealElement } from '../../platform/scroll';
 import { analyzePhoto } from '../analyze-photo';
 import { downscaleImage } from '../downscale-image';
@@ -30,6 +31,8 @@ export interface ScannerServices {
   language: LanguageStore;
   /** Brings a card that has just arrived into view inside the scanner. */
   reveal: RevealElement;
+  /** Holds the screen beneath the scanner still while it is shown. */
+  holdStill: HoldStill;
 }
 
 export const defaultScannerServices: ScannerServices = {
@@ -44,6 +47,7 @@ export const defaultScannerServices: ScannerServices = {
   clock: systemClock,
   language: languageStore,
   reveal: revealElement,
+  holdStill: holdScreenStill,
 };
 
 export const ScannerServicesContext = createContext<ScannerServices>(defaultScannerServices);
