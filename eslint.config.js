@@ -8,6 +8,8 @@ import globals from 'globals';
 
 const features = ['shell', 'identify', 'home', 'characters', 'games'];
 const feature = (name) => `./src/${name}`;
+// Below the features: each may be imported by any feature, and imports none.
+const layers = ['store', 'audio', 'data', 'ui', 'i18n', 'profile', 'services'];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'public', 'e2e/artifacts', '.cache', '.tmp', 'coverage'] },
@@ -50,33 +52,78 @@ export default tseslint.config(
               except: ['./platform'],
               message: 'platform/ wraps device APIs and must not depend on app code.',
             },
+            // What the servers share with the app stands alone, so a server can load it.
+            {
+              target: './src/shared',
+              from: './src',
+              except: ['./shared'],
+              message: 'shared/ is loaded by the servers too and must not import app code.',
+            },
             // Shared layers never reach up into features.
-            ...['store', 'audio', 'data', 'ui', 'i18n'].map((layer) => ({
+            ...layers.map((layer) => ({
               target: `./src/${layer}`,
               from: features.map(feature),
               message: `${layer}/ is a shared layer and must not import features.`,
             })),
+            // Controls and texts know nothing of storage: screens hand them what to show.
+            {
+              target: './src/ui',
+              from: './src/store',
+              message: 'ui/ draws what it is given and must not import the store.',
+            },
+            {
+              target: ['./src/i18n', './src/profile'],
+              from: './src/store/repository',
+              message: 'Only the composition root builds and holds the repository.',
+            },
+            // Only the shell wires screens together; a screen never imports the shell.
+            ...features
+              .filter((name) => name !== 'shell')
+              .map((name) => ({
+                target: feature(name),
+                from: './src/shell',
+                message: `${name}/ must not import the shell; the shell passes it what it needs.`,
+              })),
             // Games stand alone: they get photos and pictures as inputs.
             {
               target: './src/games',
-              from: ['./src/home', './src/identify', './src/shell'],
+              from: ['./src/home', './src/identify'],
               message: 'games/ must not import other features.',
             },
             {
               target: './src/characters',
-              from: ['./src/home', './src/identify', './src/games', './src/shell'],
+              from: ['./src/home', './src/identify', './src/games'],
               message: 'characters/ must not import other features.',
             },
             {
               target: './src/identify',
-              from: ['./src/home', './src/games', './src/characters', './src/shell'],
+              from: ['./src/home', './src/games', './src/characters'],
               message: 'identify/ must not import other features.',
             },
-            // Only the entry wires the repository; screens report through events.
+            // Only the root's builder wires the repository; screens report through events.
             {
               target: [...features.map(feature), './src/audio', './src/data'],
               from: './src/store/repository',
-              message: 'Screens never call the repository; AppRoot gets it from main.tsx.',
+              message: 'Screens never call the repository; the root services hold it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The servers run outside the browser: of the app's code they load only the shared layer.
+    files: ['server/**/*.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './server',
+              from: './src',
+              except: ['./shared'],
+              message: 'server/ may import only src/shared of the app.',
             },
           ],
         },

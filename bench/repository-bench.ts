@@ -8,7 +8,7 @@ import { performance } from 'node:perf_hooks';
 import { indexedDbStore } from '../src/platform/durable-store';
 import { fetchWithTimeout } from '../src/platform/http';
 import { memoryStore } from '../src/platform/key-value-store';
-import type { Finding } from '../src/store/finding';
+import type { Finding } from '../src/shared/finding';
 import { createFindingsCloud, type FindingsCloud } from '../src/store/repository/cloud-client';
 import { createFindingsRepository } from '../src/store/repository/repository';
 import { startBackend, type RunningBackend } from '../server/backend/index';
@@ -76,7 +76,9 @@ async function measure(
   const loads: number[] = [];
   for (let run = 0; run < runs; run += 1) {
     saves.push(
-      await time(() => repo.saveFinding({ ...finding(size + run, explorerId), id: undefined })),
+      await time(() =>
+        repo.saveFinding({ ...finding(size + run, explorerId), id: undefined, category: 'animal' }),
+      ),
     );
     loads.push(await time(() => repo.loadFindings('Andi')));
   }

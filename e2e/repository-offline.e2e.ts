@@ -1,6 +1,7 @@
 // The repository in real Chromium: IndexedDB keeps the collection through a restart
 // without network, the outbox reaches the cloud when the browser comes back online, and
-// two tabs saving offline at once both get their saves there.
+// two tabs saving offline at once both get their saves there, and a repository rebuilt in
+// place (as a restore does) takes over what the old one left waiting.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
@@ -62,6 +63,7 @@ type Kelora = {
   ): Promise<{ success: boolean; syncedToCloud?: boolean; item?: { id: string } }>;
   load(name: string): Promise<{ id: string }[]>;
   backing(): Promise<string>;
+  rebuild(): void;
 };
 
 async function open(page: Page) {
@@ -160,5 +162,27 @@ it('sends the offline saves of two tabs made at the same time', async () => {
     [explorerId],
   );
   expect(stored.map((r) => r.id)).toEqual(ids);
+  await context.close();
+});
+
+it('rebuilds storage and the repository without a reload, and the new one sends what waited', async () => {
+  const explorerId = crypto.randomUUID();
+  const context = await browser.newContext({ viewport: phone });
+  await context.addInitScript((id) => localStorage.setItem('kelora_explorer_id', id), explorerId);
+  const page = await context.newPage();
+  await open(page);
+  await context.setOffline(true);
+  const waiting = await page.evaluate(() =>
+    window.kelora.save({ child_name: 'Andi', species_name: 'Waiting' }),
+  );
+  expect(waiting).toMatchObject({ success: true, syncedToCloud: false });
+
+  await page.evaluate(() => window.kelora.rebuild());
+  await context.setOffline(false);
+  const stored = () => backend.sql('SELECT id FROM findings WHERE explorer_id = $1', [explorerId]);
+  await expect.poll(async () => (await stored()).length).toBe(1);
+  expect((await page.evaluate(() => window.kelora.load('Andi'))).map((f) => f.id)).toEqual([
+    waiting.item?.id,
+  ]);
   await context.close();
 });

@@ -54,14 +54,14 @@ describe('eight hostile slow requests in flight', () => {
 });
 
 describe('eight hostile slow requests under eight explorer ids', () => {
-  it('fill the pool, and another explorer waits no longer than the statement time-out', async () => {
+  it('hold three quarters of the pool, and another explorer at that address waits no longer than the statement time-out', async () => {
     // Rows without an explorer, seen by every request that names their child.
     await seedHostileRows(backend, null);
     const url = backend.backend.url;
     const slow = Array.from({ length: 8 }, () =>
       fetch(hostileQuery(url), { headers: { 'x-explorer-id': randomUUID(), 'x-child-name': 'h' } }),
     );
-    await vi.waitFor(async () => expect(await slowQueriesRunning(backend)).toBe(8), {
+    await vi.waitFor(async () => expect(await slowQueriesRunning(backend)).toBe(6), {
       timeout: 5_000,
     });
     const started = performance.now();

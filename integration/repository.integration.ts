@@ -21,7 +21,7 @@ describe('save, load and delete', () => {
     const explorerId = randomUUID();
     const phone = device(backend, { explorerId, explorerTag: '#KL-1234' });
     expect(await phone.durable.backing()).toBe('indexeddb');
-    const saved = await phone.repo.saveFinding(draft({ child_name: '  Sari ', points: '120' }));
+    const saved = await phone.repo.saveFinding(draft({ child_name: '  Sari ', points: 120 }));
     expect(saved).toMatchObject({ success: true, syncedToCloud: true });
     if (!saved.success) return;
     expect(saved.item).toMatchObject({

@@ -89,7 +89,7 @@ describe('rows saved before explorer ids existed', () => {
   it('load by name, and one the child deleted stays gone on this device', async () => {
     const d = device(backend, { explorerId: randomUUID() });
     expect((await d.repo.loadFindings('ñoño 🦋')).map((f) => f.id)).toEqual([legacy]);
-    expect(await d.repo.deleteFinding(legacy, 'Ñoño 🦋')).toBe(true);
+    expect(await d.repo.deleteFinding(legacy, 'Ñoño 🦋')).toEqual({ kind: 'hidden' });
     expect(d.log.warn).toHaveBeenCalledWith(
       'Temuan lama tidak terhapus dari cloud, disembunyikan di perangkat ini:',
       legacy,

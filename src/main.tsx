@@ -1,12 +1,12 @@
-// Entry: settings are read as modules load; then the app mounts into #root with the repository,
-// adopting the opening overlay that the build wrote into index.html when it is there.
+// Entry: builds the app's services once, then mounts the app into #root with them, adopting the
+// opening overlay that the build wrote into index.html when it is there.
 import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import './index.css';
 import { registerSystemBars } from './platform/native-bridge';
 import { registerOfflineShell } from './platform/service-worker';
 import { AppRoot } from './shell/app-root';
-import { findingsRepository } from './store/repository';
+import { buildAppServices } from './build-services';
 
 registerSystemBars();
 // The two faces arrive after the first screen has painted in the fallback face (they swap in),
@@ -18,9 +18,10 @@ if (import.meta.env.MODE !== 'development') registerOfflineShell();
 const container = document.getElementById('root');
 if (!container) throw new Error('Element #root is missing from index.html');
 
+const services = buildAppServices();
 const app = (
   <StrictMode>
-    <AppRoot repository={findingsRepository} />
+    <AppRoot services={services} />
   </StrictMode>
 );
 if (container.firstElementChild) hydrateRoot(container, app);

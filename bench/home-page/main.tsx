@@ -4,8 +4,10 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import '../../src/index.css';
 import { characterById } from '../../src/characters/character-lookup';
+import { buildAppServices } from '../../src/build-services';
 import { HomeScreen } from '../../src/home/home-screen';
-import type { Finding } from '../../src/store/finding';
+import { AppServicesContext } from '../../src/services/app-services';
+import type { Finding } from '../../src/shared/finding';
 
 const categories = ['animal', 'plant', 'vegetable_fruit', 'other'];
 const photos = paintPhotos(12);
@@ -57,6 +59,7 @@ const nextFrame = () =>
 const container = document.getElementById('root');
 let root: Root | null = null;
 const noop = () => {};
+const services = buildAppServices();
 
 async function render(count: number): Promise<number> {
   root?.unmount();
@@ -69,15 +72,17 @@ async function render(count: number): Promise<number> {
   const start = performance.now();
   flushSync(() =>
     mounted.render(
-      <HomeScreen
-        childName="Sari"
-        childCharacter={characterById('lebah')}
-        findings={list}
-        explorerTag="#KL-0001"
-        onOpenScanner={noop}
-        onSelectPhoto={noop}
-        onOpenProfile={noop}
-      />,
+      <AppServicesContext value={services}>
+        <HomeScreen
+          childName="Sari"
+          childCharacter={characterById('lebah')}
+          findings={list}
+          explorerTag="#KL-0001"
+          onOpenScanner={noop}
+          onSelectPhoto={noop}
+          onOpenProfile={noop}
+        />
+      </AppServicesContext>,
     ),
   );
   await nextFrame();

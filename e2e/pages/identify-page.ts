@@ -2,8 +2,9 @@
 // A bare page that runs the real analysis pipeline with the browser's own canvas, network
 // state and store, built with the browser-test settings (.env.e2e). Only browser tests build
 // it; the app's build never includes it.
-import { currentLanguage } from '../../src/i18n/language';
-import { analyzePhoto } from '../../src/identify/analyze-photo';
+import { buildAppServices } from '../../src/build-services';
+
+const { analyzePhoto, language } = buildAppServices();
 
 function sizeOf(url: string): Promise<string> {
   return new Promise((resolve) => {
@@ -18,7 +19,7 @@ Object.assign(window, {
   kelora: {
     async analyze(photo: string) {
       const started = performance.now();
-      const outcome = await analyzePhoto(photo, currentLanguage());
+      const outcome = await analyzePhoto(photo, language.current());
       const ms = performance.now() - started;
       const stored = outcome.kind === 'finding' ? outcome.finding.image_url : '';
       return {

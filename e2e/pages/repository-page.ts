@@ -1,35 +1,36 @@
 // A bare page that runs the findings repository with the browser's own IndexedDB,
 // localStorage and online signal, against the backend named in `?backend=`.
-import { defaultDurableStore, localStorageKeys } from '../../src/platform/durable-store';
-import { fetchWithTimeout } from '../../src/platform/http';
-import { localStore } from '../../src/platform/key-value-store';
-import { browserNetwork } from '../../src/platform/network-state';
+import { buildAppServices } from '../../src/build-services';
+import { defaultDurableStore, type DurableStore } from '../../src/platform/durable-store';
 import type { FindingDraft } from '../../src/store/findings-repository';
-import { cachePrefix, moveOldEntries } from '../../src/store/repository/cache';
-import { createFindingsCloud } from '../../src/store/repository/cloud-client';
-import { createFindingsRepository } from '../../src/store/repository/repository';
+import { fetchWithTimeout } from '../../src/platform/http';
+import { readConfig } from '../../src/config';
 
 const backend = new URL(location.href).searchParams.get('backend') ?? '';
-const durable = defaultDurableStore(localStore);
-const repo = createFindingsRepository({
-  cloud: createFindingsCloud({
-    url: backend,
-    key: 'e2e-key-that-is-long-enough',
-    fetch: fetchWithTimeout(3_000),
-  }),
-  durable,
-  profile: localStore,
-  now: () => new Date(),
-  newUuid: () => crypto.randomUUID(),
-  network: browserNetwork,
-  ready: moveOldEntries(localStorageKeys(cachePrefix), localStore, durable),
+let durable: DurableStore | null = null;
+const { findings } = buildAppServices({
+  settings: {
+    config: readConfig({
+      VITE_SUPABASE_URL: backend,
+      VITE_SUPABASE_ANON_KEY: 'e2e-key-that-is-long-enough',
+    }),
+    allowLocalHttp: true,
+    // Kept, so the page can tell where the entries really live.
+    openDurable: (fallback) => (durable = defaultDurableStore(fallback)),
+    repositoryFetch: fetchWithTimeout(3_000),
+  },
 });
 
 Object.assign(window, {
   kelora: {
-    save: (draft: FindingDraft) => repo.saveFinding(draft),
-    load: (name: string) => repo.loadFindings(name),
-    backing: () => durable.backing(),
+    save: (draft: FindingDraft) => findings.current().saveFinding(draft),
+    load: (name: string) => findings.current().loadFindings(name),
+    backing: () => {
+      findings.current();
+      return durable?.backing();
+    },
+    /** What a restore does: storage and the repository built afresh, without a reload. */
+    rebuild: () => void findings.rebuild(),
   },
 });
 document.body.dataset.ready = 'true';

@@ -8,6 +8,7 @@ import { indexedDbStore, type DurableStore } from '../../src/platform/durable-st
 import { memoryStore, type KeyValueStore } from '../../src/platform/key-value-store';
 import { fetchWithTimeout, type FetchLike } from '../../src/platform/http';
 import type { NetworkState } from '../../src/platform/network-state';
+import type { FindingDraft } from '../../src/store/findings-repository';
 import { createFindingsCloud, type FindingsCloud } from '../../src/store/repository/cloud-client';
 import { createFindingsRepository, type Repository } from '../../src/store/repository/repository';
 import { openPool } from '../../server/backend/pool';
@@ -96,7 +97,7 @@ export function device(backend: Backend, options: DeviceOptions = {}): Device {
 
 let clock = Date.parse('2026-03-01T08:00:00.000Z');
 /** A draft as the scanner hands it over, each one a minute newer than the last. */
-export function draft(fields: Record<string, unknown> = {}) {
+export function draft(fields: Partial<FindingDraft> = {}): FindingDraft {
   clock += 60_000;
   return {
     child_name: 'Andi',

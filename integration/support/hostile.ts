@@ -20,10 +20,13 @@ export function hostileQuery(base: string): string {
   return `${base}/rest/v1/findings?select=id&image_url=ilike.*${needle}*`;
 }
 
-/** How many hostile statements PostgreSQL is running on this test's database. */
+/**
+ * How many hostile statements PostgreSQL is running on this test's database. A select runs
+ * as reads of its cursor, which show as `FETCH`.
+ */
 export async function slowQueriesRunning(backend: Pick<Backend, 'sql'>): Promise<number> {
   const [row] = await backend.sql<{ n: number }>(
-    "SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = current_database() AND state = 'active' AND pid <> pg_backend_pid() AND query LIKE '%ILIKE%'",
+    "SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = current_database() AND state = 'active' AND pid <> pg_backend_pid() AND (query LIKE '%ILIKE%' OR query LIKE 'FETCH%')",
   );
   return row?.n ?? 0;
 }

@@ -1,10 +1,12 @@
 // The REST interface on `/rest/v1/<table>`: select, insert and delete as PostgREST serves
 // them. Each request runs in its own transaction as the role `anon`, with the request's
 // headers in `request.headers`, so the table's row-level security decides what it sees.
+// Answers are PostgreSQL's JSON texts of the rows, joined; no row is parsed here.
 import { compress } from 'hono/compress';
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
+import { clientAddress } from './client-address';
 import {
   buildDelete,
   buildInsert,
@@ -44,7 +46,7 @@ function wantsObject(c: Context): boolean {
     .some((type) => type.split(';')[0]?.trim().toLowerCase() === objectType);
 }
 
-function notOneRow(rows: unknown[]): RestError | null {
+function notOneRow(rows: readonly string[]): RestError | null {
   if (rows.length === 1) return null;
   return {
     status: 406,
@@ -56,16 +58,19 @@ function notOneRow(rows: unknown[]): RestError | null {
 }
 
 /** `start-end/*` of the rows returned, as PostgREST reports a select without a count. */
-function contentRange(rows: unknown[], query: URLSearchParams): string {
+function contentRange(rows: readonly string[], query: URLSearchParams): string {
   if (rows.length === 0) return '*/*';
   const offset = Number(query.get('offset') ?? 0) || 0;
   return `${offset}-${offset + rows.length - 1}/*`;
 }
 
-function representation(c: Context, rows: unknown[], status: 200 | 201): Response {
-  if (!wantsObject(c)) return c.json(rows, status);
+function representation(c: Context, rows: readonly string[], status: 200 | 201): Response {
+  if (!wantsObject(c)) {
+    c.header('Content-Type', 'application/json; charset=utf-8');
+    return c.body(`[${rows.join(',')}]`, status);
+  }
   c.header('Content-Type', `${objectType}; charset=utf-8`);
-  return c.body(JSON.stringify(rows[0]), status);
+  return c.body(rows[0] ?? 'null', status);
 }
 
 export interface RestAppOptions {
@@ -106,6 +111,7 @@ export function restApp(db: Database, { bodyLimitBytes }: RestAppOptions): Hono 
       {
         method: c.req.method,
         explorer: c.req.header('x-explorer-id') ?? '',
+        address: clientAddress(c),
         headersJson: headersJson(c),
         // Read here so the server wires it to the connection closing.
         signal: c.req.raw.signal,

@@ -89,3 +89,23 @@ export function restError(error: unknown): RestError {
     hint: null,
   };
 }
+
+/** An answer past its byte limit; the client may ask for fewer columns or rows (`limit`). */
+export function answerTooLarge(maxBytes: number): RestError {
+  return {
+    status: 413,
+    code: 'PGRST413',
+    message: 'Response too large',
+    details: `The answer would be larger than ${maxBytes} bytes`,
+    hint: 'Select fewer columns, or fewer rows with limit and offset',
+  };
+}
+
+/** The request's statements together ran past the time-out, as PostgreSQL reports one. */
+export const timedOutError: RestError = {
+  status: 500,
+  code: '57014',
+  message: 'canceling statement due to statement timeout',
+  details: null,
+  hint: null,
+};

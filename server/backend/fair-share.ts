@@ -1,15 +1,15 @@
-// No one explorer holds more than its share of the pool: its further requests wait for one
-// of its own to finish, so the other explorers' requests still find a connection. A client
-// that claims many explorer ids is bounded by the statement time-out instead.
+// No one explorer, and no one client address, holds more than its share of the pool: its
+// further requests wait for one of its own to finish, so the others' requests still find a
+// connection. The address's share bounds a client that claims many explorer ids.
 
 export type Leave = () => void;
 
 export interface FairShare {
-  /** Waits for a place for this explorer; null when none came within `waitMs`. */
-  enter(explorer: string, waitMs: number): Promise<Leave | null>;
+  /** Waits for a place for this explorer (or address); null when none came within `waitMs`. */
+  enter(key: string, waitMs: number): Promise<Leave | null>;
 }
 
-export function fairShare(perExplorer: number): FairShare {
+export function fairShare(perKey: number): FairShare {
   const running = new Map<string, number>();
   const waiting = new Map<string, (() => void)[]>();
 
@@ -36,7 +36,7 @@ export function fairShare(perExplorer: number): FairShare {
   return {
     enter: (explorer, waitMs) => {
       const count = running.get(explorer) ?? 0;
-      if (count < perExplorer) {
+      if (count < perKey) {
         running.set(explorer, count + 1);
         return Promise.resolve(place(explorer));
       }

@@ -49,8 +49,14 @@ export async function startBackend({
   }
   const db: Database = {
     pool,
-    share: fairShare(Math.ceil(limits.poolSize / 2)),
+    // Two children behind one home router still both get through; a client with many
+    // explorer ids leaves the other addresses a quarter.
+    shares: {
+      explorer: fairShare(Math.ceil(limits.poolSize / 2)),
+      address: fairShare(Math.ceil((limits.poolSize * 3) / 4)),
+    },
     statementTimeoutMs: limits.statementTimeoutMs,
+    maxAnswerBytes: limits.maxAnswerBytes,
     poolWaitMs: limits.poolWaitMs,
     cancel: async (pid) => {
       await cancels.query('SELECT pg_cancel_backend($1)', [pid]).catch(() => undefined);

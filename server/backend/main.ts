@@ -1,5 +1,6 @@
 // `npm run backend`: starts the local backend from DATABASE_URL and PORT, with the limits
-// of BODY_LIMIT_BYTES, STATEMENT_TIMEOUT_MS, POOL_WAIT_MS and POOL_SIZE when set.
+// of BODY_LIMIT_BYTES, STATEMENT_TIMEOUT_MS, POOL_WAIT_MS, POOL_SIZE and MAX_ANSWER_BYTES
+// when set.
 import { startBackend } from './index';
 import { limitsFromEnv } from './limits';
 
@@ -25,10 +26,11 @@ try {
     port: Number(process.env.PORT ?? 54321),
     ...limits,
   });
-  const { bodyLimitBytes, statementTimeoutMs, poolWaitMs, poolSize } = backend.limits;
+  const { bodyLimitBytes, statementTimeoutMs, poolWaitMs, poolSize, maxAnswerBytes } =
+    backend.limits;
   console.log(`Kelora backend on ${backend.url} (REST at ${backend.url}/rest/v1)`);
   console.log(
-    `Limits: body ${bodyLimitBytes} bytes, statement time-out ${statementTimeoutMs} ms, pool of ${poolSize} with a wait of ${poolWaitMs} ms`,
+    `Limits: body ${bodyLimitBytes} bytes, answer ${maxAnswerBytes} bytes, statement time-out ${statementTimeoutMs} ms, pool of ${poolSize} (half per explorer, three quarters per address) with a wait of ${poolWaitMs} ms`,
   );
   const stop = () => void backend.close().then(() => process.exit(0));
   process.on('SIGINT', stop);

@@ -15,8 +15,9 @@ describe('query builder', () => {
     );
     expect(built).toEqual({
       ok: true,
-      sql: `SELECT coalesce(json_agg(t), '[]'::json) AS body FROM (SELECT * FROM "public"."findings" WHERE ("explorer_id" = $1 OR "child_name" ILIKE $2) ORDER BY "discovered_at" DESC) t`,
+      sql: `SELECT * FROM "public"."findings" WHERE ("explorer_id" = $1 OR "child_name" ILIKE $2) ORDER BY "discovered_at" DESC`,
       params: ["x'; drop table findings; --", 'a%'],
+      writes: false,
     });
   });
 

@@ -10,7 +10,12 @@ export type RestError = {
   details: string | null;
   hint: string | null;
 };
-export type Built = { ok: true; sql: string; params: unknown[] } | { ok: false; error: RestError };
+/**
+ * The rows of a request: a select is read through a cursor, so the answer can stop at its
+ * byte limit; an insert or delete (`writes`) cannot be, and is answered in one go.
+ */
+export type Built =
+  { ok: true; sql: string; params: unknown[]; writes: boolean } | { ok: false; error: RestError };
 
 export interface Table {
   name: string;
@@ -146,73 +151,100 @@ function count(query: URLSearchParams, key: 'limit' | 'offset', s: Statement): s
   return ` ${key.toUpperCase()} ${s.bind(Number(value))}`;
 }
 
-function run(table: Table, build: (s: Statement) => string): Built {
+function run(table: Table, build: (s: Statement) => string, writes: boolean): Built {
   const s = new Statement(table);
   try {
     const sql = build(s);
-    return { ok: true, sql, params: s.params };
+    return { ok: true, sql, params: s.params, writes };
   } catch (error) {
     if (error instanceof Refusal) return { ok: false, error: error.error };
     throw error;
   }
 }
 
-const asJson = (inner: string) =>
-  `SELECT coalesce(json_agg(t), '[]'::json) AS body FROM (${inner}) t`;
-
 export function buildSelect(table: Table, query: URLSearchParams): Built {
-  return run(table, (s) => {
-    const columns = selectList(s, query);
-    const inner = `SELECT ${columns} FROM ${qualified(table)}${whereSql(s, query)}${orderSql(s, query)}${count(query, 'limit', s)}${count(query, 'offset', s)}`;
-    return asJson(inner);
-  });
+  return run(
+    table,
+    (s) =>
+      `SELECT ${selectList(s, query)} FROM ${qualified(table)}${whereSql(s, query)}${orderSql(s, query)}${count(query, 'limit', s)}${count(query, 'offset', s)}`,
+    false,
+  );
 }
 
 export function buildDelete(table: Table, query: URLSearchParams): Built {
-  return run(table, (s) => {
-    const where = whereSql(s, query);
-    return `WITH t AS (DELETE FROM ${qualified(table)}${where} RETURNING *) SELECT coalesce(json_agg(t), '[]'::json) AS body FROM t`;
-  });
+  return run(
+    table,
+    (s) => `DELETE FROM ${qualified(table)}${whereSql(s, query)} RETURNING *`,
+    true,
+  );
 }
 
 export function buildInsert(table: Table, query: URLSearchParams, body: unknown): Built {
-  return run(table, (s) => {
-    const rows = Array.isArray(body) ? body : [body];
-    if (
-      rows.length === 0 ||
-      !rows.every((r) => typeof r === 'object' && r !== null && !Array.isArray(r))
-    ) {
-      throw badRequest('PGRST102', 'Empty or invalid json');
-    }
-    const records = rows as Record<string, unknown>[];
-    const listed = query.get('columns');
-    const names = listed
-      ? listed.split(',').map((n) => n.replace(/^"|"$/g, ''))
-      : [...new Set(records.flatMap((r) => Object.keys(r)))];
-    for (const name of names) {
-      if (!table.columns.includes(name)) {
-        throw new Refusal({
-          status: 400,
-          code: 'PGRST204',
-          message: `Could not find the '${name}' column of '${table.name}' in the schema cache`,
-          details: null,
-          hint: null,
-        });
+  return run(
+    table,
+    (s) => {
+      const rows = Array.isArray(body) ? body : [body];
+      if (
+        rows.length === 0 ||
+        !rows.every((r) => typeof r === 'object' && r !== null && !Array.isArray(r))
+      ) {
+        throw badRequest('PGRST102', 'Empty or invalid json');
       }
-    }
-    // The rows travel as one JSON parameter, as PostgREST sends them: a batch of any size
-    // stays within PostgreSQL's limit of bound parameters. A key a row lacks is null;
-    // rows without any keys get the column defaults.
-    let insert: string;
-    if (names.length === 0) {
-      insert =
-        records.length === 1
-          ? `INSERT INTO ${qualified(table)} DEFAULT VALUES`
-          : `INSERT INTO ${qualified(table)} SELECT FROM generate_series(1, ${s.bind(records.length)}::int)`;
-    } else {
-      const columns = names.map((n) => s.column(n)).join(', ');
-      insert = `INSERT INTO ${qualified(table)} (${columns}) SELECT ${columns} FROM json_populate_recordset(NULL::${qualified(table)}, ${s.bind(JSON.stringify(records))}::json)`;
-    }
-    return `WITH t AS (${insert} RETURNING *) SELECT coalesce(json_agg(t), '[]'::json) AS body FROM t`;
-  });
+      const records = rows as Record<string, unknown>[];
+      const listed = query.get('columns');
+      const names = listed
+        ? listed.split(',').map((n) => n.replace(/^"|"$/g, ''))
+        : [...new Set(records.flatMap((r) => Object.keys(r)))];
+      for (const name of names) {
+        if (!table.columns.includes(name)) {
+          throw new Refusal({
+            status: 400,
+            code: 'PGRST204',
+            message: `Could not find the '${name}' column of '${table.name}' in the schema cache`,
+            details: null,
+            hint: null,
+          });
+        }
+      }
+      // The rows travel as one JSON parameter, as PostgREST sends them: a batch of any size
+      // stays within PostgreSQL's limit of bound parameters. A key a row lacks is null;
+      // rows without any keys get the column defaults.
+      let insert: string;
+      if (names.length === 0) {
+        insert =
+          records.length === 1
+            ? `INSERT INTO ${qualified(table)} DEFAULT VALUES`
+            : `INSERT INTO ${qualified(table)} SELECT FROM generate_series(1, ${s.bind(records.length)}::int)`;
+      } else {
+        const columns = names.map((n) => s.column(n)).join(', ');
+        insert = `INSERT INTO ${qualified(table)} (${columns}) SELECT ${columns} FROM json_populate_recordset(NULL::${qualified(table)}, ${s.bind(JSON.stringify(records))}::json)`;
+      }
+      return `${insert} RETURNING *`;
+    },
+    true,
+  );
+}
+
+/** The name of the cursor a select is read through. */
+export const answerCursor = 'answer';
+
+/**
+ * The statement that answers `built`: each row as its JSON text, in order, or null once the
+ * answer up to it (a select, read through a cursor) or in all (a write) passes `maxBytes`,
+ * so PostgreSQL never sends more than that. The window holds the rows as read, not their
+ * texts, which are made again only for the rows sent.
+ */
+export function answerStatement(
+  built: Built & { ok: true },
+  maxBytes: number,
+): { sql: string; params: unknown[] } {
+  const limit = `$${built.params.length + 1}`;
+  const params = [...built.params, maxBytes];
+  const rows = (frame: string) =>
+    `SELECT CASE WHEN sum(octet_length(to_json(t)::text)) OVER (${frame}) <= ${limit} THEN to_json(t)::text END AS row FROM t`;
+  if (built.writes) return { sql: `WITH t AS (${built.sql}) ${rows('')}`, params };
+  return {
+    sql: `DECLARE ${answerCursor} NO SCROLL CURSOR FOR WITH t AS (${built.sql}) ${rows('ROWS UNBOUNDED PRECEDING')}`,
+    params,
+  };
 }

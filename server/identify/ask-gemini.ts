@@ -1,13 +1,13 @@
 // The proxy's one upstream call: the same request the app's direct route sends, with the
 // key in a header and a time-out of its own. Failures are named, never thrown.
-import { readAnswer } from '../../src/identify/analysis-answer';
-import type { AnalysisResult } from '../../src/identify/analysis-result';
+import { readAnswer } from '../../src/shared/analysis-answer';
+import type { AnalysisResult } from '../../src/shared/analysis-result';
 import {
   geminiKeyHeader,
   geminiRequestBody,
   geminiUrl,
   parseGeminiReply,
-} from '../../src/identify/gemini-request';
+} from '../../src/shared/gemini-request';
 
 export interface GeminiAccess {
   baseUrl: string;

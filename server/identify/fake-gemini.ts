@@ -5,7 +5,7 @@ import { serve } from '@hono/node-server';
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import type { AddressInfo } from 'node:net';
-import { geminiKeyHeader, geminiModelPath } from '../../src/identify/gemini-request';
+import { geminiKeyHeader, geminiModelPath } from '../../src/shared/gemini-request';
 
 export type CannedReply =
   | { kind: 'text'; text: string; delayMs?: number }

@@ -1,6 +1,6 @@
 // The proxy over real HTTP on loopback, asking the stand-in Gemini server.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { identifyPrompt } from '../../src/identify/identify-prompt';
+import { identifyPrompt } from '../../src/shared/identify-prompt';
 import { maxImageBytes } from './image-body';
 import { startProxy, type RunningProxy } from './index';
 import { startFakeGemini, type FakeGemini } from './fake-gemini';

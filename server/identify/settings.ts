@@ -1,6 +1,6 @@
 // The proxy's settings from its environment. The key is only ever read here and handed to
 // the upstream call; nothing prints it.
-import { publicGeminiBaseUrl } from '../../src/identify/gemini-request';
+import { publicGeminiBaseUrl } from '../../src/shared/gemini-request';
 import type { ProxySettings } from './app';
 
 const defaultRateLimit = 30;

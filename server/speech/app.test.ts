@@ -40,6 +40,7 @@ describe('GET /translate_tts', () => {
     ['another encoding', 'ie=latin1&tl=en&q=hi'],
     ['no text', 'tl=en'],
     ['blank text', q(' \n ', 'en')],
+    ['control characters only', q('\u0001\u0002\u007f\t', 'en')],
     ['201 characters', q('a'.repeat(201))],
     ['10 000 characters', q('$(rm -rf /)'.repeat(910))],
   ])('refuses %s with 400', async (_, query) => {
@@ -84,15 +85,62 @@ describe('GET /translate_tts', () => {
     ['bytes=0-', 206, 'bytes 0-9/10', [0, 10]],
     ['bytes=2-4', 206, 'bytes 2-4/10', [2, 5]],
     ['bytes=-3', 206, 'bytes 7-9/10', [7, 10]],
+    ['bytes=8-20', 206, 'bytes 8-9/10', [8, 10]],
     ['bytes=20-', 416, 'bytes */10', [0, 0]],
+    ['bytes=-0', 416, 'bytes */10', [0, 0]],
+    // Not a valid range: ignored, the whole answer.
+    ['bytes=5-2', 200, null, [0, 10]],
+    ['bytes=a-b', 200, null, [0, 10]],
   ] as const)('serves the range %s', async (range, status, contentRange, [from, to]) => {
     const { get } = setup();
     const response = await get(q('Ayam'), { range });
     expect(response.status).toBe(status);
     expect(response.headers.get('content-range')).toBe(contentRange);
-    if (status === 206) {
+    if (status !== 416) {
+      expect(response.headers.get('content-length')).toBe(String(to - from));
       expect(new Uint8Array(await response.arrayBuffer())).toEqual(mp3.slice(from, to));
     }
+  });
+
+  it('answers HEAD with the length of the audio and no body', async () => {
+    const { app } = setup();
+    const response = await app.request(`/translate_tts?${q('Ayam')}`, { method: 'HEAD' });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-length')).toBe(String(mp3.length));
+    expect(response.body).toBeNull();
+  });
+
+  it('runs a few syntheses at once, queues a few, and refuses the rest with 503 at once', async () => {
+    const finish: (() => void)[] = [];
+    const synthesize = vi.fn(
+      (_text: string, _language: 'id' | 'en') =>
+        new Promise<Synthesis>((resolve) => finish.push(() => resolve({ ok: true, audio: mp3 }))),
+    );
+    const app = speechApp({
+      synthesize,
+      rateLimit: tokenBuckets({ burst: 100, perMinute: 60, now: () => 0 }),
+      clientOf: () => 'one',
+      synthesesAtOnce: 2,
+      synthesisQueue: 1,
+    });
+    const get = (text: string) => app.request(`/translate_tts?${q(text)}`);
+    const served = ['a', 'b', 'c'].map(get);
+    const refused = await get('d');
+    expect(refused.status).toBe(503);
+    expect(refused.headers.get('retry-after')).toBe('1');
+    // A text already on its way waits for that synthesis and takes no place.
+    const repeated = get('a');
+    await vi.waitFor(() => expect(synthesize).toHaveBeenCalledTimes(2));
+    finish.shift()?.();
+    await vi.waitFor(() => expect(synthesize).toHaveBeenCalledTimes(3));
+    finish.splice(0).forEach((done) => done());
+    const statuses = (await Promise.all([...served, repeated])).map((r) => r.status);
+    expect(statuses).toEqual([200, 200, 200, 200]);
+    // The refused text was not remembered as a failure.
+    const again = get('d');
+    await vi.waitFor(() => expect(synthesize).toHaveBeenCalledTimes(4));
+    finish.shift()?.();
+    expect((await again).status).toBe(200);
   });
 });
 

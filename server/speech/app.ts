@@ -1,12 +1,15 @@
 // The speech endpoint the app streams from: `GET /translate_tts?ie=UTF-8&tl=id|en&client=tw-ob&q=…`
 // answers an MP3 of the text. Many phones have no Indonesian voice, so this is how every child
-// hears one. Requests are checked first, limited per client, and recent answers are reused.
+// hears one. Requests are checked first, limited per client, recent answers are reused, and
+// only a few syntheses run at once (the rest wait briefly or are refused with 503).
 import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
 import { tokenBuckets, type RateLimit } from './rate-limit';
+import { defaultSpeechLimits } from './limits';
 import { recentAnswers } from './recent-answers';
 import type { SpeechLanguage, Synthesis, Synthesize } from './synthesize';
+import { synthesisSlots } from './synthesis-slots';
 
 export const maxTextLength = 200;
 
@@ -17,6 +20,9 @@ export interface SpeechAppOptions {
   cacheSize?: number;
   /** Who a request counts against; the socket's address by default. */
   clientOf?: (c: Context) => string;
+  /** Syntheses running at once, and requests that may wait for one (beyond them: 503). */
+  synthesesAtOnce?: number;
+  synthesisQueue?: number;
 }
 
 type Request = { ok: true; text: string; language: SpeechLanguage } | { ok: false; error: string };
@@ -27,12 +33,14 @@ export function parseSpeechRequest(query: Record<string, string | undefined>): R
     return { ok: false, error: 'ie must be UTF-8' };
   }
   if (tl !== 'id' && tl !== 'en') return { ok: false, error: 'tl must be id or en' };
-  if (q === undefined || q.trim() === '') return { ok: false, error: 'q is empty' };
+  if (q === undefined) return { ok: false, error: 'q is empty' };
   if ([...q].length > maxTextLength) {
     return { ok: false, error: `q is longer than ${maxTextLength} characters` };
   }
   // Control characters (line breaks among them) are read as pauses.
-  return { ok: true, text: q.replace(/\p{Cc}+/gu, ' ').trim(), language: tl };
+  const text = q.replace(/\p{Cc}+/gu, ' ').trim();
+  if (text === '') return { ok: false, error: 'q is empty' };
+  return { ok: true, text, language: tl };
 }
 
 function socketAddress(c: Context): string {
@@ -43,6 +51,28 @@ function socketAddress(c: Context): string {
   }
 }
 
+type Wanted = { kind: 'whole' } | { kind: 'part'; start: number; end: number } | { kind: 'none' };
+
+/**
+ * The part of `size` bytes a `Range` header asks for. A header that is not one valid byte
+ * range (`bytes=5-2`, several ranges) is ignored; a valid one that misses the audio is `none`.
+ */
+export function wantedRange(range: string | undefined, size: number): Wanted {
+  const wanted = /^bytes=(\d*)-(\d*)$/.exec(range?.trim() ?? '');
+  const [, first = '', last = ''] = wanted ?? [];
+  if (!wanted || (first === '' && last === '')) return { kind: 'whole' };
+  if (first === '') {
+    const suffix = Number(last);
+    return suffix === 0 || size === 0
+      ? { kind: 'none' }
+      : { kind: 'part', start: Math.max(0, size - suffix), end: size - 1 };
+  }
+  const start = Number(first);
+  if (last !== '' && Number(last) < start) return { kind: 'whole' };
+  if (start >= size) return { kind: 'none' };
+  return { kind: 'part', start, end: last === '' ? size - 1 : Math.min(Number(last), size - 1) };
+}
+
 /** The whole answer, or the one byte range a media player asks for. */
 function audioAnswer(audio: Uint8Array, range: string | undefined): Response {
   const headers: Record<string, string> = {
@@ -50,36 +80,39 @@ function audioAnswer(audio: Uint8Array, range: string | undefined): Response {
     'Accept-Ranges': 'bytes',
     'Cache-Control': 'public, max-age=86400',
   };
-  const body = (from: number, to: number) => new Blob([audio.slice(from, to)]);
-  const wanted = /^bytes=(\d*)-(\d*)$/.exec(range ?? '');
-  if (!wanted || (wanted[1] === '' && wanted[2] === '')) {
-    return new Response(body(0, audio.length), { status: 200, headers });
+  // Said outright: an answer to HEAD has no body to take it from.
+  const body = (from: number, to: number) => {
+    headers['Content-Length'] = String(to - from);
+    return audio.slice(from, to);
+  };
+  const wanted = wantedRange(range, audio.length);
+  switch (wanted.kind) {
+    case 'whole':
+      return new Response(body(0, audio.length), { status: 200, headers });
+    case 'none':
+      return new Response(null, {
+        status: 416,
+        headers: { 'Content-Range': `bytes */${audio.length}` },
+      });
+    case 'part':
+      headers['Content-Range'] = `bytes ${wanted.start}-${wanted.end}/${audio.length}`;
+      return new Response(body(wanted.start, wanted.end + 1), { status: 206, headers });
   }
-  const size = audio.length;
-  let start: number;
-  let end: number;
-  if (wanted[1] === '') {
-    start = Math.max(0, size - Number(wanted[2]));
-    end = size - 1;
-  } else {
-    start = Number(wanted[1]);
-    end = wanted[2] === '' ? size - 1 : Math.min(Number(wanted[2]), size - 1);
-  }
-  if (start > end || start >= size) {
-    return new Response(null, { status: 416, headers: { 'Content-Range': `bytes */${size}` } });
-  }
-  headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
-  return new Response(body(start, end + 1), { status: 206, headers });
 }
+
+const defaults = defaultSpeechLimits();
 
 export function speechApp({
   synthesize,
-  rateLimit = tokenBuckets({ burst: 20, perMinute: 30 }),
-  cacheSize = 100,
+  rateLimit = tokenBuckets(defaults),
+  cacheSize = defaults.cacheSize,
   clientOf = socketAddress,
+  synthesesAtOnce = defaults.synthesesAtOnce,
+  synthesisQueue = defaults.synthesisQueue,
 }: SpeechAppOptions): Hono {
   // Promises, so that a second request for a text still being synthesised waits for the first.
   const recent = recentAnswers<Promise<Synthesis>>(cacheSize);
+  const slots = synthesisSlots(synthesesAtOnce, synthesisQueue);
   const app = new Hono();
 
   app.use(
@@ -104,7 +137,13 @@ export function speechApp({
     const key = `${request.language}\n${request.text}`;
     let pending = recent.get(key);
     if (!pending) {
-      pending = synthesize(request.text, request.language);
+      const started = slots.run(() => synthesize(request.text, request.language));
+      if (!started) {
+        // The app then reads the text with the device's own voice.
+        c.header('Retry-After', '1');
+        return c.text('Speech is busy', 503);
+      }
+      pending = started;
       recent.set(key, pending);
     }
     const result = await pending;

@@ -1,6 +1,6 @@
 // Unlock progress of a character, computed afresh from the child's findings; never stored.
 import type { Character } from '../data/characters';
-import type { Finding } from '../store/finding';
+import type { Finding } from '../shared/finding';
 
 export interface UnlockProgress {
   isUnlocked: boolean;

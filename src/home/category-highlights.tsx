@@ -1,6 +1,6 @@
 // The five highlights that choose the gallery's category.
 import { memo } from 'react';
-import type { TranslationKey } from '../i18n/dictionary';
+import type { PlainTranslationKey } from '../i18n/dictionary';
 import type { LanguageBinding } from '../i18n/use-language';
 import { CategoryBubble } from './category-bubble';
 import type { ExplorerStats } from './explorer-stats';
@@ -10,7 +10,7 @@ import type { HomeTexts } from './home-texts';
 
 interface Highlight {
   filter: CategoryFilter;
-  label: TranslationKey;
+  label: PlainTranslationKey;
   count: keyof Pick<
     ExplorerStats,
     'totalFinds' | 'animalCount' | 'plantCount' | 'fruitVegCount' | 'otherCount'

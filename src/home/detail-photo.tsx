@@ -1,6 +1,6 @@
 // The detail's photo with its rarity, points and habitat badges.
 import { MapPin, Star, Zap } from 'lucide-react';
-import type { Finding } from '../store/finding';
+import type { Finding } from '../shared/finding';
 import { commonRarityStyle, rarityBadgeStyle } from '../ui/rarity-badge';
 import { CardPhoto } from './polaroid-card';
 

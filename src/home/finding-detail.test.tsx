@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { Finding } from '../store/finding';
+import type { Finding } from '../shared/finding';
 import { sampleFinding } from '../testing/fixtures';
 import { commonRarityStyle } from '../ui/rarity-badge';
 import { FindingDetail, type FindingDetailProps } from './finding-detail';
-import { testServices } from './home-test-services';
+import { testServices } from '../testing/home-test-services';
 
 const butterfly = sampleFinding({
   id: 'kupu',

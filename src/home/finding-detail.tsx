@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { CalendarDays, X } from 'lucide-react';
 import { useLanguage } from '../i18n/use-language';
-import type { Finding } from '../store/finding';
+import type { Finding } from '../shared/finding';
 import { IconButton } from '../ui/icon-button';
 import { OverlayFrame, readableWidth } from '../ui/screen-frame';
 import { DeleteControl } from './delete-control';

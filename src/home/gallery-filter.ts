@@ -1,5 +1,5 @@
 // Which findings the gallery shows and how its rows hang: filter, search, rows of three, poses.
-import type { FindingCategory } from '../store/finding';
+import type { FindingCategory } from '../shared/finding';
 
 export type CategoryFilter = 'all' | FindingCategory;
 

@@ -2,10 +2,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { characterById } from '../characters/character-lookup';
 import type { Character } from '../data/characters';
-import type { Finding } from '../store/finding';
+import type { Finding } from '../shared/finding';
 import { sampleFinding } from '../testing/fixtures';
 import { HomeScreen, type HomeScreenProps } from './home-screen';
-import { testServices } from './home-test-services';
+import { testServices } from '../testing/home-test-services';
 
 // The games draw their open flag, so the launcher's wiring shows.
 vi.mock('../games/photo-puzzle/photo-puzzle-game', () => ({

@@ -3,7 +3,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import type { Character } from '../data/characters';
 import { useLanguage } from '../i18n/use-language';
-import type { Finding } from '../store/finding';
+import type { Finding } from '../shared/finding';
 import { FrameColumn, ScreenFrame } from '../ui/screen-frame';
 import { CategoryHighlights } from './category-highlights';
 import { computeExplorerStats } from './explorer-stats';

@@ -1,31 +1,13 @@
-// The process-wide modules the home screens talk to, swappable in tests.
-import { createContext, useCallback, useContext } from 'react';
-import { backgroundMusic, type BackgroundMusic } from '../audio/background-music';
-import { soundCues, type SoundCues } from '../audio/sound-cues';
-import { speakFinding, stopSpeech } from '../audio/speech';
-import { languageStore, type LanguageStore } from '../i18n/language';
+// The part of the app's services the home screens talk to.
+import { useCallback } from 'react';
+import { useAppServices, type AppServices } from '../services/app-services';
 
-export interface FindingSpeech {
-  speakFinding: typeof speakFinding;
-  stopSpeech: typeof stopSpeech;
-}
+export type { FindingSpeech } from '../services/app-services';
 
-export interface HomeServices {
-  sounds: Pick<SoundCues, 'playClick'>;
-  music: BackgroundMusic;
-  language: LanguageStore;
-  speech: FindingSpeech;
-}
-
-export const HomeServicesContext = createContext<HomeServices>({
-  sounds: soundCues,
-  music: backgroundMusic,
-  language: languageStore,
-  speech: { speakFinding, stopSpeech },
-});
+export type HomeServices = Pick<AppServices, 'sounds' | 'music' | 'language' | 'speech'>;
 
 export function useHomeServices(): HomeServices {
-  return useContext(HomeServicesContext);
+  return useAppServices();
 }
 
 /** Wraps an action so the tap plays the click cue first, as every control does. */

@@ -1,7 +1,7 @@
 // One finding as a polaroid on the clothesline. Memoised: it redraws only when its finding
 // or its place in the row changes, so a large collection filters smoothly.
 import { memo, useState, type CSSProperties } from 'react';
-import type { Finding } from '../store/finding';
+import type { Finding } from '../shared/finding';
 import { ClothesPeg } from './clothes-line';
 import { shortDate } from './finding-dates';
 import { categoryChip, pointsChip, poses, type RowPlace } from './gallery-filter';

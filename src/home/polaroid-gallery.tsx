@@ -3,7 +3,7 @@
 import { Fragment, memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Search } from 'lucide-react';
 import { watchNearViewport } from '../platform/near-viewport';
-import type { Finding } from '../store/finding';
+import type { Finding } from '../shared/finding';
 import { RowCord } from './clothes-line';
 import {
   cardsPerPage,

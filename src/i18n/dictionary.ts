@@ -85,12 +85,12 @@ const en = {
   categoryOther: 'Other',
   resetConfirmTitle: 'Start over?',
   resetConfirmDesc: 'Your saved photos stay safe; only this device starts fresh.',
-};
+} as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof en;
 export type Language = 'id' | 'en';
 
-const id: Record<TranslationKey, string> = {
+const id = {
   navGallery: 'Galeri',
   navScanner: 'Kamera',
   navMenu: 'Menu',
@@ -175,6 +175,26 @@ const id: Record<TranslationKey, string> = {
   categoryOther: 'Lainnya',
   resetConfirmTitle: 'Mulai dari awal?',
   resetConfirmDesc: 'Foto yang tersimpan tetap aman; hanya perangkat ini yang mulai baru.',
-};
+} as const satisfies Record<TranslationKey, string>;
 
+/** The `{name}` placeholders of a text. */
+type PlaceholdersIn<Text extends string> = Text extends `${string}{${infer Name}}${infer Rest}`
+  ? Name | PlaceholdersIn<Rest>
+  : never;
+
+/** The placeholders of a key, in either language. */
+export type PlaceholderOf<K extends TranslationKey> =
+  PlaceholdersIn<(typeof en)[K]> | PlaceholdersIn<(typeof id)[K]>;
+
+/** The keys whose texts take no values. */
+export type PlainTranslationKey = {
+  [K in TranslationKey]: [PlaceholderOf<K>] extends [never] ? K : never;
+}[TranslationKey];
+
+/** A key's values: none for a text without placeholders, else exactly its placeholders. */
+export type PlaceholderArgs<K extends TranslationKey> = [PlaceholderOf<K>] extends [never]
+  ? []
+  : [values: Record<PlaceholderOf<K>, string | number>];
+
+// Texts stay writable at run time (tests swap one in); their types come from the literals above.
 export const dictionary: Record<Language, Record<TranslationKey, string>> = { en, id };

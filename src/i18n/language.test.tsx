@@ -2,8 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { memoryStore, type KeyValueStore } from '../platform/key-value-store';
 import { dictionary, type TranslationKey } from './dictionary';
-import { createLanguageStore } from './language';
+import { createLanguageStore, type LanguageStore, type PlaceholderValues } from './language';
 import { useLanguage } from './use-language';
+
+/** Takes what the type check would refuse, to show what the texts do with it at run time. */
+const loosely = (store: LanguageStore) =>
+  store.translate as (key: TranslationKey, values?: PlaceholderValues) => string;
 
 const failingStore: KeyValueStore = {
   read: () => ({ ok: false, error: new Error('denied') }),
@@ -84,7 +88,7 @@ describe('translate', () => {
   });
 
   it('gives the key itself for a key in neither language', () => {
-    expect(lang.translate('noSuchKey' as TranslationKey)).toBe('noSuchKey');
+    expect(loosely(lang)('noSuchKey' as TranslationKey)).toBe('noSuchKey');
   });
 
   it.each([
@@ -94,7 +98,17 @@ describe('translate', () => {
     ['greeting', {}, 'Halo, Petualang {name}! 🌿'],
     ['greeting', { name: '$& $1 {name}' }, 'Halo, Petualang $& $1 {name}! 🌿'],
   ] as const)('%s with %j', (key, values, expected) => {
-    expect(lang.translate(key, values)).toBe(expected);
+    expect(loosely(lang)(key, values)).toBe(expected);
+  });
+
+  it('types the placeholders of each key', () => {
+    expect(lang.translate('puzzleWinDesc', { moves: 3 })).toContain('3 langkah');
+    // @ts-expect-error: the placeholder is `moves`
+    lang.translate('puzzleWinDesc', { move: 3 });
+    // @ts-expect-error: a text with a placeholder needs its value
+    lang.translate('unlockedAt');
+    // @ts-expect-error: a text without placeholders takes none
+    lang.translate('navMenu', { name: 'x' });
   });
 
   it('replaces every occurrence of a placeholder', () => {
@@ -102,7 +116,7 @@ describe('translate', () => {
     const original = dictionary.id.readyToExplore;
     dictionary.id.readyToExplore = '{name} dan {name}';
     try {
-      expect(withTwice.translate('readyToExplore', { name: 'Sari' })).toBe('Sari dan Sari');
+      expect(loosely(withTwice)('readyToExplore', { name: 'Sari' })).toBe('Sari dan Sari');
     } finally {
       dictionary.id.readyToExplore = original;
     }

@@ -1,6 +1,6 @@
 // The one process-wide language, remembered in the key-value store, with synchronous listeners.
 import { localStore, readText, type KeyValueStore } from '../platform/key-value-store';
-import { dictionary, type Language, type TranslationKey } from './dictionary';
+import { dictionary, type Language, type PlaceholderArgs, type TranslationKey } from './dictionary';
 
 export const languageStorageKey = 'kelora_language';
 
@@ -11,7 +11,8 @@ export interface LanguageStore {
   current(): Language;
   setLanguage(lang: string): void;
   toggleLanguage(): void;
-  translate(key: TranslationKey, values?: PlaceholderValues): string;
+  /** `t('puzzleWinDesc', { moves: 3 })`; a wrong or missing placeholder fails the type check. */
+  translate<K extends TranslationKey>(key: K, ...values: PlaceholderArgs<K>): string;
   subscribe(listener: LanguageListener): () => void;
 }
 
@@ -38,7 +39,8 @@ export function createLanguageStore(store: KeyValueStore): LanguageStore {
     }
   }
 
-  function translate(key: TranslationKey, values: PlaceholderValues = {}): string {
+  function translate<K extends TranslationKey>(key: K, ...args: PlaceholderArgs<K>): string {
+    const values: PlaceholderValues = args[0] ?? {};
     const own = dictionary[currentLanguage][key];
     const fallback = dictionary.id[key];
     let text = own ? own : fallback ? fallback : key;

@@ -1,7 +1,7 @@
 // A screen's binding to the current language: it redraws when the language changes.
 import { useMemo, useSyncExternalStore } from 'react';
-import type { Language, TranslationKey } from './dictionary';
-import { languageStore, type LanguageStore, type PlaceholderValues } from './language';
+import type { Language } from './dictionary';
+import { languageStore, type LanguageStore } from './language';
 
 export interface LanguageBinding {
   lang: Language;
@@ -9,7 +9,7 @@ export interface LanguageBinding {
   isEn: boolean;
   setLanguage: (lang: Language) => void;
   toggleLanguage: () => void;
-  t: (key: TranslationKey, values?: PlaceholderValues) => string;
+  t: LanguageStore['translate'];
 }
 
 export function useLanguage(store: LanguageStore = languageStore): LanguageBinding {

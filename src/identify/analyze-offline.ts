@@ -4,7 +4,7 @@ import type { Language } from '../i18n/dictionary';
 import { browserCanvas, type ImageCanvas } from '../platform/image-canvas';
 import { systemRandom, type RandomSource } from '../platform/random';
 import { darkPhotoMessage } from './analysis-messages';
-import type { AnalysisResult, ValidAnalysis } from './analysis-result';
+import type { AnalysisResult, ValidAnalysis } from '../shared/analysis-result';
 import { colourMeans, judgeColour, pickIndex, type SpeciesCategory } from './colour-rules';
 import { speciesCatalogue, type SpeciesEntry } from './species-catalogue';
 

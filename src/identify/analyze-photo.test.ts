@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Language } from '../i18n/dictionary';
 import { fakeCanvas, fakeJpegSize } from '../testing/fake-canvas';
-import type { AnalysisResult } from './analysis-result';
+import type { AnalysisResult } from '../shared/analysis-result';
 import { createPhotoAnalyzer } from './analyze-photo';
 import { createDownscaler } from './downscale-image';
 import type { IdentifyOutcome } from './identify-photo';

@@ -2,14 +2,18 @@
 // The photo is shrunk once; that image is identified online unless the device is known to
 // be offline, analysed offline when the online attempt fails, and stored with the finding.
 import type { Language } from '../i18n/dictionary';
-import { systemClock, type Clock } from '../platform/clock';
+import type { Clock } from '../platform/clock';
 import { readObjectUrl } from '../platform/file-reader';
-import { browserNetwork, type NetworkState } from '../platform/network-state';
+import type { FetchLike } from '../platform/http';
+import type { KeyValueStore } from '../platform/key-value-store';
+import type { NetworkState } from '../platform/network-state';
 import { unclearPhotoMessage } from './analysis-messages';
-import type { AnalysisResult, PhotoAnalysis } from './analysis-result';
+import type { AnalysisResult, PhotoAnalysis } from '../shared/analysis-result';
+import { publicGeminiBaseUrl } from '../shared/gemini-request';
+import type { AnalyzePhoto } from '../services/app-services';
 import { analyzeOffline } from './analyze-offline';
 import { downscaleImage, type Downscale } from './downscale-image';
-import { identifyPhoto, type IdentifyOutcome } from './identify-photo';
+import { createIdentifier, type IdentifyOutcome } from './identify-photo';
 
 export interface PipelineDeps {
   downscale: Downscale;
@@ -25,9 +29,7 @@ export interface PipelineDeps {
 /** The image that is analysed and stored with the finding. */
 export const analysisImage = { maxSide: 640, quality: 0.7 } as const;
 
-export function createPhotoAnalyzer(
-  deps: PipelineDeps,
-): (photo: string, language: Language) => Promise<PhotoAnalysis> {
+export function createPhotoAnalyzer(deps: PipelineDeps): AnalyzePhoto {
   function outcomeOf(result: AnalysisResult, image: string, language: Language): PhotoAnalysis {
     if (!result.is_valid) {
       return { kind: 'unclear', message: result.error_message || unclearPhotoMessage(language) };
@@ -75,17 +77,36 @@ export function createPhotoAnalyzer(
   };
 }
 
-const analyzeOnDevice = createPhotoAnalyzer({
-  downscale: downscaleImage,
-  identify: identifyPhoto,
-  analyzeOffline,
-  network: browserNetwork,
-  clock: systemClock,
-  log: console,
-  readObjectUrl,
-});
+export interface DeviceAnalyzerSettings {
+  /** The proxy's full URL; empty: no proxy. */
+  proxyUrl: string;
+  /** Scheme and host of the Gemini API; empty: Google's public one. */
+  geminiBaseUrl: string;
+  /** Where a key for the direct route is read. */
+  store: KeyValueStore;
+  clock: Clock;
+  network: NetworkState;
+  fetch: FetchLike;
+}
 
-/** Identifies one photo (a data or object URL) for the scanner; it never fails. */
-export function analyzePhoto(photo: string, language: Language): Promise<PhotoAnalysis> {
-  return analyzeOnDevice(photo, language);
+/** The scanner's pipeline on this device: the identification routes, then the offline analyzer. */
+export function createDeviceAnalyzer(settings: DeviceAnalyzerSettings): AnalyzePhoto {
+  const identify = createIdentifier({
+    proxyUrl: settings.proxyUrl,
+    geminiBaseUrl: settings.geminiBaseUrl || publicGeminiBaseUrl,
+    store: settings.store,
+    fetch: settings.fetch,
+    clock: settings.clock,
+    downscale: downscaleImage,
+    log: console,
+  });
+  return createPhotoAnalyzer({
+    downscale: downscaleImage,
+    identify,
+    analyzeOffline,
+    network: settings.network,
+    clock: settings.clock,
+    log: console,
+    readObjectUrl,
+  });
 }

@@ -3,8 +3,8 @@ import type { Clock, TimerHandle } from '../platform/clock';
 import { memoryStore } from '../platform/key-value-store';
 import { fakeCanvas, fakeJpegSize } from '../testing/fake-canvas';
 import { createDownscaler } from './downscale-image';
-import { geminiModelPath } from './gemini-request';
-import { identifyPrompt } from './identify-prompt';
+import { geminiModelPath } from '../shared/gemini-request';
+import { identifyPrompt } from '../shared/identify-prompt';
 import { createIdentifier, type IdentifyDeps } from './identify-photo';
 
 const proxyUrl = 'https://proxy.test/identify';

@@ -1,21 +1,19 @@
 // The identification client: asks our identification proxy first and, only when the proxy
 // cannot be used, the Gemini API directly with a key stored on the device. It never falls
 // back to the offline analyzer itself: when both routes fail, the outcome is the failure.
-import { appConfig } from '../config';
-import { systemClock, type Clock } from '../platform/clock';
+import type { Clock } from '../platform/clock';
 import type { FetchLike } from '../platform/http';
-import { localStore, readText, type KeyValueStore } from '../platform/key-value-store';
-import { readAnswer } from './analysis-answer';
-import type { AnalysisResult } from './analysis-result';
-import { downscaleImage, type Downscale } from './downscale-image';
+import { readText, type KeyValueStore } from '../platform/key-value-store';
+import { readAnswer } from '../shared/analysis-answer';
+import type { AnalysisResult } from '../shared/analysis-result';
+import type { Downscale } from './downscale-image';
 import {
   geminiKeyHeader,
   geminiRequestBody,
   geminiUrl,
   parseGeminiReply,
-  publicGeminiBaseUrl,
   stripDataUrlHeader,
-} from './gemini-request';
+} from '../shared/gemini-request';
 
 export const geminiKeyStorageKey = 'kelora_gemini_api_key';
 
@@ -123,19 +121,4 @@ export function createIdentifier(deps: IdentifyDeps): (image: string) => Promise
       return { ok: false, error };
     }
   };
-}
-
-const identifyOnDevice = createIdentifier({
-  proxyUrl: appConfig.identifyProxyUrl,
-  geminiBaseUrl: appConfig.geminiBaseUrl || publicGeminiBaseUrl,
-  store: localStore,
-  fetch: (input, init) => globalThis.fetch(input, init),
-  clock: systemClock,
-  downscale: downscaleImage,
-  log: console,
-});
-
-/** Identifies one photo (a data URL); the outcome is a result (valid or refused) or the failure. */
-export function identifyPhoto(image: string): Promise<IdentifyOutcome> {
-  return identifyOnDevice(image);
 }

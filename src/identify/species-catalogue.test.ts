@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { rarityLabels } from '../store/finding';
+import { rarityLabels } from '../shared/finding';
 import { speciesCatalogue } from './species-catalogue';
 
 it('holds spec_1 to spec_17 in order: 6 plants, 6 animals, 5 fruit and vegetables', () => {

@@ -1,6 +1,6 @@
 // The 17 Indonesian species the offline analyzer answers with. Their texts are Indonesian
 // in both app languages.
-import type { FindingCategory } from '../store/finding';
+import type { FindingCategory } from '../shared/finding';
 
 export interface SpeciesEntry {
   id: string;

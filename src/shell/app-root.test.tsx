@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { memoryStore } from '../platform/key-value-store';
-import { quietMusic } from '../testing/fixtures';
-import type { FilmControls } from '../platform/video';
-import type { Finding } from '../store/finding';
-import type { FindingsRepository } from '../store/findings-repository';
+import type { Clock, TimerHandle } from '../platform/clock';
+import type { AppServices } from '../services/app-services';
+import { quietMusic, sampleFinding } from '../testing/fixtures';
+import { fixedSlot, testAppServices } from '../testing/test-services';
+import type { Finding } from '../shared/finding';
+import type { FindingDraft, FindingsRepository } from '../store/findings-repository';
 import { AppRoot } from './app-root';
 
 // A stand-in onboarding screen: it shows its inputs and starts with a fixed name and character.
@@ -30,34 +32,35 @@ vi.mock('../characters/onboarding/onboarding-screen', () => ({
 }));
 
 const uuid = '0f8fad5b-d9cb-469f-a165-70867728950e';
-const silentFilms: FilmControls = {
-  play: () => new Promise(() => {}),
-  silence: () => {},
-  mute: () => {},
-  followColours: () => () => {},
-};
-
-function setup(stored: Record<string, string> = {}, loads: Array<Promise<Finding[]>> = []) {
+function setup(
+  stored: Record<string, string> = {},
+  loads: Array<Promise<Finding[]>> = [],
+  more: Partial<AppServices> = {},
+) {
   const store = memoryStore(stored);
   const loadFindings = vi.fn(() => loads.shift() ?? Promise.resolve([]));
+  const saveFinding = vi.fn(async (draft: FindingDraft) => ({
+    success: true as const,
+    item: { ...sampleFinding(), ...draft, id: 'saved' },
+    syncedToCloud: false,
+  }));
   const repository: FindingsRepository = {
     loadFindings,
-    saveFinding: vi.fn(),
-    deleteFinding: vi.fn(async () => true as const),
+    saveFinding,
+    deleteFinding: vi.fn(async () => ({ kind: 'deleted', fromCloud: false }) as const),
   };
   const music = quietMusic(() => Promise.reject(new Error('no gesture yet')));
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   const random = { fraction: () => 0.5, uuid: () => uuid };
-  const view = render(
-    <AppRoot
-      repository={repository}
-      store={store}
-      random={random}
-      music={music}
-      films={silentFilms}
-    />,
-  );
-  return { ...view, store, loadFindings };
+  const services = testAppServices({
+    findings: fixedSlot(repository),
+    store,
+    random,
+    music,
+    ...more,
+  });
+  const view = render(<AppRoot services={services} />);
+  return { ...view, store, loadFindings, saveFinding };
 }
 
 const finding = (id: string) => ({ id }) as Finding;
@@ -118,5 +121,47 @@ describe('AppRoot', () => {
     expect(loadFindings).toHaveBeenLastCalledWith('Budi', uuid);
     expect(loadFindings).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Bersiap Bertualang Bersama TOVI!')).toBeTruthy();
+  });
+
+  it('gives the screens its own services: the scanner closes after a save on the root clock', async () => {
+    const timers: { ms: number; run: () => void }[] = [];
+    const clock: Clock = {
+      now: () => Date.parse('2026-12-24T12:00:00.000Z'),
+      setTimer: (run, ms) => timers.push({ ms, run }) as unknown as TimerHandle,
+      clearTimer: () => {},
+    };
+    const { saveFinding } = setup({ kelora_child_name: 'Sari' }, [], {
+      clock,
+      camera: { open: async () => ({ attach: () => {}, stop: () => {} }) },
+      capture: {
+        frameSize: () => ({ width: 640, height: 480 }),
+        encode: async () => ({ src: 'data:image/jpeg;base64,PHOTO', release: () => {} }),
+      },
+      analyzePhoto: async () => ({
+        kind: 'finding',
+        finding: {
+          ...sampleFinding(),
+          is_valid: true,
+          category: 'plant',
+          discovered_at: '2026-12-24T12:00:00.000Z',
+        },
+      }),
+    });
+    await flush();
+    fireEvent.click(screen.getByText('start "Sari" tovi'));
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Kamera' }));
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Ambil Foto' }));
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: /Simpan ke Koleksi/ }));
+    await flush();
+    expect(saveFinding).toHaveBeenCalledOnce();
+    const scanner = () => screen.queryByRole('heading', { name: 'KAMERA TOVI' });
+    expect(scanner()).toBeTruthy();
+    const close = timers.findLast((timer) => timer.ms === 1000);
+    expect(close).toBeDefined();
+    act(() => close?.run());
+    expect(scanner()).toBeNull();
   });
 });

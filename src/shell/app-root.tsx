@@ -1,22 +1,16 @@
 // The top of the app: owns the profile and the findings list, decides which screen and overlay
 // shows, and turns the screens' events into profile changes and repository calls.
-import { useDeferredValue, useEffect } from 'react';
-import { backgroundMusic, type BackgroundMusic } from '../audio/background-music';
+import { useDeferredValue, useEffect, useSyncExternalStore } from 'react';
 import { characterById } from '../characters/character-lookup';
 import { OnboardingScreen } from '../characters/onboarding/onboarding-screen';
-import { systemClock, type Clock } from '../platform/clock';
-import { localStore, type KeyValueStore } from '../platform/key-value-store';
-import { systemRandom, type RandomSource } from '../platform/random';
-import { scrollToElement, type ScrollToElement } from '../platform/scroll';
-import { browserFilm, type FilmControls } from '../platform/video';
-import type { FindingsRepository } from '../store/findings-repository';
+import { useProfile } from '../profile/use-profile';
+import { AppServicesContext, useAppServices, type AppServices } from '../services/app-services';
 import { CharacterIntro } from './films/character-intro';
 import { OpeningVideo } from './films/opening-video';
 import { LoadingIndicator } from './loading-indicator';
 import { BottomNavBar } from './nav/bottom-nav-bar';
-import { nameChangeAction, planAdventureStart } from './profile/profile-rules';
-import { useFindings } from './profile/use-findings';
-import { useProfile } from './profile/use-profile';
+import { nameChangeAction, planAdventureStart } from './profile-rules';
+import { useFindings } from './findings/use-findings';
 import { DetailSlot, HomeSlot, ScannerSlot } from './screen-slots';
 import { useHydrated } from './use-hydrated';
 import { useShellView } from './use-shell-view';
@@ -24,24 +18,22 @@ import { useShellView } from './use-shell-view';
 export const gallerySectionId = 'gallery-section';
 
 export interface AppRootProps {
-  repository: FindingsRepository;
-  store?: KeyValueStore;
-  random?: RandomSource;
-  clock?: Clock;
-  music?: BackgroundMusic;
-  films?: FilmControls;
-  scrollTo?: ScrollToElement;
+  /** Built once by `buildAppServices`; every screen below takes its part from them. */
+  services: AppServices;
 }
 
-export function AppRoot({
-  repository,
-  store = localStore,
-  random = systemRandom,
-  clock = systemClock,
-  music = backgroundMusic,
-  films = browserFilm,
-  scrollTo = scrollToElement,
-}: AppRootProps) {
+export function AppRoot({ services }: AppRootProps) {
+  return (
+    <AppServicesContext value={services}>
+      <AppShell />
+    </AppServicesContext>
+  );
+}
+
+function AppShell() {
+  const { store, random, clock, music, sounds, films, scrollTo, findings } = useAppServices();
+  // A restore rebuilds the repository; the new one reloads the list through the name rule.
+  const repository = useSyncExternalStore(findings.subscribe, findings.current, findings.current);
   const view = useShellView();
   const profile = useProfile(store, random, clock);
   const { explorerId, explorerTag, childName, characterId } = profile;
@@ -121,7 +113,6 @@ export function AppRoot({
             childName={childName}
             childCharacter={childCharacter}
             explorerTag={explorerTag}
-            music={music}
             onOpenGallery={() => scrollTo(gallerySectionId)}
             onOpenCamera={() => view.setIsScannerOpen(true)}
             onChangeCharacter={() => view.setShowProfileScreen(true)}
@@ -152,6 +143,7 @@ export function AppRoot({
           controls={films}
           music={music}
           clock={clock}
+          sounds={sounds}
         />
       )}
       {view.introCharacter && (
@@ -161,6 +153,7 @@ export function AppRoot({
           onComplete={() => view.setIntroCharacter(null)}
           controls={films}
           clock={clock}
+          sounds={sounds}
         />
       )}
     </>

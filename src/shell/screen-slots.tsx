@@ -3,7 +3,7 @@
 // screen takes, so the root stays wired the same way while a screen is still missing.
 import { Suspense } from 'react';
 import type { Character } from '../data/characters';
-import type { Finding } from '../store/finding';
+import type { Finding } from '../shared/finding';
 import type { FindingDraft } from '../store/findings-repository';
 import { lazyPart } from '../ui/lazy-part';
 

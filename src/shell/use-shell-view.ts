@@ -1,7 +1,7 @@
 // Which screen and overlays the root shows, apart from the profile itself.
 import { useState } from 'react';
 import type { Character } from '../data/characters';
-import type { Finding } from '../store/finding';
+import type { Finding } from '../shared/finding';
 
 export function useShellView() {
   const [showOpening, setShowOpening] = useState(true);

@@ -1,15 +1,57 @@
 // What the app root needs from the findings repository. The implementation lives in
-// ./repository/ and only the entry (main.tsx) imports it.
-import type { Finding } from './finding';
+// ./repository/ and only the services' builder imports it.
+import type { Finding, FindingCategory } from '../shared/finding';
 
-/** A finding on its way to being saved: the repository fills defaults and the id. */
-export type FindingDraft = { [K in keyof Finding]?: unknown };
+/**
+ * A new finding on its way to being saved: the child's name and what the scan found. The
+ * repository fills in the explorer's ids, the defaults of what is missing and a fresh id.
+ */
+export interface FindingDraft {
+  child_name: string;
+  /** Kept when it is a UUID (a save that is repeated); any other id is replaced. */
+  id?: string;
+  explorer_id?: string | null;
+  explorer_tag?: string | null;
+  species_name?: string;
+  scientific_name?: string;
+  /** Parsed once, from the model's answer or the offline catalogue. */
+  category?: FindingCategory;
+  rarity?: string;
+  points?: number;
+  fun_fact?: string;
+  habitat?: string;
+  image_url?: string;
+  discovered_at?: string;
+}
 
 export type SaveResult =
   { success: true; item: Finding; syncedToCloud: boolean } | { success: false; error: string };
 
+/**
+ * Where a delete got to. The finding always leaves this device's lists; the cloud's copy is
+ * gone (`deleted`), waits in the outbox for the network (`queued`), or stays in the table but
+ * is hidden on this device because the table would not delete it (`hidden`), or the table
+ * refused for good and its copy stays (`refused`).
+ */
+export type DeleteResult =
+  | { kind: 'deleted'; fromCloud: boolean }
+  | { kind: 'queued' }
+  | { kind: 'hidden' }
+  | { kind: 'refused'; error: string };
+
 export interface FindingsRepository {
   loadFindings(childName: string, explorerId?: string | null): Promise<Finding[]>;
   saveFinding(finding: FindingDraft): Promise<SaveResult>;
-  deleteFinding(id: string, childName: string, explorerId?: string | null): Promise<true>;
+  deleteFinding(id: string, childName: string, explorerId?: string | null): Promise<DeleteResult>;
+}
+
+/**
+ * Holds the repository in use. A restore that replaces the stored data rebuilds storage and the
+ * repository in place; whoever holds the list listens and loads it again.
+ */
+export interface RepositorySlot {
+  current(): FindingsRepository;
+  /** Disposes of the repository in use and builds a fresh one from what is stored now. */
+  rebuild(): FindingsRepository;
+  subscribe(listener: () => void): () => void;
 }

@@ -2,7 +2,7 @@
 import { createBackgroundMusic, type BackgroundMusic } from '../audio/background-music';
 import { memoryStore } from '../platform/key-value-store';
 import type { MediaPlayer } from '../platform/media-player';
-import type { Finding } from '../store/finding';
+import type { Finding } from '../shared/finding';
 
 export function sampleFinding(overrides: Partial<Finding> = {}): Finding {
   return {

@@ -1,5 +1,5 @@
 // One badge style per rarity label, shared by the scan result card and the finding detail.
-import { rarityLabels, type RarityLabel } from '../store/finding';
+import { rarityLabels, type RarityLabel } from '../shared/finding';
 
 const styles: Record<RarityLabel, string> = {
   Umum: 'bg-slate-100 text-slate-700 ring-1 ring-slate-300',

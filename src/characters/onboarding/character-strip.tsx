@@ -2,7 +2,7 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { characterCatalogue } from '../../data/characters';
 import { resetPageSideways, scrollStripTo } from '../../platform/strip-scroll';
-import type { Finding } from '../../store/finding';
+import type { Finding } from '../../shared/finding';
 import { unlockProgress } from '../unlock';
 import { CharacterCard } from './character-card';
 

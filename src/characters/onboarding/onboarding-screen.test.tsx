@@ -3,10 +3,10 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { memoryStore } from '../../platform/key-value-store';
 import { createLanguageStore } from '../../i18n/language';
-import type { Finding } from '../../store/finding';
+import type { Finding } from '../../shared/finding';
 import { quietMusic, sampleFinding } from '../../testing/fixtures';
 import { OnboardingScreen, type OnboardingScreenProps } from './onboarding-screen';
-import { OnboardingServicesContext, type OnboardingServices } from './onboarding-services';
+import { silentSounds, testAppServices, withServices } from '../../testing/test-services';
 
 const insectFinding = (n: number) =>
   sampleFinding({
@@ -22,11 +22,15 @@ const fiveInsects = [1, 2, 3, 4, 5].map(insectFinding);
 
 function renderScreen(props: Partial<OnboardingScreenProps> = {}) {
   const sounds: string[] = [];
-  const services: OnboardingServices = {
-    sounds: { playClick: () => sounds.push('click'), playSuccess: () => sounds.push('success') },
+  const services = testAppServices({
+    sounds: {
+      ...silentSounds,
+      playClick: () => sounds.push('click'),
+      playSuccess: () => sounds.push('success'),
+    },
     music: quietMusic(),
     language: createLanguageStore(memoryStore()),
-  };
+  });
   const onStartAdventure = vi.fn();
   const all: OnboardingScreenProps = {
     initialName: '',
@@ -35,11 +39,7 @@ function renderScreen(props: Partial<OnboardingScreenProps> = {}) {
     onStartAdventure,
     ...props,
   };
-  const ui = (p: OnboardingScreenProps) => (
-    <OnboardingServicesContext value={services}>
-      <OnboardingScreen {...p} />
-    </OnboardingServicesContext>
-  );
+  const ui = (p: OnboardingScreenProps) => withServices(services, <OnboardingScreen {...p} />);
   const view = render(ui(all));
   return {
     sounds,

@@ -5,7 +5,7 @@ import { ArrowRight, ChevronLeft, ChevronRight, Lock, User } from 'lucide-react'
 import { useMusicState } from '../../audio/use-music';
 import { characterCatalogue, type Character } from '../../data/characters';
 import { useLanguage } from '../../i18n/use-language';
-import type { Finding } from '../../store/finding';
+import type { Finding } from '../../shared/finding';
 import { IconButton } from '../../ui/icon-button';
 import { ActionDock, FrameColumn, ScreenFrame } from '../../ui/screen-frame';
 import { unlockProgress } from '../unlock';

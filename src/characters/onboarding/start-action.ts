@@ -1,26 +1,8 @@
 // What the start button (or Enter in the name field) decides: refuse with a message, or go on
-// to the safety rules with the trimmed name. The name rule is also the settings menu's: a name
-// is only ever stored when it passes `checkName`.
+// to the safety rules with the trimmed name, by the name rule every profile change shares.
 import type { Character } from '../../data/characters';
+import { checkName } from '../../profile/name-rule';
 import type { UnlockProgress } from '../unlock';
-
-/** Counted in UTF-16 code units, so an emoji outside the basic plane takes two. */
-export const maxNameLength = 20;
-
-export type NameCheck =
-  { ok: true; name: string } | { ok: false; kind: 'missingName' | 'nameTooLong'; message: string };
-
-/** A typed nickname, trimmed, or why it cannot be used. */
-export function checkName(typedName: string): NameCheck {
-  const name = typedName.trim();
-  if (name === '') {
-    return { ok: false, kind: 'missingName', message: 'Tulis namamu dulu ya, Sahabat Alam! 😊' };
-  }
-  if (name.length > maxNameLength) {
-    return { ok: false, kind: 'nameTooLong', message: 'Nama maksimal 20 huruf ya!' };
-  }
-  return { ok: true, name };
-}
 
 export type StartOutcome =
   | { kind: 'locked'; message: string }

@@ -1,6 +1,6 @@
 // The memory deck: the child's three newest photos topped up with characters, two of each, mixed.
 import type { RandomSource } from '../../platform/random';
-import type { Finding } from '../../store/finding';
+import type { Finding } from '../../shared/finding';
 
 export interface MemoryCard {
   /** Pair id: both cards of a pair share it. */

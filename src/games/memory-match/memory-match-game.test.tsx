@@ -6,7 +6,7 @@ import type { ConfettiBurst } from '../../platform/confetti';
 import { memoryStore } from '../../platform/key-value-store';
 import { sampleFinding } from '../../testing/fixtures';
 import { seededRandom } from '../../platform/random';
-import { GameServicesContext, type GameServices } from '../game-services';
+import { silentSounds, testAppServices, withServices } from '../../testing/test-services';
 import { dealDeck, type MemoryCard } from './memory-deck';
 import { MemoryMatchGame, type MemoryMatchGameProps } from './memory-match-game';
 
@@ -16,7 +16,8 @@ const seed = 11;
 function manualClock() {
   const timers = new Map<number, { run: () => void; ms: number }>();
   let next = 1;
-  const clock: Pick<Clock, 'setTimer' | 'clearTimer'> = {
+  const clock: Clock = {
+    now: () => 0,
     setTimer: (run, ms) => {
       timers.set(next, { run, ms });
       return next++ as unknown as ReturnType<Clock['setTimer']>;
@@ -35,13 +36,17 @@ function renderGame(props: Partial<MemoryMatchGameProps> = {}) {
   const sounds: string[] = [];
   const bursts: ConfettiBurst[] = [];
   const time = manualClock();
-  const services: GameServices = {
-    sounds: { playClick: () => sounds.push('click'), playSuccess: () => sounds.push('success') },
-    celebrate: (burst) => bursts.push(burst),
+  const services = testAppServices({
+    sounds: {
+      ...silentSounds,
+      playClick: () => sounds.push('click'),
+      playSuccess: () => sounds.push('success'),
+    },
+    confetti: (burst) => bursts.push(burst),
     random: seededRandom(seed),
     clock: time.clock,
     language: createLanguageStore(memoryStore()),
-  };
+  });
   const all: MemoryMatchGameProps = {
     isOpen: true,
     onClose: () => {},
@@ -49,11 +54,7 @@ function renderGame(props: Partial<MemoryMatchGameProps> = {}) {
     childName: 'Sari',
     ...props,
   };
-  const ui = (p: MemoryMatchGameProps) => (
-    <GameServicesContext value={services}>
-      <MemoryMatchGame {...p} />
-    </GameServicesContext>
-  );
+  const ui = (p: MemoryMatchGameProps) => withServices(services, <MemoryMatchGame {...p} />);
   const view = render(ui(all));
   return {
     sounds,

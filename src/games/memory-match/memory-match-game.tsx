@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { RotateCcw, Sparkles } from 'lucide-react';
 import { useLanguage } from '../../i18n/use-language';
 import type { TimerHandle } from '../../platform/clock';
-import type { Finding } from '../../store/finding';
+import type { Finding } from '../../shared/finding';
 import { ChoiceButton, GameOverlay } from '../game-overlay';
 import { confettiOriginY, defaultChildName, useGameServices } from '../game-services';
 import { MemoryCardView } from './memory-card-view';
@@ -83,7 +83,7 @@ export function MemoryMatchGame({ isOpen, onClose, findings, childName }: Memory
         return;
       case 'won':
         sounds.playSuccess();
-        services.celebrate({
+        services.confetti({
           particleCount: winParticles,
           spread: winSpread,
           originY: confettiOriginY,

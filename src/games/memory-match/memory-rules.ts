@@ -1,6 +1,6 @@
 // The memory game's rules: which taps turn a card, when a turn counts, when the game is won.
 import type { RandomSource } from '../../platform/random';
-import type { Finding } from '../../store/finding';
+import type { Finding } from '../../shared/finding';
 import { dealDeck, type DeckSize, type MemoryCard } from './memory-deck';
 
 export interface MemoryState {

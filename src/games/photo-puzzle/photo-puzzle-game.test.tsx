@@ -4,11 +4,11 @@ import { createLanguageStore } from '../../i18n/language';
 import { memoryStore } from '../../platform/key-value-store';
 import type { ConfettiBurst } from '../../platform/confetti';
 import type { RandomSource } from '../../platform/random';
-import type { Finding } from '../../store/finding';
+import type { Finding } from '../../shared/finding';
 import { sampleFinding } from '../../testing/fixtures';
 import { scriptedRandom } from '../../testing/scripted-random';
 import { systemClock } from '../../platform/clock';
-import { GameServicesContext, type GameServices } from '../game-services';
+import { silentSounds, testAppServices, withServices } from '../../testing/test-services';
 import { PhotoPuzzleGame, type PhotoPuzzleGameProps } from './photo-puzzle-game';
 
 /**
@@ -24,13 +24,17 @@ function renderGame(
   const sounds: string[] = [];
   const bursts: ConfettiBurst[] = [];
   let closed = 0;
-  const services: GameServices = {
-    sounds: { playClick: () => sounds.push('click'), playSuccess: () => sounds.push('success') },
-    celebrate: (burst) => bursts.push(burst),
+  const services = testAppServices({
+    sounds: {
+      ...silentSounds,
+      playClick: () => sounds.push('click'),
+      playSuccess: () => sounds.push('success'),
+    },
+    confetti: (burst) => bursts.push(burst),
     random,
     clock: systemClock,
     language: createLanguageStore(memoryStore()),
-  };
+  });
   const all: PhotoPuzzleGameProps = {
     isOpen: true,
     onClose: () => (closed += 1),
@@ -39,11 +43,7 @@ function renderGame(
     defaultImage: '/characters/Tovi.jpg',
     ...props,
   };
-  const ui = (p: PhotoPuzzleGameProps) => (
-    <GameServicesContext value={services}>
-      <PhotoPuzzleGame {...p} />
-    </GameServicesContext>
-  );
+  const ui = (p: PhotoPuzzleGameProps) => withServices(services, <PhotoPuzzleGame {...p} />);
   const view = render(ui(all));
   return {
     sounds,

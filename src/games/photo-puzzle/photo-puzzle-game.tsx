@@ -3,7 +3,7 @@
 import { useMemo, useState } from 'react';
 import { Eye, RotateCcw, Sparkles } from 'lucide-react';
 import { useLanguage } from '../../i18n/use-language';
-import type { Finding } from '../../store/finding';
+import type { Finding } from '../../shared/finding';
 import { ChoiceButton, GameOverlay } from '../game-overlay';
 import { confettiOriginY, defaultChildName, useGameServices } from '../game-services';
 import { PictureChooser } from './picture-chooser';
@@ -76,7 +76,7 @@ export function PhotoPuzzleGame({
     setGame(outcome.state);
     if (outcome.kind === 'won') {
       sounds.playSuccess();
-      services.celebrate({
+      services.confetti({
         particleCount: winParticles,
         spread: winSpread,
         originY: confettiOriginY,

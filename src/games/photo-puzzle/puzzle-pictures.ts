@@ -1,5 +1,5 @@
 // The pictures a child can choose to solve, and how one picture is cut across the tiles.
-import type { Finding } from '../../store/finding';
+import type { Finding } from '../../shared/finding';
 
 export interface PuzzlePicture {
   id: string;

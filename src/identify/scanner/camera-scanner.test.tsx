@@ -9,10 +9,11 @@ import type { ConfettiBurst } from '../../platform/confetti';
 import type { TakenPhoto } from '../../platform/frame-capture';
 import { memoryStore } from '../../platform/key-value-store';
 import { unknownRarityStyle } from '../../ui/rarity-badge';
-import type { NewFinding, PhotoAnalysis } from '../analysis-result';
+import type { NewFinding, PhotoAnalysis } from '../../shared/analysis-result';
 import { CameraScanner, type CameraScannerProps } from './camera-scanner';
 import type { ScanFinding } from './scan-finding';
-import { ScannerServicesContext, type ScannerServices } from './scanner-services';
+import type { ScannerServices } from './scanner-services';
+import { testAppServices, withServices } from '../../testing/test-services';
 
 const legendary: NewFinding = {
   is_valid: true,
@@ -158,11 +159,8 @@ function renderScanner({ camera = 'works', outcome, encoding, props = {} }: Opti
     onSaveFinding,
     ...props,
   };
-  const ui = (p: CameraScannerProps) => (
-    <ScannerServicesContext value={services}>
-      <CameraScanner {...p} />
-    </ScannerServicesContext>
-  );
+  const ui = (p: CameraScannerProps) =>
+    withServices(testAppServices(services), <CameraScanner {...p} />);
   const view = render(ui(all));
   return {
     sounds,

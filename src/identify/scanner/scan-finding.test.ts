@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { NewFinding } from '../analysis-result';
+import type { NewFinding } from '../../shared/analysis-result';
 import { categorySymbol, celebrationFor, findingToSave } from './scan-finding';
 
 const result: NewFinding = {

@@ -1,6 +1,6 @@
 // What a scan hands over for saving, and how its arrival is celebrated.
-import type { NewFinding } from '../analysis-result';
-import { topRarities } from '../../store/finding';
+import type { NewFinding } from '../../shared/analysis-result';
+import { topRarities } from '../../shared/finding';
 import type { ConfettiBurst } from '../../platform/confetti';
 
 /** The new finding with the child's name, as the root receives it. */

@@ -3,7 +3,7 @@ import { Check, Sparkles, Square, Volume2 } from 'lucide-react';
 import { useShownRef } from './use-shown-ref';
 import type { Language } from '../../i18n/dictionary';
 import { rarityBadgeStyle, unknownRarityStyle } from '../../ui/rarity-badge';
-import type { NewFinding } from '../analysis-result';
+import type { NewFinding } from '../../shared/analysis-result';
 import { categorySymbol } from './scan-finding';
 import type { ScannerTheme } from './scanner-themes';
 

@@ -13,7 +13,7 @@ import {
 import type { FacingMode } from '../../platform/camera';
 import type { TimerHandle } from '../../platform/clock';
 import type { TakenPhoto } from '../../platform/frame-capture';
-import type { NewFinding } from '../analysis-result';
+import type { NewFinding } from '../../shared/analysis-result';
 import { analysisImage } from '../analyze-photo';
 import { fitWithin } from '../downscale-image';
 import { createCameraSession } from './camera-session';

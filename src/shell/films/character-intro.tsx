@@ -2,6 +2,7 @@
 import { useEffect, useRef } from 'react';
 import { Sparkles } from 'lucide-react';
 import type { Character } from '../../data/characters';
+import type { SoundCues } from '../../audio/sound-cues';
 import type { Clock } from '../../platform/clock';
 import { browserFilm, type FilmControls } from '../../platform/video';
 import { FramedFilm } from '../../ui/framed-media';
@@ -17,6 +18,7 @@ interface CharacterIntroProps {
   onComplete: () => void;
   controls?: FilmControls;
   clock?: Clock;
+  sounds?: Pick<SoundCues, 'playClick'>;
 }
 
 export function CharacterIntro({
@@ -25,9 +27,10 @@ export function CharacterIntro({
   onComplete,
   controls = browserFilm,
   clock,
+  sounds,
 }: CharacterIntroProps) {
   const film = useRef<HTMLVideoElement>(null);
-  const { leaving, leave } = useLeaving(onComplete, clock);
+  const { leaving, leave } = useLeaving(onComplete, clock, sounds);
   const source = character.animationVideo || defaultIntroFilm;
   const [from, via, to] = character.themeGradient;
 

@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Sparkles, Volume2, VolumeX } from 'lucide-react';
 import { backgroundMusic, type BackgroundMusic } from '../../audio/background-music';
-import { playClick } from '../../audio/sound-cues';
+import { soundCues, type SoundCues } from '../../audio/sound-cues';
 import { useMusicState } from '../../audio/use-music';
 import { appConfig } from '../../config';
 import type { Clock } from '../../platform/clock';
@@ -29,6 +29,7 @@ interface OpeningVideoProps {
   controls?: FilmControls;
   music?: BackgroundMusic;
   clock?: Clock;
+  sounds?: Pick<SoundCues, 'playClick'>;
   afterLoad?: AfterPageLoad;
 }
 
@@ -38,13 +39,15 @@ export function OpeningVideo({
   controls = browserFilm,
   music = backgroundMusic,
   clock,
+  // The build renders this film alone, before any services exist: hence the defaults.
+  sounds = soundCues,
   afterLoad = afterPageLoad,
 }: OpeningVideoProps) {
   const film = useRef<HTMLVideoElement>(null);
   const [source, setSource] = useState(openingFilm);
   const [filmWanted, setFilmWanted] = useState(false);
   const [ready, setReady] = useState(false);
-  const { leaving, leave } = useLeaving(onComplete, clock);
+  const { leaving, leave } = useLeaving(onComplete, clock, sounds);
   const musicState = useMusicState(music);
   // The pre-rendered overlay shows the music as on (no stored choice at build time); the
   // stored choice appears right after React has adopted it.
@@ -83,7 +86,7 @@ export function OpeningVideo({
   }
 
   function toggleMusic() {
-    playClick();
+    sounds.playClick();
     music.toggleMusic();
   }
 

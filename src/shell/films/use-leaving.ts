@@ -1,7 +1,7 @@
 // Leaving a film overlay: fade out at once (ignoring touches), click, and report the end
 // 400 ms later. A second skip or end during the fade does nothing.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { playClick } from '../../audio/sound-cues';
+import { soundCues, type SoundCues } from '../../audio/sound-cues';
 import { systemClock, type Clock } from '../../platform/clock';
 
 export const leaveDelayMs = 400;
@@ -9,6 +9,7 @@ export const leaveDelayMs = 400;
 export function useLeaving(
   onComplete: () => void,
   clock: Clock = systemClock,
+  sounds: Pick<SoundCues, 'playClick'> = soundCues,
 ): { leaving: boolean; leave: () => void } {
   const [leaving, setLeaving] = useState(false);
   const left = useRef(false);
@@ -30,8 +31,8 @@ export function useLeaving(
     if (left.current) return;
     left.current = true;
     setLeaving(true);
-    playClick();
-  }, []);
+    sounds.playClick();
+  }, [sounds]);
 
   return { leaving, leave };
 }

@@ -3,10 +3,15 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { characterById } from '../../characters/character-lookup';
 import { quietMusic } from '../../testing/fixtures';
-import { setLanguage } from '../../i18n/language';
+import { languageStore, setLanguage } from '../../i18n/language';
+import type { AppServices } from '../../services/app-services';
+import { testAppServices, withServices } from '../../testing/test-services';
 import { BottomNavBar, type BottomNavBarProps } from './bottom-nav-bar';
 
-function renderBar(overrides: Partial<BottomNavBarProps> = {}) {
+function renderBar(
+  overrides: Partial<BottomNavBarProps> = {},
+  services: Partial<AppServices> = {},
+) {
   const events = {
     onOpenGallery: vi.fn(),
     onOpenCamera: vi.fn(),
@@ -19,12 +24,16 @@ function renderBar(overrides: Partial<BottomNavBarProps> = {}) {
     childName: 'Sari',
     childCharacter: characterById('lebah'),
     explorerTag: '#KL-4242',
-    music: quietMusic(),
-    confirm: () => true,
     ...events,
     ...overrides,
   };
-  const view = render(<BottomNavBar {...props} />);
+  const view = render(
+    // The process-wide language, which the test switches with setLanguage.
+    withServices(
+      testAppServices({ language: languageStore, ...services }),
+      <BottomNavBar {...props} />,
+    ),
+  );
   return { ...view, events: { ...events, ...overrides }, user: userEvent.setup() };
 }
 
@@ -165,7 +174,7 @@ describe('BottomNavBar', () => {
     [true, 'closes and logs out', 1],
   ])('asks before logging out; answer %s %s', async (answer, _, logouts) => {
     const confirm = vi.fn(() => answer);
-    const { user, events } = renderBar({ confirm });
+    const { user, events } = renderBar({}, { confirm });
     await openMenu(user);
     await user.click(entry('Keluar / Logout'));
     expect(confirm).toHaveBeenCalledWith('Yakin ingin keluar dan kembali ke halaman awal?');
@@ -175,7 +184,7 @@ describe('BottomNavBar', () => {
 
   it('keeps the music entry in step with the music, whoever switches it', async () => {
     const music = quietMusic();
-    const { user } = renderBar({ music });
+    const { user } = renderBar({}, { music });
     await openMenu(user);
     await user.click(entry('Musik Latar Belakang'));
     expect(music.isMusicEnabled()).toBe(false);

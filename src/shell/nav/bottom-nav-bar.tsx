@@ -1,13 +1,11 @@
 // The bar at the bottom of the main layout: gallery, camera and the settings menu.
-// It stores nothing; every change goes out through its events or the language and music modules.
+// It stores nothing; every change goes out through its events or the language and music services.
 import { Suspense, useState } from 'react';
 import { Camera, Image, Menu } from 'lucide-react';
-import { backgroundMusic, type BackgroundMusic } from '../../audio/background-music';
-import { playClick, playSuccess } from '../../audio/sound-cues';
 import { useMusicState } from '../../audio/use-music';
 import type { Character } from '../../data/characters';
-import { askConfirmation, type ConfirmDialog } from '../../platform/confirm-dialog';
 import { useLanguage } from '../../i18n/use-language';
+import { useAppServices } from '../../services/app-services';
 import { logoutQuestion } from './menu-texts';
 import { lazyPart } from '../../ui/lazy-part';
 
@@ -24,17 +22,7 @@ export interface BottomNavBarProps {
   onChangeName: (name: string) => void;
   onLogout: () => void;
   onPlayOpening?: () => void;
-  confirm?: ConfirmDialog;
-  music?: BackgroundMusic;
 }
-
-/** Plays the click cue before the action, as every control does. */
-const clicked =
-  <A extends unknown[]>(action: (...args: A) => void) =>
-  (...args: A) => {
-    playClick();
-    action(...args);
-  };
 
 export function BottomNavBar({
   childName,
@@ -46,10 +34,16 @@ export function BottomNavBar({
   onChangeName,
   onLogout,
   onPlayOpening,
-  confirm = askConfirmation,
-  music = backgroundMusic,
 }: BottomNavBarProps) {
-  const { t, toggleLanguage } = useLanguage();
+  const { sounds, music, confirm, language } = useAppServices();
+  /** Plays the click cue before the action, as every control does. */
+  const clicked =
+    <A extends unknown[]>(action: (...args: A) => void) =>
+    (...args: A) => {
+      sounds.playClick();
+      action(...args);
+    };
+  const { t, toggleLanguage } = useLanguage(language);
   const { isEnabled: musicOn } = useMusicState(music);
   const [menuOpen, setMenuOpen] = useState(false);
   const [editorOpen, setEditorOpen] = useState(false);
@@ -125,7 +119,7 @@ export function BottomNavBar({
             editorText={editorText}
             onEditorText={setEditorText}
             onSubmitName={(name) => {
-              playSuccess();
+              sounds.playSuccess();
               onChangeName(name);
               dismiss();
             }}

@@ -1,7 +1,7 @@
 // The inline field for a new nickname. Texts are Indonesian in both languages. It refuses
 // what onboarding refuses, with onboarding's message, so no name over the limit is stored.
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { checkName } from '../../characters/onboarding/start-action';
+import { checkName } from '../../profile/name-rule';
 import type { GradientStops } from '../../data/characters';
 
 interface NameEditorProps {

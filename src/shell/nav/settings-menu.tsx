@@ -5,6 +5,7 @@ import type { Character } from '../../data/characters';
 import { IconButton } from '../../ui/icon-button';
 import { OverlayFrame, readableWidth } from '../../ui/screen-frame';
 import { useLanguage } from '../../i18n/use-language';
+import { useAppServices } from '../../services/app-services';
 import { logoutText, menuTexts } from './menu-texts';
 import { MenuEntry } from './menu-entry';
 import { NameEditor } from './name-editor';
@@ -98,7 +99,7 @@ function MusicSwitch({ on }: { on: boolean }) {
 }
 
 export function SettingsMenu(props: SettingsMenuProps) {
-  const { lang, isEn } = useLanguage();
+  const { lang, isEn } = useLanguage(useAppServices().language);
   const texts = menuTexts[lang];
   const { character, musicOn } = props;
   const sheet = useRef<HTMLElement>(null);

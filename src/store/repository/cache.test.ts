@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { indexedDbStore, keyValueAsDurable, type DurableStore } from '../../platform/durable-store';
 import { memoryStore } from '../../platform/key-value-store';
 import { sampleFinding } from '../../testing/fixtures';
-import type { Finding } from '../finding';
+import type { Finding } from '../../shared/finding';
 import { createFindingsCache, moveOldEntries } from './cache';
 import { createKeyLock } from './key-lock';
 

@@ -9,7 +9,7 @@
 // a write that fails halfway leaves the old entry whole.
 import type { DurableStore } from '../../platform/durable-store';
 import type { StoreResult } from '../../platform/key-value-store';
-import type { Finding } from '../finding';
+import type { Finding } from '../../shared/finding';
 import { createKeyLock, type KeyLock } from './key-lock';
 import { parseFindings } from './rows';
 

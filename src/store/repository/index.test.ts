@@ -1,7 +1,16 @@
-import { describe, expect, it } from 'vitest';
-import { isUuid } from '../finding';
+import { describe, expect, it, vi } from 'vitest';
+import { isUuid } from '../../shared/finding';
 import { memoryStore } from '../../platform/key-value-store';
-import { backendConfigured, effectiveBackend, isBackendConfigured, newUuid } from './index';
+import { keyValueAsDurable } from '../../platform/durable-store';
+import { steadyNetwork } from '../../platform/network-state';
+import {
+  backendConfigured,
+  buildDeviceRepository,
+  createRepositorySlot,
+  effectiveBackend,
+  newUuid,
+  type Repository,
+} from './index';
 
 describe('backend settings', () => {
   it('lets non-empty store entries replace the build settings', () => {
@@ -33,10 +42,6 @@ describe('backend settings', () => {
       expect(backendConfigured({ url, key: 'k'.repeat(length) }, local)).toBe(expected);
     },
   );
-
-  it('is not configured in the test build, which has no settings', () => {
-    expect(isBackendConfigured()).toBe(false);
-  });
 });
 
 describe('newUuid', () => {
@@ -49,5 +54,47 @@ describe('newUuid', () => {
     const made = [newUuid(), newUuid(), ...Array.from({ length: 50 }, () => newUuid(noGenerator))];
     expect(made.every(isUuid)).toBe(true);
     expect(new Set(made).size).toBe(made.length);
+  });
+});
+
+describe('the repository slot', () => {
+  it('builds on first use, and a rebuild disposes of the old one, reads storage afresh and tells listeners', async () => {
+    const profile = memoryStore();
+    let large = memoryStore();
+    const built: Repository[] = [];
+    const build = vi.fn(() => {
+      const repository = buildDeviceRepository({
+        config: { supabaseUrl: '', supabaseAnonKey: '' },
+        store: profile,
+        allowLocalHttp: false,
+        clock: { now: () => Date.parse('2026-03-01T10:00:00Z') },
+        random: { fraction: () => 0.5, uuid: () => null },
+        network: steadyNetwork,
+        openDurable: () => keyValueAsDurable(large),
+        oldCacheKeys: () => [],
+      });
+      built.push(repository);
+      return repository;
+    });
+    const slot = createRepositorySlot(build);
+    expect(build).not.toHaveBeenCalled();
+    const first = slot.current();
+    expect(slot.current()).toBe(first);
+    const saved = await first.saveFinding({ child_name: 'Sari', species_name: 'Kupu-kupu' });
+    expect(saved.success).toBe(true);
+
+    // A restore puts other data in place; the rebuilt repository reads it, the old one is gone.
+    const heard = vi.fn();
+    const stop = slot.subscribe(heard);
+    large = memoryStore();
+    const dispose = vi.spyOn(built[0]!, 'dispose');
+    const second = slot.rebuild();
+    expect(dispose).toHaveBeenCalledOnce();
+    expect(heard).toHaveBeenCalledOnce();
+    expect(slot.current()).toBe(second);
+    expect(await second.loadFindings('Sari')).toEqual([]);
+    stop();
+    slot.rebuild();
+    expect(heard).toHaveBeenCalledOnce();
   });
 });

@@ -1,16 +1,17 @@
-// The app's findings repository, wired to this device: the build settings with their
-// store overrides (read once, here, at start), IndexedDB for the caches, the network signal.
-import { appConfig } from '../../config';
-import { systemClock } from '../../platform/clock';
-import { defaultDurableStore, localStorageKeys } from '../../platform/durable-store';
-import { fetchWithTimeout } from '../../platform/http';
-import { localStore, readText, type KeyValueStore } from '../../platform/key-value-store';
-import { browserNetwork } from '../../platform/network-state';
+// The findings repository on this device: the build settings with their store overrides (read
+// on every build, so a rebuild after a restore sees what was restored), the large store for the
+// caches, the network signal. Nothing is wired as this module loads.
+import type { AppConfig } from '../../config';
+import type { Clock } from '../../platform/clock';
+import type { DurableStore } from '../../platform/durable-store';
+import { fetchWithTimeout, type FetchLike } from '../../platform/http';
+import { readText, type KeyValueStore } from '../../platform/key-value-store';
+import type { NetworkState } from '../../platform/network-state';
 import { systemRandom, type RandomSource } from '../../platform/random';
-import type { FindingsRepository } from '../findings-repository';
+import type { RepositorySlot } from '../findings-repository';
 import { cachePrefix, moveOldEntries } from './cache';
 import { createFindingsCloud } from './cloud-client';
-import { createFindingsRepository } from './repository';
+import { createFindingsRepository, type Repository } from './repository';
 
 export { createFindingsRepository } from './repository';
 export type { Repository, RepositoryDeps } from './repository';
@@ -45,16 +46,6 @@ export function backendConfigured({ url, key }: BackendSettings, allowLocalHttp 
   return secure && key.length > 20;
 }
 
-const backend = effectiveBackend(appConfig, localStore);
-const configured = backendConfigured(
-  backend,
-  import.meta.env.DEV || import.meta.env.MODE === 'e2e',
-);
-
-export function isBackendConfigured(): boolean {
-  return configured;
-}
-
 /** A random UUID; a time-and-random one where the platform has no generator. */
 export function newUuid(random: RandomSource = systemRandom): string {
   const native = random.uuid();
@@ -65,16 +56,60 @@ export function newUuid(random: RandomSource = systemRandom): string {
   return `${hex(8)}-${hex(4)}-4${hex(3)}-${variant}${hex(3)}-${hex(12)}`;
 }
 
-const durable = defaultDurableStore(localStore);
+export interface DeviceRepositorySettings {
+  config: Pick<AppConfig, 'supabaseUrl' | 'supabaseAnonKey'>;
+  /** The profile store, which also holds the backend overrides. */
+  store: KeyValueStore;
+  /** Development and browser-test builds also accept a local http backend. */
+  allowLocalHttp: boolean;
+  clock: Pick<Clock, 'now'>;
+  random: RandomSource;
+  network: NetworkState;
+  /** The large store; opened afresh on every build, so a rebuild sees restored data. */
+  openDurable: (fallback: KeyValueStore) => DurableStore;
+  /** Keys of old cache entries still in the small store. */
+  oldCacheKeys: (prefix: string) => string[];
+  fetch?: FetchLike;
+}
 
-export const findingsRepository: FindingsRepository = createFindingsRepository({
-  cloud: configured
-    ? createFindingsCloud({ ...backend, fetch: fetchWithTimeout(requestTimeoutMs) })
-    : null,
-  durable,
-  profile: localStore,
-  now: () => new Date(systemClock.now()),
-  newUuid: () => newUuid(),
-  network: browserNetwork,
-  ready: moveOldEntries(localStorageKeys(cachePrefix), localStore, durable).catch(() => undefined),
-});
+/** The findings repository on this device, from the settings stored now. */
+export function buildDeviceRepository(settings: DeviceRepositorySettings): Repository {
+  const { store, clock, random } = settings;
+  const backend = effectiveBackend(settings.config, store);
+  const durable = settings.openDurable(store);
+  return createFindingsRepository({
+    cloud: backendConfigured(backend, settings.allowLocalHttp)
+      ? createFindingsCloud({
+          ...backend,
+          fetch: settings.fetch ?? fetchWithTimeout(requestTimeoutMs),
+        })
+      : null,
+    durable,
+    profile: store,
+    now: () => new Date(clock.now()),
+    newUuid: () => newUuid(random),
+    network: settings.network,
+    ready: moveOldEntries(settings.oldCacheKeys(cachePrefix), store, durable).catch(
+      () => undefined,
+    ),
+  });
+}
+
+/** A slot that builds its repository on first use and again on every rebuild. */
+export function createRepositorySlot(build: () => Repository): RepositorySlot {
+  let repository: Repository | null = null;
+  const listeners = new Set<() => void>();
+  return {
+    current: () => (repository ??= build()),
+    rebuild() {
+      repository?.dispose();
+      repository = build();
+      for (const listener of listeners) listener();
+      return repository;
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}

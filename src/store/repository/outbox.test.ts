@@ -4,7 +4,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
 import { indexedDbStore, type DurableStore } from '../../platform/durable-store';
 import { memoryStore } from '../../platform/key-value-store';
-import type { Finding } from '../finding';
+import type { Finding } from '../../shared/finding';
 import { createFindingsCache } from './cache';
 import type { CloudOutcome, FindingsCloud } from './cloud-client';
 import { outboxKey } from './outbox';
@@ -219,12 +219,32 @@ describe('a delete the cloud keeps', () => {
     const kept = { ...net.cloud, remove: async () => ({ ok: true as const, data: 0 }) };
     const { repo, log } = tab(durable, kept);
     expect((await repo.loadFindings('Andi')).map((f) => f.id)).toEqual([legacy.id]);
-    expect(await repo.deleteFinding(legacy.id, 'Andi')).toBe(true);
+    expect(await repo.deleteFinding(legacy.id, 'Andi')).toEqual({ kind: 'hidden' });
     expect(log.warn).toHaveBeenCalledWith(
       'Temuan lama tidak terhapus dari cloud, disembunyikan di perangkat ini:',
       legacy.id,
     );
     expect(await repo.loadFindings('Andi')).toEqual([]);
     expect(await tab(durable, kept).repo.loadFindings('Andi')).toEqual([]);
+  });
+
+  it('says where each delete got to: the cloud, the outbox, or refused for good', async () => {
+    const net = fakeCloud();
+    const { repo } = tab(sharedStore(), net.cloud);
+    const id = await savedId(repo);
+    expect(await repo.deleteFinding(id, 'Andi')).toEqual({ kind: 'deleted', fromCloud: true });
+
+    const queuedId = await savedId(repo);
+    net.setUp(false);
+    expect(await repo.deleteFinding(queuedId, 'Andi')).toEqual({ kind: 'queued' });
+    net.setUp(true);
+
+    const refusal = { message: 'permission denied', code: '42501', status: 403, raw: null };
+    const refusing = { ...net.cloud, remove: async () => ({ ok: false as const, error: refusal }) };
+    const { repo: refused } = tab(sharedStore(), refusing);
+    expect(await refused.deleteFinding(await savedId(refused), 'Andi')).toEqual({
+      kind: 'refused',
+      error: 'permission denied',
+    });
   });
 });

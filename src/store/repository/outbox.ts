@@ -5,7 +5,7 @@
 // and what could not be stored is kept in memory for the rest of the run.
 import { browserLock, type CrossTabLock } from '../../platform/cross-tab-lock';
 import type { DurableStore } from '../../platform/durable-store';
-import { tagOtherCategory, type Finding } from '../finding';
+import { tagOtherCategory, type Finding } from '../../shared/finding';
 import { isTransient, type CloudError, type FindingsCloud } from './cloud-client';
 import { sameName } from './filter';
 import { newestFirst, parseFinding } from './rows';

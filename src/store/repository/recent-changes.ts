@@ -1,6 +1,6 @@
 // Saves and deletes made while loads are running. A load's list was fetched before them,
 // so before it is cached and returned the load applies what changed since it began.
-import type { Finding } from '../finding';
+import type { Finding } from '../../shared/finding';
 import { belongsTo, type Owner } from './outbox';
 
 export type Change = { kind: 'save'; item: Finding } | { kind: 'delete'; id: string };

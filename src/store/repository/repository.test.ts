@@ -3,6 +3,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
 import { indexedDbStore } from '../../platform/durable-store';
 import { memoryStore } from '../../platform/key-value-store';
+import type { FindingsRepository } from '../findings-repository';
 import { createFindingsCache } from './cache';
 import { createFindingsRepository } from './repository';
 
@@ -26,6 +27,13 @@ function offlineRepo(profile: Record<string, string> = {}) {
 }
 
 describe('repository without a backend', () => {
+  it('takes a typed draft, so a wrong field fails the type check', () => {
+    const save = (repo: FindingsRepository) =>
+      // @ts-expect-error: a number is no species name
+      repo.saveFinding({ child_name: 'Andi', species_name: 42 });
+    expect(save).toBeTypeOf('function');
+  });
+
   it('refuses a save without a name and writes nothing', async () => {
     const { repo, entry } = offlineRepo();
     expect(await repo.saveFinding({ child_name: '   ' })).toEqual({
@@ -83,7 +91,7 @@ describe('repository without a backend', () => {
     const { repo, durable, entry } = offlineRepo();
     await durable.write('kelora_findings_E1', '[{"id":"x"}]');
     await durable.write('kelora_findings_andi', '[{"id":"x"},{"id":"y"}]');
-    expect(await repo.deleteFinding('x', 'Andi')).toBe(true);
+    expect(await repo.deleteFinding('x', 'Andi')).toEqual({ kind: 'deleted', fromCloud: false });
     expect(await entry('kelora_findings_andi')).toMatchObject([{ id: 'y' }]);
     expect(await entry('kelora_findings_E1')).toMatchObject([{ id: 'x' }]);
   });

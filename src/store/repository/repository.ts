@@ -4,8 +4,13 @@
 import type { KeyValueStore } from '../../platform/key-value-store';
 import { readText } from '../../platform/key-value-store';
 import type { NetworkState } from '../../platform/network-state';
-import { tagOtherCategory, untagOtherCategory, type Finding } from '../finding';
-import type { FindingDraft, FindingsRepository, SaveResult } from '../findings-repository';
+import { tagOtherCategory, untagOtherCategory, type Finding } from '../../shared/finding';
+import type {
+  DeleteResult,
+  FindingDraft,
+  FindingsRepository,
+  SaveResult,
+} from '../findings-repository';
 import { createFindingsCache, explorerKey, nameKey, type FindingsCache } from './cache';
 import { isTransient, isUnreachable, type CloudError, type FindingsCloud } from './cloud-client';
 import { explorerFilter, matchesName, nameFilter } from './filter';
@@ -264,7 +269,7 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
     id: string,
     childName: string,
     explorerIdArg?: string | null,
-  ): Promise<true> {
+  ): Promise<DeleteResult> {
     const name = (childName ?? '').trim();
     await ready;
     const explorerId = resolveExplorerId(explorerIdArg);
@@ -274,29 +279,30 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
     const deleted = removed.ok ? removed.value : undefined;
     const failed = removed.ok ? null : removed.error;
     if (failed !== null) log.warn('Error updating local storage on delete:', failed);
+    if (!cloud || !outbox) return { kind: 'deleted', fromCloud: false };
 
-    if (cloud && outbox) {
-      try {
-        await outbox.settled();
-        await outbox.forget(id);
-        const answer = await cloud.remove(id, explorerId);
-        if (answer.ok && answer.data === 0) {
-          // An old row without an explorer id may not be deleted through the interface.
-          if (deleted && deleted.explorer_id === null) {
-            log.warn('Temuan lama tidak terhapus dari cloud, disembunyikan di perangkat ini:', id);
-          }
-          await outbox.hide(id);
+    try {
+      await outbox.settled();
+      await outbox.forget(id);
+      const answer = await cloud.remove(id, explorerId);
+      if (answer.ok && answer.data === 0) {
+        // An old row without an explorer id may not be deleted through the interface.
+        if (deleted && deleted.explorer_id === null) {
+          log.warn('Temuan lama tidak terhapus dari cloud, disembunyikan di perangkat ini:', id);
         }
-        if (!answer.ok && isUnreachable(answer.error)) {
-          log.error('Error deleting from Supabase:', answer.error.raw);
-        }
-        if (!answer.ok && isTransient(answer.error)) await outbox.addDelete(id, explorerId);
-      } catch (error) {
-        log.error('Error deleting from Supabase:', error);
-        await outbox.addDelete(id, explorerId);
+        await outbox.hide(id);
+        return { kind: 'hidden' };
       }
+      if (answer.ok) return { kind: 'deleted', fromCloud: true };
+      if (isUnreachable(answer.error)) log.error('Error deleting from Supabase:', answer.error.raw);
+      if (!isTransient(answer.error)) return { kind: 'refused', error: answer.error.message };
+      await outbox.addDelete(id, explorerId);
+      return { kind: 'queued' };
+    } catch (error) {
+      log.error('Error deleting from Supabase:', error);
+      await outbox.addDelete(id, explorerId);
+      return { kind: 'queued' };
     }
-    return true;
   }
 
   return {

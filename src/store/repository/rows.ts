@@ -6,7 +6,7 @@ import {
   isUuid,
   normalisePoints,
   type Finding,
-} from '../finding';
+} from '../../shared/finding';
 import type { FindingDraft } from '../findings-repository';
 
 function text(value: unknown, fallback: string): string {

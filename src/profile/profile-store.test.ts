@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { memoryStore, type KeyValueStore } from '../../platform/key-value-store';
-import type { RandomSource } from '../../platform/random';
+import { memoryStore, type KeyValueStore } from '../platform/key-value-store';
+import type { RandomSource } from '../platform/random';
 import { ensureExplorerId, ensureExplorerTag, loadProfile, newExplorerId } from './profile-store';
 
 const uuid = '0f8fad5b-d9cb-469f-a165-70867728950e';

@@ -1,5 +1,5 @@
 // What identifying one photo yields, and the new finding the pipeline makes of a valid result.
-import type { FindingCategory } from '../store/finding';
+import type { FindingCategory } from './finding';
 
 export type AnalysisResult =
   | { is_valid: false; error_message: string }

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { memoryStore } from '../../platform/key-value-store';
+import { memoryStore } from '../platform/key-value-store';
 import { useProfile } from './use-profile';
 
 const random = { fraction: () => 0.5, uuid: () => '0f8fad5b-d9cb-469f-a165-70867728950e' };

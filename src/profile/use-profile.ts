@@ -1,10 +1,10 @@
 // The child's profile held by the app root: read (and the ids created) before the first draw,
 // written to the store as it changes.
 import { useCallback, useState } from 'react';
-import { checkName } from '../../characters/onboarding/start-action';
-import type { Clock } from '../../platform/clock';
-import type { KeyValueStore } from '../../platform/key-value-store';
-import type { RandomSource } from '../../platform/random';
+import { checkName } from './name-rule';
+import type { Clock } from '../platform/clock';
+import type { KeyValueStore } from '../platform/key-value-store';
+import type { RandomSource } from '../platform/random';
 import { loadProfile, profileKeys, type StoredProfile } from './profile-store';
 
 export interface ProfileBinding extends StoredProfile {

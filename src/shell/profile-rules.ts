@@ -1,6 +1,6 @@
 // What a profile change means for the findings list and the shown screen.
-import { characterById } from '../../characters/character-lookup';
-import type { Character } from '../../data/characters';
+import { characterById } from '../characters/character-lookup';
+import type { Character } from '../data/characters';
 
 export type NameChangeAction = { kind: 'reload'; name: string } | { kind: 'clear' };
 

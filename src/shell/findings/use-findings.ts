@@ -1,6 +1,6 @@
 // The current child's findings: loads, saves and deletions through the repository, newest first.
 import { useCallback, useRef, useState } from 'react';
-import type { Finding } from '../../store/finding';
+import type { Finding } from '../../shared/finding';
 import type { FindingDraft, FindingsRepository } from '../../store/findings-repository';
 import { withSavedFinding, withoutFinding } from './findings-list';
 

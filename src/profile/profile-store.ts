@@ -1,9 +1,9 @@
 // The child's profile in the key-value store: name, character and the installation's explorer
 // id and tag. The id and tag are per installation: neither a logout nor a new name changes them.
-import type { Clock } from '../../platform/clock';
-import { readText, type KeyValueStore } from '../../platform/key-value-store';
-import type { RandomSource } from '../../platform/random';
-import { characterCatalogue } from '../../data/characters';
+import type { Clock } from '../platform/clock';
+import { readText, type KeyValueStore } from '../platform/key-value-store';
+import type { RandomSource } from '../platform/random';
+import { characterCatalogue } from '../data/characters';
 
 export const profileKeys = {
   childName: 'kelora_child_name',

@@ -3,8 +3,9 @@ import { vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { createLanguageStore } from '../i18n/language';
 import { memoryStore } from '../platform/key-value-store';
-import { quietMusic } from '../testing/fixtures';
-import { HomeServicesContext, type HomeServices } from './home-services';
+import { quietMusic } from './fixtures';
+import type { HomeServices } from '../home/home-services';
+import { silentSounds, testAppServices, withServices } from './test-services';
 
 export interface ScriptedSpeech {
   speakFinding: ReturnType<typeof vi.fn<HomeServices['speech']['speakFinding']>>;
@@ -28,12 +29,12 @@ export function testServices() {
     started: () => latest.onStart?.(),
     ended: () => latest.onEnd?.(),
   };
-  const services: HomeServices = {
-    sounds: { playClick: () => clicks.push('click') },
+  const services = testAppServices({
+    sounds: { ...silentSounds, playClick: () => clicks.push('click') },
     music: quietMusic(),
     language: createLanguageStore(memoryStore()),
     speech,
-  };
-  const wrap = (ui: ReactNode) => <HomeServicesContext value={services}>{ui}</HomeServicesContext>;
+  });
+  const wrap = (ui: ReactNode) => withServices(services, ui);
   return { services, clicks, speech, wrap };
 }

@@ -1,6 +1,6 @@
 // Reads a service's answer (the proxy's body or the model's JSON) as an AnalysisResult:
 // a refusal when it says `is_valid: false`, otherwise a valid result with every gap filled.
-import { isFindingCategory, normalisePoints } from '../store/finding';
+import { isFindingCategory, normalisePoints } from './finding';
 import type { AnalysisResult, Refusal, ValidAnalysis } from './analysis-result';
 
 export const defaultRefusalMessage = 'Foto kurang jelas ayo ambil ulang fotonya!';

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { Finding } from '../../store/finding';
+import type { Finding } from '../../shared/finding';
 import { sampleFinding } from '../../testing/fixtures';
 import type { FindingsRepository, SaveResult } from '../../store/findings-repository';
 import { useFindings } from './use-findings';
@@ -25,7 +25,7 @@ function repository(overrides: Partial<FindingsRepository> = {}): FindingsReposi
       item: { ...finding(String(draft.id ?? 'new')) },
       syncedToCloud: true,
     })),
-    deleteFinding: vi.fn(async () => true as const),
+    deleteFinding: vi.fn(async () => ({ kind: 'deleted', fromCloud: false }) as const),
     ...overrides,
   };
 }
@@ -103,9 +103,15 @@ describe('useFindings', () => {
     const { result } = mount(repository({ saveFinding, loadFindings }));
     let saving!: Promise<void>;
     act(() => {
-      saving = result.current.saveFinding({ id: 'b', explorer_id: 'other', explorer_tag: 'x' });
+      saving = result.current.saveFinding({
+        child_name: 'Sari',
+        id: 'b',
+        explorer_id: 'other',
+        explorer_tag: 'x',
+      });
     });
     expect(saveFinding).toHaveBeenCalledWith({
+      child_name: 'Sari',
       id: 'b',
       explorer_id: 'explorer-1',
       explorer_tag: '#KL-1234',
@@ -124,14 +130,17 @@ describe('useFindings', () => {
     const saveFinding = vi.fn().mockResolvedValue({ success: false, error: 'no child name' });
     const { result } = mount(repository({ loadFindings, saveFinding }));
     await act(() => result.current.reloadFindings('Sari'));
-    await act(() => result.current.saveFinding({ species_name: 'x' }));
+    await act(() => result.current.saveFinding({ child_name: '', species_name: 'x' }));
     expect(result.current.findings.map((f) => f.id)).toEqual(['a']);
   });
 
   it('removes a deleted id after the call, even when the cloud failed, and ignores an absent id', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const loadFindings = vi.fn().mockResolvedValue([finding('a'), finding('b')]);
-    const deleteFinding = vi.fn().mockResolvedValueOnce(true).mockRejectedValueOnce(new Error('x'));
+    const deleteFinding = vi
+      .fn()
+      .mockResolvedValueOnce({ kind: 'deleted', fromCloud: true })
+      .mockRejectedValueOnce(new Error('x'));
     const { result } = mount(repository({ loadFindings, deleteFinding }));
     await act(() => result.current.reloadFindings('Sari'));
     await act(() => result.current.deleteFinding('zzz', 'Sari'));

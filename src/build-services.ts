@@ -1,0 +1,107 @@
+// The one builder of the app's services: the entry, unit tests and browser-test pages all call
+// it, and only swap what they must (a store in memory, a scripted camera, a fixed clock).
+import { backgroundMusic } from './audio/background-music';
+import { soundCues } from './audio/sound-cues';
+import { speakFinding, stopSpeech } from './audio/speech';
+import { appConfig, type AppConfig } from './config';
+import { languageStore } from './i18n/language';
+import { createDeviceAnalyzer } from './identify/analyze-photo';
+import { downscaleImage } from './identify/downscale-image';
+import { browserCamera } from './platform/camera';
+import { systemClock } from './platform/clock';
+import { celebrate } from './platform/confetti';
+import { askConfirmation } from './platform/confirm-dialog';
+import { defaultDurableStore, localStorageKeys, type DurableStore } from './platform/durable-store';
+import { readFileAsDataUrl } from './platform/file-reader';
+import { canvasFrameCapture } from './platform/frame-capture';
+import { holdScreenStill } from './platform/hold-still';
+import type { FetchLike } from './platform/http';
+import { localStore, type KeyValueStore } from './platform/key-value-store';
+import { browserNetwork, type NetworkState } from './platform/network-state';
+import { systemRandom } from './platform/random';
+import { revealElement, scrollToElement } from './platform/scroll';
+import { browserFilm } from './platform/video';
+import type { AppServices } from './services/app-services';
+import { buildDeviceRepository, createRepositorySlot } from './store/repository';
+
+/** What the builder reads from the device; each has this device's default. */
+export interface ServiceSettings {
+  config: AppConfig;
+  /** Development and browser-test builds also accept a local http backend. */
+  allowLocalHttp: boolean;
+  network: NetworkState;
+  /** Opens the large store for the caches; called again on every rebuild of the repository. */
+  openDurable: (fallback: KeyValueStore) => DurableStore;
+  /** Keys of old cache entries still in the small store. */
+  oldCacheKeys: (prefix: string) => string[];
+  /** The repository's requests; the default gives each one a time-out. */
+  repositoryFetch?: FetchLike;
+}
+
+export interface BuildOptions {
+  settings?: Partial<ServiceSettings>;
+  /** Services replaced as they are (a test's recorded sounds, a scripted camera). */
+  overrides?: Partial<AppServices>;
+}
+
+const deviceSettings = (): ServiceSettings => ({
+  config: appConfig,
+  allowLocalHttp: import.meta.env.DEV || import.meta.env.MODE === 'e2e',
+  network: browserNetwork,
+  openDurable: defaultDurableStore,
+  oldCacheKeys: localStorageKeys,
+});
+
+export function buildAppServices({
+  settings = {},
+  overrides = {},
+}: BuildOptions = {}): AppServices {
+  const use: ServiceSettings = { ...deviceSettings(), ...settings };
+  const store = overrides.store ?? localStore;
+  const clock = overrides.clock ?? systemClock;
+  const random = overrides.random ?? systemRandom;
+  const findings =
+    overrides.findings ??
+    createRepositorySlot(() =>
+      buildDeviceRepository({
+        config: use.config,
+        store,
+        allowLocalHttp: use.allowLocalHttp,
+        clock,
+        random,
+        network: use.network,
+        openDurable: use.openDurable,
+        oldCacheKeys: use.oldCacheKeys,
+        ...(use.repositoryFetch ? { fetch: use.repositoryFetch } : {}),
+      }),
+    );
+  return {
+    store,
+    random,
+    clock,
+    language: languageStore,
+    music: backgroundMusic,
+    sounds: soundCues,
+    speech: { speakFinding, stopSpeech },
+    films: browserFilm,
+    confetti: celebrate,
+    confirm: askConfirmation,
+    scrollTo: scrollToElement,
+    reveal: revealElement,
+    holdStill: holdScreenStill,
+    camera: browserCamera,
+    capture: canvasFrameCapture,
+    readFile: readFileAsDataUrl,
+    analyzePhoto: createDeviceAnalyzer({
+      proxyUrl: use.config.identifyProxyUrl,
+      geminiBaseUrl: use.config.geminiBaseUrl,
+      store,
+      clock,
+      network: use.network,
+      fetch: (input, init) => globalThis.fetch(input, init),
+    }),
+    downscaleImage,
+    ...overrides,
+    findings,
+  } satisfies AppServices;
+}

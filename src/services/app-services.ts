@@ -1,0 +1,66 @@
+// The app's services, declared once: every device seam, process-wide module and the findings
+// repository the screens and the root talk to. `src/build-services.ts` builds them (the
+// entry, tests and browser-test pages alike) and the root provides them through one context;
+// each feature names the part it needs as a `Pick` of this type.
+import { createContext, useContext } from 'react';
+import type { BackgroundMusic } from '../audio/background-music';
+import type { SoundCues } from '../audio/sound-cues';
+import type { Speech } from '../audio/speech';
+import type { Language } from '../i18n/dictionary';
+import type { LanguageStore } from '../i18n/language';
+import type { CameraAccess } from '../platform/camera';
+import type { Clock } from '../platform/clock';
+import type { Celebrate } from '../platform/confetti';
+import type { ConfirmDialog } from '../platform/confirm-dialog';
+import type { ReadFileAsDataUrl } from '../platform/file-reader';
+import type { FrameCapture } from '../platform/frame-capture';
+import type { HoldStill } from '../platform/hold-still';
+import type { KeyValueStore } from '../platform/key-value-store';
+import type { RandomSource } from '../platform/random';
+import type { RevealElement, ScrollToElement } from '../platform/scroll';
+import type { FilmControls } from '../platform/video';
+import type { PhotoAnalysis } from '../shared/analysis-result';
+import type { RepositorySlot } from '../store/findings-repository';
+
+/** Identifies one photo (a data or object URL) for the scanner; it never fails. */
+export type AnalyzePhoto = (photo: string, language: Language) => Promise<PhotoAnalysis>;
+
+/** Shrinks a picture (a data URL) to fit `maxSide`, as a JPEG of the given quality. */
+export type DownscaleImage = (image: string, maxSide: number, quality: number) => Promise<string>;
+
+export type FindingSpeech = Pick<Speech, 'speakFinding' | 'stopSpeech'>;
+
+export interface AppServices {
+  /** The small store: the profile, settings and flags. */
+  store: KeyValueStore;
+  random: RandomSource;
+  clock: Clock;
+  language: LanguageStore;
+  music: BackgroundMusic;
+  sounds: SoundCues;
+  speech: FindingSpeech;
+  films: FilmControls;
+  confetti: Celebrate;
+  confirm: ConfirmDialog;
+  scrollTo: ScrollToElement;
+  /** Brings a card that has just arrived into view inside its scroller. */
+  reveal: RevealElement;
+  /** Holds the screen beneath a layer that covers it still while the layer is shown. */
+  holdStill: HoldStill;
+  camera: CameraAccess;
+  capture: FrameCapture;
+  readFile: ReadFileAsDataUrl;
+  analyzePhoto: AnalyzePhoto;
+  downscaleImage: DownscaleImage;
+  /** The findings repository in use; rebuilt after a restore replaces the stored data. */
+  findings: RepositorySlot;
+}
+
+export const AppServicesContext = createContext<AppServices | null>(null);
+
+/** The services the root provides; reading them outside that provider is a bug. */
+export function useAppServices(): AppServices {
+  const services = useContext(AppServicesContext);
+  if (!services) throw new Error('useAppServices needs an AppServicesContext provider');
+  return services;
+}

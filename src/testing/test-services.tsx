@@ -1,0 +1,75 @@
+// The app's services for unit tests, from the app's own builder: stores in memory, no settings,
+// quiet music, silent cues and films, and whatever a test swaps in. Wrap a screen in
+// `withServices` to give it these.
+import type { ReactNode } from 'react';
+import { readConfig } from '../config';
+import { createLanguageStore } from '../i18n/language';
+import { keyValueAsDurable } from '../platform/durable-store';
+import { memoryStore } from '../platform/key-value-store';
+import { steadyNetwork } from '../platform/network-state';
+import type { FilmControls } from '../platform/video';
+import { AppServicesContext, type AppServices } from '../services/app-services';
+import { buildAppServices } from '../build-services';
+import type { FindingsRepository, RepositorySlot } from '../store/findings-repository';
+import { quietMusic } from './fixtures';
+
+export const silentSounds: AppServices['sounds'] = {
+  playClick: () => undefined,
+  playShutter: () => undefined,
+  playBeep: () => undefined,
+  playSuccess: () => undefined,
+  playFanfare: () => undefined,
+};
+
+export const silentFilms: FilmControls = {
+  play: () => new Promise(() => {}),
+  silence: () => {},
+  mute: () => {},
+  followColours: () => () => {},
+};
+
+/** A slot that always holds the given repository; a rebuild tells listeners all the same. */
+export function fixedSlot(repository: FindingsRepository): RepositorySlot {
+  const listeners = new Set<() => void>();
+  return {
+    current: () => repository,
+    rebuild() {
+      for (const listener of listeners) listener();
+      return repository;
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
+export function testAppServices(overrides: Partial<AppServices> = {}): AppServices {
+  return buildAppServices({
+    settings: {
+      config: readConfig({}),
+      allowLocalHttp: false,
+      network: steadyNetwork,
+      openDurable: keyValueAsDurable,
+      oldCacheKeys: () => [],
+    },
+    overrides: {
+      store: memoryStore(),
+      language: createLanguageStore(memoryStore()),
+      music: quietMusic(),
+      sounds: silentSounds,
+      speech: { speakFinding: () => Promise.resolve(false), stopSpeech: () => undefined },
+      films: silentFilms,
+      confetti: () => undefined,
+      confirm: () => true,
+      scrollTo: () => false,
+      reveal: () => undefined,
+      holdStill: () => () => undefined,
+      ...overrides,
+    },
+  });
+}
+
+export function withServices(services: AppServices, ui: ReactNode) {
+  return <AppServicesContext value={services}>{ui}</AppServicesContext>;
+}
