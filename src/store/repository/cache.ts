@@ -84,6 +84,10 @@ function keptApart(finding: Finding): boolean {
   return finding.image_url.startsWith('data:') && finding.image_url.length >= inlinePhotoLimit;
 }
 
+function lengthsOf(photos: Record<string, number>): Map<string, number> {
+  return new Map(Object.entries(photos));
+}
+
 function photoLengths(value: unknown): Map<string, number> | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const lengths = new Map<string, number>();
@@ -98,13 +102,29 @@ export function createFindingsCache(
   store: DurableStore,
   lock: KeyLock = createKeyLock(),
 ): FindingsCache {
+  // The entry this cache wrote or read last, parsed: a save reads back the list it wrote
+  // before, and checking every finding of a long list again costs more than the save's
+  // writes. Only the same text gives it back, so another tab's write is always read anew.
+  let last: { key: string; text: string; entry: Entry } | null = null;
+
   async function readEntry(key: string): Promise<EntryRead> {
     const stored = await store.read(key);
     if (!stored.ok) return { ok: false, error: stored.error, reason: 'store' };
     if (stored.value === null || stored.value === '') return { ok: true, entry: null };
+    if (last && last.key === key && last.text === stored.value) {
+      return { ok: true, entry: last.entry };
+    }
+    const entry = parseEntry(key, stored.value);
+    if (entry.ok && entry.entry && !entry.entry.old) {
+      last = { key, text: stored.value, entry: entry.entry };
+    }
+    return entry;
+  }
+
+  function parseEntry(key: string, text: string): EntryRead {
     let parsed: unknown;
     try {
-      parsed = JSON.parse(stored.value);
+      parsed = JSON.parse(text);
     } catch (error) {
       return { ok: false, error, reason: 'parse' };
     }
@@ -169,6 +189,10 @@ export function createFindingsCache(
     for (const key of keys) {
       const written = await store.write(key, json);
       if (!written.ok) return written;
+    }
+    const [first] = keys;
+    if (first !== undefined) {
+      last = { key: first, text: json, entry: { findings, photos: lengthsOf(photos), old: false } };
     }
     return { ok: true, value: undefined };
   }

@@ -15,7 +15,7 @@ import { createFindingsCache, explorerKey, nameKey, type FindingsCache } from '.
 import { isTransient, isUnreachable, type CloudError, type FindingsCloud } from './cloud-client';
 import { explorerFilter, matchesName, nameFilter } from './filter';
 import { createOutbox, type Outbox } from './outbox';
-import { buildRow, optionalText, parseFinding, parseFindings } from './rows';
+import { buildRow, isRecord, optionalText, parseFindings } from './rows';
 import { selectRows } from './select-rows';
 import type { CrossTabLock } from '../../platform/cross-tab-lock';
 import type { DurableStore } from '../../platform/durable-store';
@@ -183,20 +183,21 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
     }
   }
 
+  /** The table answers an insert with the id of the row it stored, and nothing else. */
+  function stores(answer: unknown[] | null, id: string): boolean {
+    const [first] = answer ?? [];
+    return isRecord(first) && first.id === id;
+  }
+
   async function insertRow(
     source: FindingsCloud,
     row: Finding,
-  ): Promise<{ item: Finding; synced: boolean; error: CloudError | null }> {
+  ): Promise<{ synced: boolean; error: CloudError | null }> {
     const first = await source.insert(row, row.explorer_id);
-    if (first.ok) {
-      const stored = parseFinding(first.data?.[0]);
-      return stored
-        ? { item: stored, synced: true, error: null }
-        : { item: row, synced: false, error: null };
-    }
+    if (first.ok) return { synced: stores(first.data, row.id), error: null };
     if (isUnreachable(first.error)) {
       log.error('Network error during Supabase save:', first.error.raw);
-      return { item: row, synced: false, error: first.error };
+      return { synced: false, error: first.error };
     }
     log.warn('Supabase insert warning:', messageOf(first.error));
     const olderTable =
@@ -205,19 +206,12 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
     if (olderTable) {
       log.info('Menyimpan temuan dengan fallback tag [other] untuk kompatibilitas DB lama...');
       const second = await source.insert(tagOtherCategory(row), row.explorer_id);
-      const stored = second.ok ? parseFinding(second.data?.[0]) : null;
-      if (stored) {
-        return {
-          item: { ...stored, category: 'other', scientific_name: row.scientific_name },
-          synced: true,
-          error: null,
-        };
-      }
+      // Stored tagged; the finding keeps its own category and scientific name.
+      if (second.ok && stores(second.data, row.id)) return { synced: true, error: null };
       // A second refusal is not reported again; its outcome decides what happens next.
-      if (!second.ok && isTransient(second.error))
-        return { item: row, synced: false, error: second.error };
+      if (!second.ok && isTransient(second.error)) return { synced: false, error: second.error };
     }
-    return { item: row, synced: false, error: first.error };
+    return { synced: false, error: first.error };
   }
 
   async function saveFinding(finding: FindingDraft): Promise<SaveResult> {
@@ -234,12 +228,23 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
       newUuid: deps.newUuid,
     });
 
-    let item = row;
+    // The row is what the table keeps, whatever the insert's fate: the cached lists take it
+    // while the insert is on its way, instead of after it. What the cloud missed still goes
+    // to the outbox, once the insert has answered.
+    const keys = explorerId ? [explorerKey(explorerId), nameKey(name)] : [nameKey(name)];
+    const warn = (error: unknown) =>
+      log.warn('Kuota penyimpanan lokal terlampaui atau penyimpanan tidak tersedia:', error);
+    recent.record({ kind: 'save', item: row });
+    const caching = cache.update(
+      keys,
+      (list) => [row, ...list.filter((f) => f.id !== row.id)],
+      warn,
+    );
+
     let syncedToCloud = false;
     if (cloud && outbox) {
       try {
         const sent = await insertRow(cloud, row);
-        item = sent.item;
         syncedToCloud = sent.synced;
         if (!sent.synced && sent.error) {
           if (isTransient(sent.error)) await outbox.addInsert(row);
@@ -251,18 +256,9 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
       }
     }
 
-    const keys = explorerId ? [explorerKey(explorerId), nameKey(name)] : [nameKey(name)];
-    const stored = item;
-    const warn = (error: unknown) =>
-      log.warn('Kuota penyimpanan lokal terlampaui atau penyimpanan tidak tersedia:', error);
-    recent.record({ kind: 'save', item: stored });
-    const updated = await cache.update(
-      keys,
-      (list) => [stored, ...list.filter((f) => f.id !== stored.id)],
-      warn,
-    );
+    const updated = await caching;
     if (!updated.ok) warn(updated.error);
-    return { success: true, item, syncedToCloud };
+    return { success: true, item: row, syncedToCloud };
   }
 
   async function deleteFinding(
