@@ -143,11 +143,14 @@ export function createFindingsCache(
     return { ok: true, entry: { findings: parseFindings(findings), photos, old: false } };
   }
 
-  /** Whole findings: each photo kept apart is read back into its finding. */
+  /**
+   * Whole findings: each photo kept apart is read back into its finding, also one that came
+   * after the list was written (fetched later), which the entry does not name.
+   */
   async function withPhotos(entry: Entry): Promise<Finding[]> {
     return Promise.all(
       entry.findings.map(async (finding) => {
-        if (!entry.photos.has(finding.id) || finding.image_url !== '') return finding;
+        if (finding.image_url !== '') return finding;
         const photo = await store.read(photoKey(finding.id));
         return photo.ok && photo.value !== null ? { ...finding, image_url: photo.value } : finding;
       }),
@@ -200,22 +203,23 @@ export function createFindingsCache(
   async function photos(keys: readonly string[], ids: readonly string[]) {
     const found = new Map<string, string>();
     const wanted = new Set(ids);
+    // Pictures kept inside the lists (short addresses of older rows)...
     for (const key of keys) {
       const current = await readEntry(key);
       if (!current.ok || !current.entry) continue;
-      const { entry } = current;
-      await Promise.all(
-        entry.findings.map(async (finding) => {
-          if (!wanted.has(finding.id) || found.has(finding.id)) return;
-          if (!entry.photos.has(finding.id)) {
-            if (finding.image_url !== '') found.set(finding.id, finding.image_url);
-            return;
-          }
-          const photo = await store.read(photoKey(finding.id));
-          if (photo.ok && photo.value !== null) found.set(finding.id, photo.value);
-        }),
-      );
+      for (const finding of current.entry.findings) {
+        if (wanted.has(finding.id) && finding.image_url !== '' && !found.has(finding.id))
+          found.set(finding.id, finding.image_url);
+      }
     }
+    // ...and every photo the device holds apart, named by an entry or not.
+    await Promise.all(
+      [...wanted].map(async (id) => {
+        if (found.has(id)) return;
+        const photo = await store.read(photoKey(id));
+        if (photo.ok && photo.value !== null) found.set(id, photo.value);
+      }),
+    );
     return found;
   }
 

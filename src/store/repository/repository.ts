@@ -11,7 +11,9 @@ import type {
   FindingsRepository,
   SaveResult,
 } from '../findings-repository';
-import { createFindingsCache, explorerKey, nameKey, type FindingsCache } from './cache';
+import { createFindingsCache, explorerKey, nameKey, photoKey, type FindingsCache } from './cache';
+import { createPhotoFetcher, type PhotoFetcher } from './photo-fetch';
+import { atIdle } from '../../platform/idle';
 import { isTransient, isUnreachable, type CloudError, type FindingsCloud } from './cloud-client';
 import { explorerFilter, matchesName, nameFilter } from './filter';
 import { createOutbox, type Outbox } from './outbox';
@@ -38,9 +40,14 @@ export interface RepositoryDeps {
   ready?: Promise<void>;
   /** Guards the outbox entry that every tab shares. */
   lock?: CrossTabLock;
+  /** When the photos a load came without are fetched: at idle moments, by default. */
+  idle?: (work: () => void) => void;
+  /** Runs work after a pause (a photo batch tried again). */
+  later?: (work: () => void, ms: number) => void;
 }
 
 export interface Repository extends FindingsRepository {
+  photos?: PhotoFetcher;
   /** Sends what the cloud missed; also runs at every load and when the device is back online. */
   flushOutbox(): Promise<void>;
   dispose(): void;
@@ -48,6 +55,28 @@ export interface Repository extends FindingsRepository {
 
 function messageOf(error: CloudError): unknown {
   return error.message === '' ? error.raw : error.message;
+}
+
+/** The fetcher of the photos a load came without; none for a client that sends whole rows. */
+function photoFetcher(deps: RepositoryDeps, log: RepositoryLog): PhotoFetcher | null {
+  const selectPhotos = deps.cloud?.selectPhotos?.bind(deps.cloud);
+  if (!selectPhotos) return null;
+  const { durable, network } = deps;
+  return createPhotoFetcher({
+    fetchBatch: (ids, owner) => selectPhotos(ids, owner.explorerId, owner.name),
+    keep: async (arrived) => {
+      for (const [id, photo] of arrived) {
+        const written = await durable.write(photoKey(id), photo);
+        if (!written.ok) return written;
+      }
+      return { ok: true, value: undefined };
+    },
+    idle: deps.idle ?? atIdle,
+    later: deps.later ?? ((work, ms) => void setTimeout(work, ms)),
+    metered: () => network?.isMetered?.() ?? false,
+    onOnline: (work) => network?.onOnline(work) ?? (() => undefined),
+    log,
+  });
 }
 
 export function createFindingsRepository(deps: RepositoryDeps): Repository {
@@ -59,6 +88,7 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
     : null;
   const recent = createRecentChanges();
   const ready = deps.ready ?? Promise.resolve();
+  const photos = photoFetcher(deps, log);
 
   function storedProfile(key: string): string | null {
     return optionalText(readText(deps.profile, key));
@@ -124,6 +154,7 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
 
     if (first.ok) {
       if (first.data === null) return null;
+      if (first.missing) photos?.queue(first.missing, owner);
       const merged = await merge(exact(first.data).map(untagOtherCategory));
       const key = explorerId ? explorerKey(explorerId) : nameKey(name);
       // Saves and deletes made since the fetch, applied in the same turn as the write is
@@ -306,6 +337,10 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
     saveFinding,
     deleteFinding,
     flushOutbox,
-    dispose: stopListening,
+    ...(photos ? { photos } : {}),
+    dispose: () => {
+      stopListening();
+      photos?.dispose();
+    },
   } satisfies Repository;
 }
