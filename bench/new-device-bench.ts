@@ -63,7 +63,7 @@ function watchedFetch(inner: FetchLike, photoDelayMs: number) {
 function arrivalOf(repo: Repository, ids: readonly string[], any = false): Promise<number> {
   const waiting = new Set(ids);
   return new Promise((resolve) => {
-    const stop = repo.photos?.onArrived((arrived) => {
+    const stop = repo.latePhotos?.onArrived((arrived) => {
       for (const id of arrived.keys()) waiting.delete(id);
       if (waiting.size === 0 || (any && waiting.size < ids.length)) {
         stop?.();
@@ -108,7 +108,7 @@ async function newDeviceStart(
     repo,
     list.map((f) => f.id),
   );
-  repo.photos?.want(firstScreen);
+  repo.latePhotos?.want(firstScreen);
   const usable = await screenReady;
   const usableBytes = counter.received();
   const photoAt = await firstPhoto;

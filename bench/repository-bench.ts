@@ -151,6 +151,7 @@ export const bench: Bench = async ({ log }) => {
     for (const size of sizes) results.push({ size, ...(await measure(size, cloud, seed)) });
     figures.push(...figuresOf('repository (backend + cache)', results));
     figures.push(...(await startBytes(running.url, seed)));
+    figures.push(...(await queuedOffline(running)));
     figures.push(...(await hostileLoad(running, database)));
   } finally {
     await backend?.close();
@@ -189,7 +190,7 @@ async function startBytes(
   const first = deviceRepo();
   const held = new Promise<void>((resolve) => {
     let arrived = 0;
-    first.photos?.onArrived((photos) => {
+    first.latePhotos?.onArrived((photos) => {
       arrived += photos.size;
       if (arrived >= size) resolve();
     });
@@ -208,6 +209,63 @@ async function startBytes(
       unit: 'KB',
       target: atMost(200),
       note: `${laterStart.toFixed(0)} ms; rows without photos`,
+    },
+  ];
+}
+
+/**
+ * A day without signal: saves queue in the outbox with no network at all, then the device
+ * comes back and sends them all to the local backend.
+ */
+async function queuedOffline(running: RunningBackend): Promise<BenchFigure[]> {
+  const { url } = running;
+  const queued = 200;
+  const explorerId = randomUUID();
+  let online = false;
+  const backendFetch = fetchWithTimeout(30_000);
+  const cloud = createFindingsCloud({
+    url,
+    key: 'bench-key-that-is-long-enough',
+    fetch: (input, init) =>
+      online ? backendFetch(input, init) : Promise.reject(new TypeError('Failed to fetch')),
+  });
+  const repo = createFindingsRepository({
+    cloud,
+    durable: indexedDbStore({ indexedDB: new IDBFactory(), fallback: memoryStore() }),
+    profile: memoryStore({ kelora_explorer_id: explorerId }),
+    now: () => new Date(),
+    newUuid: () => randomUUID(),
+    log: quiet,
+  });
+  const save = (i: number) =>
+    repo.saveFinding({ ...finding(i, explorerId), id: undefined, category: 'animal' });
+  for (let i = 0; i < queued; i += 1) await save(i);
+  const saves: number[] = [];
+  for (let run = 0; run < runs; run += 1) saves.push(await time(() => save(queued + run)));
+  online = true;
+  const flush = await time(() => repo.flushOutbox());
+  const arrived = await running.pool.query(
+    'SELECT count(*)::int AS n FROM findings WHERE explorer_id = $1',
+    [explorerId],
+  );
+  if (arrived.rows[0]?.n !== queued + runs) throw new Error('the flush did not send every save');
+  const group = 'outbox';
+  return [
+    {
+      group,
+      name: `save with ${queued} queued offline`,
+      value: median(saves),
+      unit: 'ms',
+      target: atMost(30),
+      note: `median of ${runs}; no network`,
+    },
+    {
+      group,
+      name: `flush of ${queued + runs} queued saves`,
+      value: flush / 1000,
+      unit: 's',
+      target: atMost(1),
+      note: 'to the local backend',
     },
   ];
 }

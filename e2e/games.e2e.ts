@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openMainLayout } from './support/app-flow';
 import { screenPath, useBrowser, type OpenOptions } from './support/browser';
-import { solveSlidingPuzzle, type Arrangement } from './support/sliding-solver';
+import { cardAt, playMemory, readBoard, slide, turn } from './support/game-play';
+import { solveSlidingPuzzle } from './support/sliding-solver';
 
 const browser = useBrowser();
 
@@ -21,74 +22,6 @@ async function openPuzzle(page: Page) {
 async function openMemory(page: Page) {
   await page.getByRole('button', { name: /Memory Match/ }).click();
   await page.getByRole('dialog', { name: 'Cocokkan Kartu Alam' }).waitFor();
-}
-
-/** The board as drawn: each cell's tile number, null for the empty cell. */
-const readBoard = (page: Page): Promise<Arrangement> =>
-  page.$$eval('[data-cell]', (cells) =>
-    cells
-      .map((cell) => cell as HTMLElement)
-      .sort((a, b) => Number(a.dataset.cell) - Number(b.dataset.cell))
-      .map((cell) => (cell.dataset.tile === undefined ? null : Number(cell.dataset.tile))),
-  );
-
-/** Taps a tile and waits for its cell to be the empty one. */
-async function slide(page: Page, cell: number) {
-  await page.locator(`[data-cell="${cell}"]`).tap();
-  await page.locator(`[data-cell="${cell}"][data-empty]`).waitFor();
-}
-
-const cardAt = (page: Page, position: number) => page.locator(`[data-position="${position}"]`);
-
-/** Turns a card and reads the pair id its face shows. */
-async function turn(page: Page, position: number): Promise<string> {
-  await cardAt(page, position).tap();
-  const pair = await page
-    .locator(`[data-position="${position}"][data-pair]`)
-    .getAttribute('data-pair');
-  if (!pair) throw new Error(`card ${position} shows no face`);
-  return pair;
-}
-
-/**
- * Plays like a child with a good memory: remembers every face seen, takes a known pair when it
- * has one, otherwise turns an unseen card first. Returns the turns it took.
- */
-async function playMemory(page: Page, cards: number): Promise<number> {
-  const seen = new Map<number, string>();
-  const matched = new Set<number>();
-  const unseen = () => [...Array(cards).keys()].filter((p) => !seen.has(p) && !matched.has(p));
-  const knownPair = () => {
-    for (const [p, id] of seen) {
-      for (const [q, other] of seen) if (p < q && id === other) return [p, q] as const;
-    }
-    return null;
-  };
-  let turns = 0;
-  while (matched.size < cards && turns < cards * 2) {
-    turns += 1;
-    const known = knownPair();
-    const first = known ? known[0] : (unseen()[0] ?? -1);
-    const firstId = await turn(page, first);
-    seen.set(first, firstId);
-    const partner = [...seen].find(([p, id]) => p !== first && id === firstId)?.[0];
-    const second = partner ?? unseen()[0] ?? -1;
-    const secondId = await turn(page, second);
-    seen.set(second, secondId);
-    if (firstId === secondId) {
-      for (const p of [first, second]) {
-        matched.add(p);
-        seen.delete(p);
-        await page.locator(`[data-position="${p}"][data-state="matched"]`).waitFor();
-      }
-    } else {
-      // Both turn back after a moment; wait for it rather than for a fixed time.
-      for (const p of [first, second]) {
-        await page.locator(`[data-position="${p}"][data-state="down"]`).waitFor();
-      }
-    }
-  }
-  return turns;
 }
 
 describe('photo puzzle', () => {
@@ -192,6 +125,23 @@ describe('memory match', () => {
     expect(await page.locator('[data-state="matched"]').count()).toBe(8);
     await page.screenshot({ path: screenPath('memory-won') });
     expect({ errors, missing }).toEqual({ errors: [], missing: [] });
+    await context.close();
+  });
+
+  it('lets no turn-back left from a closed game flip a card of the next deal', async () => {
+    const { page, context, errors } = await openHome();
+    // Time in the page moves only when the test says so, so the close lands inside 850 ms.
+    await page.clock.install();
+    await openMemory(page);
+    let pair = 0;
+    while ((await turn(page, 2 * pair)) === (await turn(page, 2 * pair + 1))) pair += 1;
+    await page.getByRole('button', { name: 'Tutup' }).tap();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await openMemory(page);
+    await turn(page, 0);
+    await page.clock.runFor(2_000);
+    expect(await cardAt(page, 0).getAttribute('data-state')).toBe('up');
+    expect(errors).toEqual([]);
     await context.close();
   });
 

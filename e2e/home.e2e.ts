@@ -151,6 +151,39 @@ describe('home screen', () => {
   });
 });
 
+describe('a finding with an outside picture', () => {
+  it('shows the missing-photo look on its polaroid and detail, and never fetches it', async () => {
+    const tracker: string[] = [];
+    const findings = sampleFindings(2).map((f, i) =>
+      i === 0 ? { ...f, image_url: 'https://tracker.example/pixel.gif?child=sari' } : f,
+    );
+    const opened = await openMainLayout(browser(), {
+      findings,
+      beforeLoad: async (p) => {
+        await p.context().route('https://tracker.example/**', async (route) => {
+          tracker.push(route.request().url());
+          await route.fulfill({ status: 200, contentType: 'image/gif', body: '' });
+        });
+      },
+    });
+    const { page, context } = opened;
+    await home(page).waitFor();
+    await expect.poll(() => cards(page).count()).toBe(2);
+    expect(await cards(page).nth(0).locator('img').count()).toBe(0);
+    expect(await cards(page).nth(0).getByText('📷').isVisible()).toBe(true);
+    expect(await cards(page).nth(1).locator('img').getAttribute('src')).toMatch(
+      /^data:image\/jpeg/,
+    );
+
+    await cards(page).nth(0).click();
+    const detail = page.getByRole('dialog', { name: 'Kupu-kupu Raja' });
+    await detail.getByText('📷').waitFor();
+    expect(await detail.locator('img[src^="https:"]').count()).toBe(0);
+    expect(tracker).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('finding detail', () => {
   it('opens a polaroid, reads it, and deletes it after a confirmation from the gallery and the cache', async () => {
     let speech: RoutedSpeech | undefined;

@@ -211,3 +211,30 @@ it('asks Gemini directly with the stored key when the proxy declines', async () 
   expect(warnings).toEqual([]);
   await context.close();
 });
+
+it('turns a hostile model answer into clean card text, and leaves one with a link for offline', async () => {
+  const { context, page } = await open({ kelora_gemini_api_key: geminiKey });
+  await context.route(
+    proxyAddress,
+    relayTo(() => proxy.url),
+  );
+  await context.route(
+    geminiAddress,
+    relayTo((url) => fake.url + url.pathname.replace(/^\/gemini/, '')),
+  );
+  fake.queue('hostile');
+  const cleaned = await analyze(page, photos['green-leaves']!);
+  expect(cleaned.outcome).toMatchObject({
+    kind: 'finding',
+    finding: { species_name: 'Kupu-kupu[31m Raja', habitat: 'Taman Bunga', points: 1000 },
+  });
+  const fact = cleaned.outcome.kind === 'finding' ? String(cleaned.outcome.finding.fun_fact) : '';
+  expect(fact.length).toBeLessThanOrEqual(300);
+
+  // The proxy refuses the linked answer (502); the direct route gets it too and refuses it.
+  fake.queue('linked', 'linked');
+  const linked = await analyze(page, photos['green-leaves']!);
+  expect(linked.outcome).toMatchObject({ kind: 'finding', finding: { is_offline: true } });
+  expect(fake.requests.at(-1)?.key).toBe(geminiKey);
+  await context.close();
+});

@@ -2,6 +2,7 @@
 // and a photo taken then gets the offline analyzer's answer.
 import { describe, expect, it } from 'vitest';
 import { skipIntro, skipOpening, startAdventure } from './support/app-flow';
+import { returningChild } from './support/seed-findings';
 import { openApp, useBrowser } from './support/browser';
 import { waitForLivePreview, watchCamera } from './support/scanner-page';
 
@@ -56,6 +57,37 @@ describe('the offline shell', () => {
     await waitForLivePreview(page);
     await scanner.getByRole('button', { name: 'Ambil Foto' }).click();
     await scanner.getByText('🍃 Mode Offline').waitFor();
+    await context.close();
+  });
+
+  it('greets a returning child offline with the film of the character chosen online', async () => {
+    const { page, errors, missing, context } = await openApp(browser(), {
+      serviceWorkers: 'allow',
+      storage: returningChild,
+    });
+    const kept = (path: string) =>
+      page.evaluate(async (p) => (await caches.match(p)) !== undefined, path);
+    // The bee was chosen on an earlier visit: its film is kept as soon as a worker is active.
+    await expect.poll(() => kept('/videos/animasi_lebah.mp4'), { timeout: 15_000 }).toBe(true);
+    await skipOpening(page);
+    await startAdventure(page, { characterId: 'beruang' });
+    await skipIntro(page);
+    await expect.poll(() => kept('/videos/animasi_beruang.mp4'), { timeout: 15_000 }).toBe(true);
+    // Only the chosen ones, not every character's film.
+    expect(await kept('/videos/animasi_Panda.mp4')).toBe(false);
+
+    await context.setOffline(true);
+    await page.reload();
+    await skipOpening(page);
+    await startAdventure(page);
+    const film = page.getByTestId('character-intro').locator('video').first();
+    await expect
+      .poll(() => film.evaluate((video: HTMLVideoElement) => video.currentSrc))
+      .toMatch(/animasi_beruang\.mp4$/);
+    await expect
+      .poll(() => film.evaluate((video: HTMLVideoElement) => video.currentTime > 0))
+      .toBe(true);
+    expect({ errors, missing }).toEqual({ errors: [], missing: [] });
     await context.close();
   });
 });

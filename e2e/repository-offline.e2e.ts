@@ -157,11 +157,12 @@ it('sends the offline saves of two tabs made at the same time', async () => {
   expect((await fresh.evaluate(() => window.kelora.load('Andi'))).map((f) => f.id).sort()).toEqual(
     ids,
   );
-  const stored = await backend.sql<{ id: string }>(
-    'SELECT id FROM findings WHERE explorer_id = $1 ORDER BY id',
-    [explorerId],
-  );
-  expect(stored.map((r) => r.id)).toEqual(ids);
+  // The load sends the outbox beside its select, without waiting for it.
+  const stored = () =>
+    backend.sql<{ id: string }>('SELECT id FROM findings WHERE explorer_id = $1 ORDER BY id', [
+      explorerId,
+    ]);
+  await expect.poll(async () => (await stored()).map((r) => r.id)).toEqual(ids);
   await context.close();
 });
 

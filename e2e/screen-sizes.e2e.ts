@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openMainLayout } from './support/app-flow';
 import { openApp, screenPath, useBrowser } from './support/browser';
+import { solvePuzzle } from './support/game-play';
 import { waitForLivePreview } from './support/scanner-page';
 import { sampleFindings } from './support/seed-findings';
 
@@ -93,7 +94,8 @@ async function expectReachable(screen: Locator) {
       'button, input, textarea, a[href], [role="button"]',
     );
     for (const control of controls) {
-      if (!control.checkVisibility()) continue;
+      // Visible but set aside (the board under a win card) takes no touch and no focus.
+      if (!control.checkVisibility() || control.closest('[inert]')) continue;
       control.scrollIntoView({ block: 'center', inline: 'center', behavior: 'instant' });
       const box = control.getBoundingClientRect();
       const what = control.getAttribute('aria-label') ?? control.textContent?.trim() ?? '?';
@@ -120,6 +122,43 @@ async function expectReachable(screen: Locator) {
     return found;
   });
   expect(problems).toEqual([]);
+}
+
+/**
+ * The control is the thing a finger lands on across its face, measured where it stands: its
+ * middle, both ends of its middle line and just inside its top and bottom edges.
+ */
+async function expectUncovered(control: Locator) {
+  const misses = await control.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const mid = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    const reach = Math.min(box.height / 2, box.width / 4);
+    const points = [
+      mid,
+      { x: box.left + reach, y: mid.y },
+      { x: box.right - reach, y: mid.y },
+      { x: mid.x, y: box.top + 3 },
+      { x: mid.x, y: box.bottom - 3 },
+    ];
+    return points.flatMap(({ x, y }) => {
+      const hit = document.elementFromPoint(x, y);
+      return hit && element.contains(hit)
+        ? []
+        : [`${Math.round(x)},${Math.round(y)}: ${hit?.outerHTML.slice(0, 80) ?? 'nothing'}`];
+    });
+  });
+  expect(misses).toEqual([]);
+}
+
+/** Every tile of the board is at least a finger's 44 px square. */
+async function expectFingerSizedTiles(board: Locator) {
+  const sizes = await board.locator('[data-cell]').evaluateAll((cells) =>
+    cells.map((cell) => {
+      const box = cell.getBoundingClientRect();
+      return Math.floor(Math.min(box.width, box.height));
+    }),
+  );
+  expect(Math.min(...sizes)).toBeGreaterThanOrEqual(44);
 }
 
 /** Back to the top of the page and of every scroller inside it. */
@@ -198,9 +237,19 @@ describe.each(sizes)('at $width × $height', (size) => {
     await intro.getByRole('button', { name: /Lewati/ }).tap();
     await intro.waitFor({ state: 'detached' });
 
-    // The main layout and its menu.
+    // The main layout and its menu; the longest name wraps inside the greeting.
     await page.getByRole('navigation').waitFor();
     await expectNoSidewaysScroll(page, size);
+    const greeting = await page
+      .getByRole('main', { name: 'Beranda' })
+      .getByRole('heading', { level: 1 })
+      .evaluate((h) => ({
+        fits: h.scrollWidth <= h.clientWidth + 0.5,
+        inside:
+          h.getBoundingClientRect().right <=
+          (h.parentElement?.getBoundingClientRect().right ?? 0) + 0.5,
+      }));
+    expect(greeting).toEqual({ fits: true, inside: true });
     await page.getByRole('button', { name: 'Menu', exact: true }).tap();
     await page.getByRole('dialog', { name: 'Menu' }).waitFor();
     await expectInside(
@@ -208,6 +257,7 @@ describe.each(sizes)('at $width × $height', (size) => {
       size,
     );
     await expectNoSidewaysScroll(page, size);
+    await page.screenshot({ path: screenPath(`sizes-menu-${tag}`) });
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -223,8 +273,28 @@ describe.each(sizes)('at $width × $height', (size) => {
     await expectInside(home.getByRole('button', { name: /CONTINUE|LANJUT/ }), size);
     await expectInside(page.getByRole('navigation').getByRole('button'), size);
     await page.screenshot({ path: screenPath(`sizes-home-${tag}`) });
+    // The leaves under the bar stay as wide as the bar, off the content beside it.
+    const leaves = await page.evaluate(() => {
+      const nav = document.querySelector('nav');
+      const bar = nav?.querySelector(':scope > div')?.getBoundingClientRect();
+      const art = nav?.querySelector('img')?.getBoundingClientRect();
+      return bar && art
+        ? { left: art.left >= bar.left - 0.5, right: art.right <= bar.right + 0.5 }
+        : null;
+    });
+    expect(leaves).toEqual({ left: true, right: true });
+    await expectUncovered(home.getByRole('button', { name: /CONTINUE|LANJUT/ }));
     await expectReachable(home);
     await expectNoSidewaysScroll(page, size);
+    // A category chip too long for its photo is cut only once it has the photo's whole width.
+    const chips = await home.locator('[data-category-chip]').evaluateAll((list) =>
+      list.map((chip) => {
+        const row = chip.parentElement?.getBoundingClientRect().width ?? 0;
+        const whole = chip.scrollWidth <= chip.clientWidth;
+        return whole || chip.getBoundingClientRect().width >= row - 0.5 ? 'ok' : chip.textContent;
+      }),
+    );
+    expect(chips.filter((c) => c !== 'ok')).toEqual([]);
     await page.locator('#gallery-section').scrollIntoViewIfNeeded();
     await page.screenshot({ path: screenPath(`sizes-gallery-${tag}`) });
 
@@ -295,6 +365,28 @@ describe.each(sizes)('at $width × $height', (size) => {
     await expectInside(puzzle.getByRole('button', { name: 'Acak Ulang' }), size);
     await page.screenshot({ path: screenPath(`sizes-puzzle-${tag}`) });
     await expectReachable(puzzle);
+    await scrollBack(page);
+
+    // The win card stays on the board: the size buttons above and peek below stay uncovered.
+    await solvePuzzle(page);
+    const win = puzzle.getByRole('status');
+    await win.getByText('HEBAT SEKALI!').waitFor();
+    await page.screenshot({ path: screenPath(`sizes-puzzle-won-${tag}`) });
+    const spill = await win.evaluate((card) => {
+      const board = card.parentElement?.getBoundingClientRect();
+      const parts = [...card.children].map((child) => child.getBoundingClientRect());
+      return board
+        ? parts.filter((p) => p.top < board.top - 0.5 || p.bottom > board.bottom + 0.5).length
+        : -1;
+    });
+    expect(spill).toBe(0);
+    await expectReachable(puzzle);
+    await scrollBack(page);
+
+    await puzzle.getByRole('button', { name: '4×4 (Tantangan)' }).tap();
+    await puzzle.locator('[data-board-size="4"]').waitFor();
+    await expectFingerSizedTiles(puzzle);
+    await expectReachable(puzzle);
     await puzzle.getByRole('button', { name: 'Tutup' }).tap();
     await puzzle.waitFor({ state: 'detached' });
 
@@ -305,6 +397,44 @@ describe.each(sizes)('at $width × $height', (size) => {
     await expectNoSidewaysScroll(page, size);
     await page.screenshot({ path: screenPath(`sizes-memory-${tag}`) });
     await expectReachable(memory);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+// A long name wraps to two lines in the greeting; the level card under the header must still
+// leave the whole CONTINUE button to the finger, and the level title keeps to one line.
+describe.each([
+  { name: 'Muhammad Rizky', width: 320, height: 568 },
+  { name: 'Siti Nurhaliza Putri', width: 360, height: 640 },
+])('"$name" at $width × $height', ({ name, width, height }) => {
+  it('wraps the name, leaves CONTINUE uncovered and keeps the level title to one line', async () => {
+    const { page, errors, context } = await openMainLayout(browser(), {
+      viewport: { width, height },
+      storage: { kelora_child_name: name },
+      findings: sampleFindings(4),
+    });
+    const home = page.getByRole('main', { name: 'Beranda' });
+    const greeting = home.getByRole('heading', { level: 1 });
+    await greeting.waitFor();
+    const lines = await greeting.evaluate(
+      (h) => h.getBoundingClientRect().height / parseFloat(getComputedStyle(h).fontSize),
+    );
+    expect(lines).toBeGreaterThan(1.5);
+    await expectUncovered(home.getByRole('button', { name: /CONTINUE|LANJUT/ }));
+
+    const title = home.locator('[data-level-title]');
+    expect(await title.textContent()).toBe('▲ Sahabat Kupu-kupu');
+    expect(await title.getAttribute('title')).toBe('▲ Sahabat Kupu-kupu');
+    const shape = await title.evaluate((p) => ({
+      lines: Math.round(
+        p.getBoundingClientRect().height / parseFloat(getComputedStyle(p).lineHeight),
+      ),
+      cut: p.scrollWidth > p.clientWidth ? getComputedStyle(p).textOverflow : 'whole',
+    }));
+    expect(shape.lines).toBe(1);
+    expect(['ellipsis', 'whole']).toContain(shape.cut);
+    await page.screenshot({ path: screenPath(`sizes-long-name-${width}x${height}`) });
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -63,6 +63,8 @@ describe.each<[Weather, string, string]>([
 
     net.set('up');
     expect(idsOf(await d.repo.loadFindings('Andi'))).toEqual(expected);
+    // The load sent the outbox beside its select, without waiting for it.
+    await d.repo.flushOutbox();
     expect(await cloudIds(explorerId)).toEqual(expected);
     // A second load finds nothing left to send.
     const before = net.sent.length;
@@ -119,6 +121,7 @@ describe('a store that refuses writes', () => {
 
     net.set('up');
     expect(idsOf(await d.repo.loadFindings('Andi'))).toEqual([offline.item.id, online.item.id]);
+    await d.repo.flushOutbox();
     expect(await cloudIds(explorerId)).toEqual([offline.item.id, online.item.id]);
   });
 });
@@ -142,6 +145,7 @@ describe('a corrupt cache entry', () => {
       expect(idsOf(await d.repo.loadFindings('Andi'))).toEqual([saved.item.id]);
       net.set('up');
       expect(idsOf(await d.repo.loadFindings('Andi'))).toEqual([saved.item.id]);
+      await d.repo.flushOutbox();
       expect(await cloudIds(explorerId)).toEqual([saved.item.id]);
     },
   );

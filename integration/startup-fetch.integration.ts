@@ -63,7 +63,7 @@ async function seeded(count: number) {
 /** The list as the app holds it: the load's, with each photo put in as it arrives. */
 function shownList(tablet: Device) {
   const state = { list: [] as Finding[] };
-  tablet.repo.photos?.onArrived((photos) => {
+  tablet.repo.latePhotos?.onArrived((photos) => {
     state.list = state.list.map((f) => ({ ...f, image_url: photos.get(f.id) ?? f.image_url }));
   });
   return state;
@@ -106,7 +106,7 @@ describe('the load at start on a new device', () => {
     const tablet = device(backend, { explorerId, fetch: fresh.fetch });
     const shown = shownList(tablet);
     const arrived: string[] = [];
-    tablet.repo.photos?.onArrived((photos) => {
+    tablet.repo.latePhotos?.onArrived((photos) => {
       arrived.push(...photos.keys());
       // The network goes once two batches (40 photos) are in.
       if (arrived.length === 40) fresh.state.cut = true;

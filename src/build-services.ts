@@ -11,7 +11,7 @@ import { browserCamera } from './platform/camera';
 import { systemClock } from './platform/clock';
 import { celebrate } from './platform/confetti';
 import { askConfirmation } from './platform/confirm-dialog';
-import { defaultDurableStore, localStorageKeys, type DurableStore } from './platform/durable-store';
+import { defaultDurableStore, type DurableStore } from './platform/durable-store';
 import { readFileAsDataUrl } from './platform/file-reader';
 import { canvasFrameCapture } from './platform/frame-capture';
 import { holdScreenStill } from './platform/hold-still';
@@ -20,6 +20,7 @@ import { localStore, type KeyValueStore } from './platform/key-value-store';
 import { browserNetwork, type NetworkState } from './platform/network-state';
 import { systemRandom } from './platform/random';
 import { revealElement, scrollToElement } from './platform/scroll';
+import { keepForOffline } from './platform/service-worker';
 import { browserFilm } from './platform/video';
 import type { AppServices } from './services/app-services';
 import { buildDeviceRepository, createRepositorySlot } from './store/repository';
@@ -32,8 +33,6 @@ export interface ServiceSettings {
   network: NetworkState;
   /** Opens the large store for the caches; called again on every rebuild of the repository. */
   openDurable: (fallback: KeyValueStore) => DurableStore;
-  /** Keys of old cache entries still in the small store. */
-  oldCacheKeys: (prefix: string) => string[];
   /** The repository's requests; the default gives each one a time-out. */
   repositoryFetch?: FetchLike;
 }
@@ -49,7 +48,6 @@ const deviceSettings = (): ServiceSettings => ({
   allowLocalHttp: import.meta.env.DEV || import.meta.env.MODE === 'e2e',
   network: browserNetwork,
   openDurable: defaultDurableStore,
-  oldCacheKeys: localStorageKeys,
 });
 
 export function buildAppServices({
@@ -71,7 +69,6 @@ export function buildAppServices({
         random,
         network: use.network,
         openDurable: use.openDurable,
-        oldCacheKeys: use.oldCacheKeys,
         ...(use.repositoryFetch ? { fetch: use.repositoryFetch } : {}),
       }),
     );
@@ -84,6 +81,7 @@ export function buildAppServices({
     sounds: soundCues,
     speech: { speakFinding, stopSpeech },
     films: browserFilm,
+    keepOffline: keepForOffline,
     confetti: celebrate,
     confirm: askConfirmation,
     scrollTo: scrollToElement,

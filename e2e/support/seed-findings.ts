@@ -14,6 +14,8 @@ export interface SeedFinding {
   habitat: string;
   discovered_at: string;
   eco_tip?: string;
+  /** An address in place of the drawn photo. */
+  image_url?: string;
   /** Drawn into the photo. */
   emoji: string;
   colour: string;
@@ -96,7 +98,7 @@ const drawAndStore = `
         explorer_id: SEED.id,
         explorer_tag: '#KL-4242',
         child_name: 'Sari',
-        image_url: photos[key] || '',
+        image_url: f.image_url || photos[key] || '',
       });
       delete row.emoji;
       delete row.colour;

@@ -1,9 +1,11 @@
-// A small static server for the built app: byte ranges for films, index.html for unknown routes.
-import { createReadStream } from 'node:fs';
+// A small static server for the built app: byte ranges for films, index.html for unknown routes,
+// and the build's header set (dist/_headers), so every browser test runs under its policy.
+import { createReadStream, existsSync, readFileSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { createGzip } from 'node:zlib';
+import { headersFor, parseHeadersFile } from '../../scripts/hosting/headers';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -38,9 +40,14 @@ export async function serveStatic(
   { gzip = false }: { gzip?: boolean } = {},
 ): Promise<StaticServer> {
   const base = resolve(root);
+  const headersFile = join(base, '_headers');
+  const rules = existsSync(headersFile) ? parseHeadersFile(readFileSync(headersFile, 'utf8')) : [];
   const server: Server = createServer(async (req, res) => {
     try {
       const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+      for (const [name, value] of Object.entries(headersFor(rules, pathname))) {
+        res.setHeader(name, value);
+      }
       let file = normalize(join(base, pathname));
       if (file !== base && !file.startsWith(base + sep)) {
         res.writeHead(403).end();

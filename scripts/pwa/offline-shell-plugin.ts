@@ -1,6 +1,7 @@
-// Build step for the offline shell: writes sw.js (scripts/pwa/service-worker.js with the list
-// of files to keep) beside the built app. The list is the built page, its scripts, styles and
-// faces, the manifest with its icons, and the artwork; films and music are cached on first use.
+// Build step for the offline shell: writes sw.js (src/sw/service-worker.js with the list of
+// files to keep) beside the built app. The list is the built page, its scripts, styles and
+// faces, the manifest with its icons, and the artwork; films and music are cached on first use,
+// in a cache named after their contents.
 import { createHash } from 'node:crypto';
 import { readFile, readdir } from 'node:fs/promises';
 import { join, relative, sep } from 'node:path';
@@ -10,6 +11,8 @@ const artworkDirs = ['hero', 'hero_select', 'characters', 'highlights', 'icons']
 const artworkFiles = ['/favicon.svg', '/manifest.webmanifest', '/videos/opening-poster.webp'];
 /** Played at every start: kept with the films and music, fetched when the worker installs. */
 const startMedia = ['/videos/opening.mp4', '/audio/bgm.mp3'];
+const mediaDirs = ['videos', 'audio'];
+const workerSource = join(import.meta.dirname, '..', '..', 'src', 'sw', 'service-worker.js');
 
 async function filesUnder(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true }).catch(() => []);
@@ -49,10 +52,18 @@ export function offlineShell(): Plugin {
           if (output) hash.update(output.type === 'chunk' ? output.code : output.source);
         }
         hash.update(files.join('\n'));
-        const worker = await readFile(join(import.meta.dirname, 'service-worker.js'), 'utf8');
+        // Films and music change rarely and weigh most: their cache changes only with them.
+        const mediaHash = createHash('sha256');
+        for (const dir of mediaDirs) {
+          for (const file of (await filesUnder(join(publicDir, dir))).sort()) {
+            mediaHash.update(relative(publicDir, file)).update(await readFile(file));
+          }
+        }
+        const worker = await readFile(workerSource, 'utf8');
         const header = [
           `const precacheName = ${JSON.stringify(`kelora-shell-${hash.digest('hex').slice(0, 12)}`)};`,
           `const precacheFiles = ${JSON.stringify(files)};`,
+          `const mediaCacheName = ${JSON.stringify(`kelora-media-${mediaHash.digest('hex').slice(0, 12)}`)};`,
           `const startMedia = ${JSON.stringify(startMedia)};`,
         ].join('\n');
         this.emitFile({ type: 'asset', fileName: 'sw.js', source: `${header}\n${worker}` });

@@ -2,11 +2,19 @@
 // or WebP picture whose decoded size stays within the limit. Everything else is refused
 // before the model is asked.
 
+import { defaultAppLimits } from './limits';
+
 export const imageTypes = ['image/jpeg', 'image/png', 'image/webp'] as const;
 export type ImageType = (typeof imageTypes)[number];
 
-/** 1.5 MB of decoded picture; the app's own photos are a few dozen kilobytes. */
-export const maxImageBytes = 1.5 * 1024 * 1024;
+/** The largest decoded picture whose request body stays within `bodyLimitBytes`. */
+export function imageBytesWithin(bodyLimitBytes: number): number {
+  // 64 bytes for the JSON around the data URL and its header.
+  return Math.floor((bodyLimitBytes - 64) / 4) * 3;
+}
+
+/** With the default body limit: about 225 KB; the app's own photos are a few dozen kilobytes. */
+export const maxImageBytes = imageBytesWithin(defaultAppLimits.bodyLimitBytes);
 
 export type ImageBody =
   | { ok: true; mimeType: ImageType; data: string; bytes: number }
@@ -28,10 +36,7 @@ function headBytes(data: string): Uint8Array {
   return Uint8Array.from(text, (c) => c.charCodeAt(0));
 }
 
-/** The largest request body worth reading: the biggest allowed picture in base64, plus room. */
-export const maxBodyBytes = Math.ceil(maxImageBytes / 3) * 4 + 4096;
-
-export function readImageBody(body: unknown): ImageBody {
+export function readImageBody(body: unknown, maxBytes = maxImageBytes): ImageBody {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
     return { ok: false, status: 400, error: 'invalid_json' };
   }
@@ -45,7 +50,7 @@ export function readImageBody(body: unknown): ImageBody {
   }
   const padding = data.endsWith('==') ? 2 : data.endsWith('=') ? 1 : 0;
   const bytes = (data.length / 4) * 3 - padding;
-  if (bytes > maxImageBytes) return { ok: false, status: 413, error: 'image_too_large' };
+  if (bytes > maxBytes) return { ok: false, status: 413, error: 'image_too_large' };
   if (!signatures[mimeType](headBytes(data))) {
     return { ok: false, status: 400, error: 'invalid_image' };
   }

@@ -1,8 +1,9 @@
-// `npm run proxy` as its own process: it prints where it listens, and neither its output
+// `npm run proxy` (or `proxy:deno`) as its own process: it prints where it listens, and neither its output
 // nor its answers ever hold the key, whatever the requests do.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startFakeGemini, type FakeGemini } from './fake-gemini';
+import { proxyCommand } from './test-host';
 
 const key = 'AIzaSy-proxy-test-key-do-not-print-51c2';
 let fake: FakeGemini;
@@ -29,7 +30,8 @@ function started(process: ChildProcess): Promise<string> {
 let url: string;
 beforeAll(async () => {
   fake = await startFakeGemini({ key });
-  child = spawn(process.execPath, ['--import', 'tsx', 'server/identify/main.ts'], {
+  const [program, args] = proxyCommand();
+  child = spawn(program, args, {
     env: {
       ...process.env,
       PORT: '0',
@@ -48,6 +50,8 @@ afterAll(async () => {
 
 it('listens on a free port, asks the model with the key, and never prints or answers it', async () => {
   expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/identify$/);
+  // Every limit is printed at start, the set ones with their values.
+  await expect.poll(() => output).toMatch(/Limits: body 307200 bytes, .*8 per client per minute/);
   const jpeg = `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]).toString('base64')}`;
   fake.queue('plain', 'httpError', 'cutOff');
   const bodies = [

@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { identifyPrompt } from '../../src/shared/identify-prompt';
 import { maxImageBytes } from './image-body';
-import { startProxy, type RunningProxy } from './index';
+import type { RunningProxy } from './index';
+import { startProxy } from './test-host';
 import { startFakeGemini, type FakeGemini } from './fake-gemini';
 import type { ProxySettings } from './app';
 
@@ -93,6 +94,20 @@ describe('a good image', () => {
     expect(reply.body).toMatchObject(expected);
   });
 
+  it('passes on what a hostile reply says only as plain text of a card, with whole points up to 1000', async () => {
+    fake.queue('hostile');
+    const reply = await answered(await postImage(proxy.url, photo));
+    expect(reply.status).toBe(200);
+    const body = reply.body as Record<string, unknown>;
+    expect(body).toMatchObject({
+      species_name: 'Kupu-kupu[31m Raja',
+      habitat: 'Taman Bunga',
+      points: 1000,
+    });
+    expect(String(body.fun_fact)).toMatch(/^Sayapnya lebar! Kupu-kupu suka bunga\. .*…$/);
+    expect(String(body.fun_fact).length).toBeLessThanOrEqual(300);
+  });
+
   it('passes the declared type of a PNG on to the model', async () => {
     const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
     expect((await postImage(proxy.url, dataUrl('image/png', png))).status).toBe(200);
@@ -104,6 +119,7 @@ describe('when the model cannot give an answer', () => {
   it.each([
     ['cutOff', 'Gemini unavailable: unreadable'],
     ['httpError', 'Gemini unavailable: status 503'],
+    ['linked', 'Gemini unavailable: points-elsewhere'],
   ] as const)('answers 502 to a %s reply', async (name, line) => {
     fake.queue(name);
     expect(await answered(await postImage(proxy.url, photo))).toEqual({

@@ -2,18 +2,24 @@
 // the upstream call; nothing prints it.
 import { publicGeminiBaseUrl } from '../../src/shared/gemini-request';
 import type { ProxySettings } from './app';
-
-const defaultRateLimit = 30;
+import { defaultAppLimits, limitsFromEnv, type AppLimits } from './limits';
 
 export type SettingsResult = { ok: true; settings: ProxySettings } | { ok: false; problem: string };
 
 export function readProxySettings(env: Record<string, string | undefined>): SettingsResult {
   const geminiApiKey = env.GEMINI_API_KEY?.trim() ?? '';
   if (geminiApiKey === '') return { ok: false, problem: 'GEMINI_API_KEY is not set' };
-  const limitText = env.RATE_LIMIT_PER_MINUTE?.trim() ?? '';
-  const rateLimitPerMinute = limitText === '' ? defaultRateLimit : Number(limitText);
-  if (!Number.isInteger(rateLimitPerMinute) || rateLimitPerMinute < 1) {
-    return { ok: false, problem: 'RATE_LIMIT_PER_MINUTE must be a whole number of at least 1' };
+  const limits = limitsFromEnv(env);
+  if (!limits.ok) return { ok: false, problem: limits.problem };
+  const appLimits: Partial<AppLimits> = {};
+  for (const name of Object.keys(defaultAppLimits) as (keyof AppLimits)[]) {
+    const given = limits.limits[name];
+    if (given !== undefined) appLimits[name] = given;
+  }
+  const timeoutText = env.UPSTREAM_TIMEOUT_MS?.trim() ?? '';
+  const upstreamTimeoutMs = Number(timeoutText);
+  if (timeoutText !== '' && (!Number.isInteger(upstreamTimeoutMs) || upstreamTimeoutMs < 1)) {
+    return { ok: false, problem: 'UPSTREAM_TIMEOUT_MS must be a whole number of at least 1' };
   }
   return {
     ok: true,
@@ -24,7 +30,7 @@ export function readProxySettings(env: Record<string, string | undefined>): Sett
         .split(',')
         .map((origin) => origin.trim())
         .filter((origin) => origin !== ''),
-      rateLimitPerMinute,
+      ...appLimits,
     },
   };
 }

@@ -98,7 +98,7 @@ export function ChoiceButton({ active, onClick, children }: ChoiceButtonProps) {
       onClick={onClick}
       className={`min-h-11 rounded-full px-3 text-sm font-extrabold whitespace-nowrap active:scale-95 ${
         active
-          ? 'bg-emerald-600 text-white shadow-md shadow-emerald-600/30'
+          ? 'bg-emerald-700 text-white shadow-md shadow-emerald-700/30'
           : 'bg-emerald-50 text-emerald-800'
       }`}
     >

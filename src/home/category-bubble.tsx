@@ -51,7 +51,7 @@ export const CategoryBubble = memo(function CategoryBubble({
         )}
       </span>
       <span
-        className={`w-full truncate text-center text-[0.65rem] leading-tight sm:text-xs font-extrabold ${
+        className={`w-full truncate text-center text-[0.6875rem] leading-tight sm:text-xs font-extrabold ${
           isSelected ? 'text-emerald-800' : 'text-slate-700'
         }`}
       >

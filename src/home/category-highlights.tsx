@@ -89,7 +89,7 @@ export const CategoryHighlights = memo(function CategoryHighlights({
           <span aria-hidden="true">🍃</span>
           {texts.highlightsTitle}
         </h2>
-        <span className="shrink-0 text-xs font-bold text-emerald-600">{texts.highlightsHint}</span>
+        <span className="shrink-0 text-xs font-bold text-emerald-700">{texts.highlightsHint}</span>
       </div>
       <div className="grid grid-cols-5 gap-1.5">
         {highlights.map((h) => (

@@ -23,7 +23,7 @@ export function DeleteControl({
         type="button"
         title="Hapus dari koleksi"
         onClick={onAsk}
-        className="inline-flex min-h-11 items-center gap-1.5 rounded-full bg-red-50 px-4 text-sm font-extrabold text-red-600 ring-1 ring-red-200 active:scale-95"
+        className="inline-flex min-h-11 items-center gap-1.5 rounded-full bg-red-50 px-4 text-sm font-extrabold text-red-700 ring-1 ring-red-200 active:scale-95"
       >
         <Trash2 aria-hidden="true" className="size-4" />
         Hapus

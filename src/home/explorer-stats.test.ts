@@ -44,6 +44,13 @@ describe('computeExplorerStats', () => {
     expect(computeExplorerStats([{ points: -500 }, { points: 100 }]).totalXp).toBe(0);
   });
 
+  it('keeps the total a finite whole number however large the points a service handed out', () => {
+    const stats = computeExplorerStats([{ points: 1e308 }, { points: '1e308' }, { points: 50 }]);
+    expect(stats.totalXp).toBe(Number.MAX_SAFE_INTEGER);
+    expect(stats.level).toBe(10);
+    expect(computeExplorerStats([{ points: 1e308 }, { points: -1e308 }]).totalXp).toBe(0);
+  });
+
   it.each([
     // xp, progress, ring
     [0, 0, 10],

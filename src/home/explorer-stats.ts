@@ -82,14 +82,18 @@ export function pointsValue(points: unknown): number {
   return 0;
 }
 
+const clampSafe = (n: number) =>
+  Math.min(Number.MAX_SAFE_INTEGER, Math.max(-Number.MAX_SAFE_INTEGER, n));
+
 export function computeExplorerStats(
   findings: readonly StatsSource[],
   language: Language = 'id',
 ): ExplorerStats {
   const count = (category: string) => findings.filter((f) => f.category === category).length;
-  const sum = findings.reduce((total, f) => total + pointsValue(f.points), 0);
-  // A service may hand out negative or fractional points; the total stays a whole number >= 0.
-  const totalXp = Math.max(0, Math.round(sum));
+  // A service may hand out negative, fractional or absurdly large points: each counts within
+  // the safe integers, so the sum stays finite, and the total is a whole number >= 0 within them.
+  const sum = findings.reduce((total, f) => total + clampSafe(pointsValue(f.points)), 0);
+  const totalXp = clampSafe(Math.max(0, Math.round(sum)));
   const { level, title, progress } = computeLevel(totalXp, language);
   return {
     totalXp,

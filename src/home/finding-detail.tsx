@@ -170,7 +170,7 @@ function OpenDetail({
               <button
                 type="button"
                 onClick={close}
-                className="ml-auto min-h-11 rounded-full bg-gradient-to-r from-emerald-500 to-green-600 px-5 text-sm font-extrabold text-white shadow-md active:scale-95"
+                className="ml-auto min-h-11 rounded-full bg-gradient-to-r from-emerald-700 to-green-700 px-5 text-sm font-extrabold text-white shadow-md active:scale-95"
               >
                 Tutup Polaroid
               </button>

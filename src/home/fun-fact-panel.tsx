@@ -23,7 +23,7 @@ export function FunFactPanel({ texts, funFact, ecoTip, speaking, onListen }: Fun
           aria-pressed={speaking}
           onClick={onListen}
           className={`inline-flex min-h-11 shrink-0 items-center gap-1.5 rounded-full px-3.5 text-sm font-extrabold text-white shadow active:scale-95 ${
-            speaking ? 'animate-pulse bg-red-500' : 'bg-emerald-600'
+            speaking ? 'animate-pulse bg-red-600' : 'bg-emerald-700'
           }`}
         >
           {speaking ? (

@@ -75,8 +75,16 @@ describe('card chips', () => {
     ['other', 'Laut', '#0284c7'],
     ['mineral', 'Laut', '#0284c7'],
   ])('shows %s as %s', (category, text, colour) => {
-    expect(categoryChip(category)).toEqual({ text, colour });
+    expect(categoryChip(category)).toMatchObject({ text, colour });
   });
+
+  it.each(['plant', 'vegetable_fruit', 'animal', 'other'])(
+    'writes the %s chip in a colour that reads at 4.5 : 1 on it',
+    (category) => {
+      const chip = categoryChip(category);
+      expect(contrast(chip.ink, chip.colour)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 
   it.each([
     [120, '+120'],
@@ -87,3 +95,16 @@ describe('card chips', () => {
     expect(pointsChip(points)).toBe(text);
   });
 });
+
+/** WCAG 2.1 contrast ratio of two #rrggbb colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r = 0, g = 0, bl = 0] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+}

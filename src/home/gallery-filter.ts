@@ -64,19 +64,21 @@ export function rowPlace(index: number): RowPlace {
 export interface CategoryChip {
   text: string;
   colour: string;
+  /** The text on the chip: a near-black of the chip's own hue, at least 4.5 : 1 against it. */
+  ink: string;
 }
 
 /** The photo's chip, Indonesian in both languages; anything unknown is "Laut". */
 export function categoryChip(category: unknown): CategoryChip {
   switch (category) {
     case 'plant':
-      return { text: 'Tumbuhan', colour: '#a855f7' };
+      return { text: 'Tumbuhan', colour: '#a855f7', ink: '#160228' };
     case 'vegetable_fruit':
-      return { text: 'Sayur', colour: '#f97316' };
+      return { text: 'Sayur', colour: '#f97316', ink: '#441306' };
     case 'animal':
-      return { text: 'Hewan', colour: '#22c55e' };
+      return { text: 'Hewan', colour: '#22c55e', ink: '#032e15' };
     default:
-      return { text: 'Laut', colour: '#0284c7' };
+      return { text: 'Laut', colour: '#0284c7', ink: '#011220' };
   }
 }
 

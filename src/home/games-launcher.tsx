@@ -22,7 +22,7 @@ function GameButton({ icon, title, subtitle, onClick, tone }: GameButtonProps) {
       </span>
       <span className="min-w-0">
         <span className="block font-display text-base leading-tight font-extrabold">{title}</span>
-        <span className="block text-xs font-bold opacity-90">{subtitle}</span>
+        <span className="block text-xs font-bold">{subtitle}</span>
       </span>
     </button>
   );
@@ -66,14 +66,14 @@ export const GamesLauncher = memo(function GamesLauncher({
           title={texts.puzzleTitle}
           subtitle={texts.puzzleSubtitle}
           onClick={onOpenPuzzle}
-          tone="bg-gradient-to-br from-fuchsia-500 to-purple-600"
+          tone="bg-gradient-to-br from-fuchsia-600 to-purple-700"
         />
         <GameButton
           icon="🎴"
           title="Memory Match"
           subtitle={texts.memorySubtitle}
           onClick={onOpenMemory}
-          tone="bg-gradient-to-br from-sky-500 to-blue-600"
+          tone="bg-gradient-to-br from-sky-700 to-blue-700"
         />
       </div>
     </section>

@@ -81,14 +81,19 @@ function Greeting({
   const clicked = useClicked();
   const texts = homeTexts[language.lang];
   return (
-    <div className="flex max-w-[62%] flex-col items-start gap-1.5 text-white drop-shadow-[0_2px_3px_rgba(0,0,0,0.55)] sm:max-w-[50%]">
+    <div className="relative isolate flex w-fit max-w-[62%] flex-col items-start gap-1.5 text-white drop-shadow-[0_2px_3px_rgba(0,0,0,0.55)] sm:max-w-[50%]">
+      {/* A soft shade behind the white words: the picture behind them may be pale sky. */}
+      <span
+        aria-hidden="true"
+        className="absolute -inset-x-6 -inset-y-5 -z-10 rounded-[2.5rem] bg-emerald-950/65 blur-lg"
+      />
       <p className="flex items-center gap-1.5 text-lg font-extrabold">
         {texts.hello}
         <span aria-hidden="true" className="wave-hand inline-block">
           👋
         </span>
       </p>
-      <h1 className="font-display text-3xl leading-none font-extrabold break-words sm:text-4xl">
+      <h1 className="max-w-full font-display text-3xl leading-none font-extrabold [overflow-wrap:anywhere] sm:text-4xl">
         {childName === '' ? 'Explorer!' : `${childName}!`}
       </h1>
       {explorerTag !== '' && (
@@ -104,7 +109,7 @@ function Greeting({
       <button
         type="button"
         onClick={clicked(onOpenScanner)}
-        className="mt-1 inline-flex min-h-11 items-center gap-2 rounded-full bg-gradient-to-r from-amber-400 to-orange-500 px-5 text-sm font-extrabold tracking-wide text-white shadow-lg shadow-orange-600/40 drop-shadow-none active:scale-95"
+        className="mt-1 inline-flex min-h-11 items-center gap-2 rounded-full bg-gradient-to-r from-amber-300 via-amber-400 to-orange-500 px-5 text-sm font-extrabold tracking-wide text-amber-950 shadow-lg shadow-orange-600/40 drop-shadow-none active:scale-95"
       >
         {texts.continueButton}
         <ArrowRight className="size-5" strokeWidth={3} aria-hidden="true" />
@@ -122,7 +127,9 @@ export const HomeHeader = memo(function HomeHeader({
   onOpenProfile,
 }: HomeHeaderProps) {
   return (
-    <header className="relative h-[22rem] shrink-0 overflow-hidden rounded-b-[2.5rem] shadow-lg short:h-[19rem] sm:h-[26rem]">
+    // At least its drawn height, and taller when a long name wraps, so the level card that
+    // overlaps its foot never reaches the CONTINUE button.
+    <header className="relative min-h-[22rem] shrink-0 overflow-hidden rounded-b-[2.5rem] pb-14 shadow-lg short:min-h-[19rem] sm:min-h-[26rem]">
       <HeaderPicture key={childCharacter?.id ?? ''} character={childCharacter} />
       <div className="relative z-10 mx-auto flex w-full max-w-xl items-center justify-between gap-2 px-safe-4 pt-safe-3">
         <HomeLogo />

@@ -119,7 +119,7 @@ describe('HomeScreen', () => {
     // Only the last card lacks a "u": the others keep their places.
     fireEvent.change(screen.getByPlaceholderText('Cari...'), { target: { value: 'u' } });
     expect(shownNames()).toHaveLength(4);
-    fireEvent.click(screen.getByRole('button', { name: 'Ganti Bahasa / Switch Language' }));
+    fireEvent.click(screen.getByRole('button', { name: /Ganti Bahasa \/ Switch Language/ }));
     expect(cardRenders.count).toBe(0);
     rerender({ findings: findings.map((f) => (f.id === 'b' ? { ...f, points: 90 } : f)) });
     expect(cardRenders.count).toBe(1);
@@ -130,7 +130,7 @@ describe('HomeScreen', () => {
     fireEvent.click(bubble('Hewan'));
     fireEvent.change(screen.getByPlaceholderText('Cari...'), { target: { value: 'kupu' } });
     fireEvent.click(screen.getByRole('button', { name: /Memory Match/ }));
-    fireEvent.click(screen.getByRole('button', { name: 'Ganti Bahasa / Switch Language' }));
+    fireEvent.click(screen.getByRole('button', { name: /Ganti Bahasa \/ Switch Language/ }));
     expect(services.language.current()).toBe('en');
     for (const text of [
       'Hello,',
@@ -159,7 +159,7 @@ describe('HomeScreen', () => {
     const taps: Array<[RegExp | string, () => unknown]> = [
       ['Menu Profil & Karakter', () => expect(props.onOpenProfile).toHaveBeenCalledTimes(1)],
       [/LANJUT/, () => expect(props.onOpenScanner).toHaveBeenCalledTimes(1)],
-      ['Ganti Bahasa / Switch Language', () => screen.getByText('CONTINUE')],
+      [/Ganti Bahasa \/ Switch Language/, () => screen.getByText('CONTINUE')],
       [/Photo Puzzle/, () => screen.getByText('puzzle open /hero/Lebah.jpg')],
       [/Memory Match/, () => screen.getByText('memory open with 0')],
       [/Take Photo Now/, () => expect(props.onOpenScanner).toHaveBeenCalledTimes(2)],

@@ -5,11 +5,13 @@ import type { MemoryMatchGame as MemoryMatch } from '../games/memory-match/memor
 import type { PhotoPuzzleGame as PhotoPuzzle } from '../games/photo-puzzle/photo-puzzle-game';
 import { lazyPart } from '../ui/lazy-part';
 
-const puzzle = lazyPart(() =>
-  import('../games/photo-puzzle/photo-puzzle-game').then((m) => m.PhotoPuzzleGame),
+const puzzle = lazyPart(
+  () => import('../games/photo-puzzle/photo-puzzle-game'),
+  (m) => m.PhotoPuzzleGame,
 );
-const memory = lazyPart(() =>
-  import('../games/memory-match/memory-match-game').then((m) => m.MemoryMatchGame),
+const memory = lazyPart(
+  () => import('../games/memory-match/memory-match-game'),
+  (m) => m.MemoryMatchGame,
 );
 
 export function PhotoPuzzleGame(props: ComponentProps<typeof PhotoPuzzle>) {

@@ -44,11 +44,15 @@ export function LevelRing({ percent }: { percent: number }) {
         <span className="font-display text-lg leading-none font-extrabold text-emerald-800">
           {`${percent}%`}
         </span>
-        <span className="text-[0.5rem] font-extrabold tracking-widest text-emerald-600">
-          EXPLORER
-        </span>
       </div>
-      <span aria-hidden="true" className="-mt-2 text-lg">
+      {/* A ribbon over the ring's foot: the word is too wide for the ring at a readable size. */}
+      <span
+        aria-hidden="true"
+        className="relative -mt-3 rounded-full bg-emerald-700 px-1 text-[0.6875rem] leading-snug font-extrabold text-white shadow-sm min-[380px]:px-1.5 min-[380px]:tracking-wide"
+      >
+        EXPLORER
+      </span>
+      <span aria-hidden="true" className="-mt-0.5 text-lg leading-none">
         🍃
       </span>
     </div>
@@ -65,25 +69,29 @@ export const LevelCard = memo(function LevelCard({
   return (
     <section
       aria-label={texts.levelCaption}
-      className="flex items-center gap-2 rounded-3xl border-2 border-emerald-100 bg-white p-3 shadow-lg shadow-emerald-900/10"
+      className="flex items-center gap-1.5 rounded-3xl border-2 border-emerald-100 bg-white p-2.5 shadow-lg shadow-emerald-900/10 min-[380px]:gap-2 min-[380px]:p-3"
     >
       <LevelRing percent={stats.ringPercent} />
       <div className="min-w-0 flex-1">
-        <p className="text-[0.7rem] leading-tight font-bold text-emerald-600">
+        <p className="text-[0.6875rem] leading-tight font-bold text-emerald-700 min-[380px]:text-xs">
           {texts.levelCaption}
         </p>
+        {/* One line, cut with an ellipsis; the whole title stays in its text and its tooltip. */}
         <p
-          className="font-display text-base leading-tight font-extrabold break-words text-emerald-900"
+          className="truncate font-display text-[0.9375rem] leading-tight font-extrabold text-emerald-900 min-[380px]:text-base"
+          title={`▲ ${stats.title}`}
           data-level-title=""
         >
           {`▲ ${stats.title}`}
         </p>
-        <p className="text-[0.78rem] font-extrabold text-amber-600 sm:text-sm">
+        <p className="text-xs leading-tight font-extrabold text-amber-700 min-[380px]:text-[0.8125rem] sm:text-sm">
           {texts.xpEarned(stats.totalXp)}
         </p>
       </div>
       <div className="max-w-[5.25rem] shrink-0 min-[380px]:max-w-[5.75rem] rounded-2xl bg-amber-50 px-1.5 py-2 text-center ring-1 ring-amber-200 sm:max-w-none sm:px-3">
-        <p className="text-[0.6rem] leading-tight font-bold text-amber-700">{texts.totalFinds}</p>
+        <p className="text-[0.6875rem] leading-tight font-bold text-amber-800">
+          {texts.totalFinds}
+        </p>
         <p className="text-sm leading-tight font-extrabold text-amber-900">
           {texts.photos(stats.totalFinds)}
         </p>

@@ -3,6 +3,7 @@
 import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { watchNearViewport } from '../platform/near-viewport';
 import type { Finding } from '../shared/finding';
+import { findingPictureSrc } from '../store/finding-picture';
 import { ClothesPeg } from './clothes-line';
 import { shortDate } from './finding-dates';
 import { categoryChip, pointsChip, poses, type RowPlace } from './gallery-filter';
@@ -85,15 +86,20 @@ export const PolaroidCard = memo(function PolaroidCard({
       <ClothesPeg className="absolute top-0 left-1/2 z-10 h-6 w-3 -translate-x-1/2 rotate-(--peg-tilt) transition-transform group-hover:-translate-y-1" />
       <span className="block rotate-(--tilt) bg-white p-1.5 pb-2 shadow-[0_6px_14px_rgba(0,0,0,0.18)] ring-1 ring-black/5 transition-transform duration-200 group-hover:scale-105 group-hover:rotate-(--hover-tilt) group-focus-visible:ring-4 group-focus-visible:ring-emerald-400">
         <span className="relative block aspect-square overflow-hidden bg-emerald-50">
-          <CardPhoto src={finding.image_url} className="size-full" />
-          <span
-            className="absolute top-2 left-1 max-w-[60%] truncate rounded-full px-1 py-px text-[0.5rem] font-extrabold text-white shadow sm:px-1.5 sm:text-[0.65rem]"
-            style={{ backgroundColor: chip.colour }}
-          >
-            {chip.text}
-          </span>
-          <span className="absolute top-2 right-1 rounded-full bg-yellow-300 px-1 py-px text-[0.5rem] font-extrabold text-yellow-950 shadow sm:px-1.5 sm:text-[0.65rem]">
-            {pointsChip(finding.points)}
+          <CardPhoto src={findingPictureSrc(finding)} className="size-full" />
+          {/* Where both chips do not fit one row, the points move under it, still on the right,
+              and the category keeps the whole width before it is cut with an ellipsis. */}
+          <span className="absolute inset-x-1 top-2 flex flex-wrap items-start gap-1">
+            <span
+              data-category-chip=""
+              className="max-w-full min-w-0 truncate rounded-full px-1.5 py-px text-[0.6875rem] leading-tight font-extrabold shadow sm:text-xs"
+              style={{ backgroundColor: chip.colour, color: chip.ink }}
+            >
+              {chip.text}
+            </span>
+            <span className="ml-auto shrink-0 rounded-full bg-yellow-300 px-1.5 py-px text-[0.6875rem] leading-tight font-extrabold text-yellow-950 shadow sm:text-xs">
+              {pointsChip(finding.points)}
+            </span>
           </span>
         </span>
         <span
@@ -102,7 +108,7 @@ export const PolaroidCard = memo(function PolaroidCard({
         >
           {finding.species_name}
         </span>
-        <span className="block truncate text-[0.65rem] font-bold text-slate-500">
+        <span className="block truncate text-[0.6875rem] font-bold text-slate-500">
           {`🗓️ ${shortDate(finding.discovered_at)}`}
         </span>
       </span>

@@ -45,7 +45,7 @@ function EmptyGallery({ texts, onOpenScanner }: { texts: HomeTexts; onOpenScanne
       <button
         type="button"
         onClick={clicked(onOpenScanner)}
-        className="mt-1 min-h-11 rounded-full bg-gradient-to-r from-emerald-500 to-green-600 px-5 text-sm font-extrabold text-white shadow-md active:scale-95"
+        className="mt-1 min-h-11 rounded-full bg-gradient-to-r from-emerald-700 to-green-700 px-5 text-sm font-extrabold text-white shadow-md active:scale-95"
       >
         {texts.takePhoto}
       </button>

@@ -85,6 +85,8 @@ const en = {
   categoryOther: 'Other',
   resetConfirmTitle: 'Start over?',
   resetConfirmDesc: 'Your saved photos stay safe; only this device starts fresh.',
+  partNotLoaded: 'This page did not arrive yet. 🌿',
+  tryAgain: 'Try again',
 } as const satisfies Record<string, string>;
 
 export type TranslationKey = keyof typeof en;
@@ -175,6 +177,8 @@ const id = {
   categoryOther: 'Lainnya',
   resetConfirmTitle: 'Mulai dari awal?',
   resetConfirmDesc: 'Foto yang tersimpan tetap aman; hanya perangkat ini yang mulai baru.',
+  partNotLoaded: 'Halaman ini belum sampai. 🌿',
+  tryAgain: 'Coba lagi',
 } as const satisfies Record<TranslationKey, string>;
 
 /** The `{name}` placeholders of a text. */

@@ -13,6 +13,7 @@ const failingStore: KeyValueStore = {
   read: () => ({ ok: false, error: new Error('denied') }),
   write: () => ({ ok: false, error: new Error('denied') }),
   remove: () => ({ ok: false, error: new Error('denied') }),
+  keys: () => ({ ok: false, error: new Error('denied') }),
 };
 
 describe('start-up language', () => {
@@ -133,9 +134,9 @@ describe('translate', () => {
     }
   });
 
-  it('holds 84 keys with non-empty texts in both languages', () => {
+  it('holds 86 keys with non-empty texts in both languages', () => {
     const keys = Object.keys(dictionary.en);
-    expect(keys).toHaveLength(84);
+    expect(keys).toHaveLength(86);
     expect(Object.keys(dictionary.id).sort()).toEqual([...keys].sort());
     for (const key of keys as TranslationKey[]) {
       expect(dictionary.en[key]).not.toBe('');

@@ -35,31 +35,51 @@ export interface IdentifyDeps {
   log: Pick<Console, 'warn'>;
 }
 
+type PostAnswer = { ok: true; json: unknown } | { ok: false; status: number };
+
 type ProxyAttempt =
   | { kind: 'answered'; result: AnalysisResult }
   | { kind: 'declined' }
   | { kind: 'failed'; error: unknown };
 
 export function createIdentifier(deps: IdentifyDeps): (image: string) => Promise<IdentifyOutcome> {
-  /** POSTs JSON; the time-out covers the wait for the response, not the reading of its body. */
+  /**
+   * POSTs JSON and reads the answer's JSON; the time-out covers the whole exchange, the body
+   * included, so a server that stalls mid-answer is as late as one that never answers.
+   */
   async function post(
     url: string,
     body: unknown,
     headers: Record<string, string>,
     timeoutMs: number,
-  ): Promise<Response> {
+  ): Promise<PostAnswer> {
     const controller = new AbortController();
+    const late = new Promise<never>((_, reject) => {
+      controller.signal.addEventListener('abort', () => reject(controller.signal.reason), {
+        once: true,
+      });
+    });
     const timer = deps.clock.setTimer(
       () => controller.abort(new Error(`No answer within ${timeoutMs} ms`)),
       timeoutMs,
     );
-    try {
-      return await deps.fetch(url, {
+    const exchange = async (): Promise<PostAnswer> => {
+      const response = await deps.fetch(url, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', ...headers },
         body: JSON.stringify(body),
         signal: controller.signal,
       });
+      if (!response.ok) {
+        await response.body?.cancel().catch(() => undefined);
+        return { ok: false, status: response.status };
+      }
+      const json: unknown = await response.json();
+      return { ok: true, json };
+    };
+    try {
+      // Raced with the abort too: a fetch stand-in may not stop reading when it is told to.
+      return await Promise.race([exchange(), late]);
     } finally {
       deps.clock.clearTimer(timer);
     }
@@ -73,10 +93,13 @@ export function createIdentifier(deps: IdentifyDeps): (image: string) => Promise
       const imageBase64 = await image();
       const response = await post(deps.proxyUrl, { imageBase64 }, {}, proxyTimeoutMs);
       if (!response.ok) return { kind: 'declined' };
-      const result = readAnswer(await response.json());
-      return result
-        ? { kind: 'answered', result }
-        : { kind: 'failed', error: new Error('The proxy answered with no JSON object') };
+      const reading = readAnswer(response.json);
+      return reading.ok
+        ? { kind: 'answered', result: reading.result }
+        : {
+            kind: 'failed',
+            error: new Error(`The proxy's answer is unusable: ${reading.problem}`),
+          };
     } catch (error) {
       return { kind: 'failed', error };
     }
@@ -93,9 +116,9 @@ export function createIdentifier(deps: IdentifyDeps): (image: string) => Promise
       geminiTimeoutMs,
     );
     if (!response.ok) throw new Error(`Gemini API Error: ${response.status}`);
-    const result = readAnswer(parseGeminiReply(await response.json()));
-    if (!result) throw new Error('The Gemini reply is not a JSON object');
-    return result;
+    const reading = readAnswer(parseGeminiReply(response.json));
+    if (!reading.ok) throw new Error(`The Gemini reply is unusable: ${reading.problem}`);
+    return reading.result;
   }
 
   return async (image) => {

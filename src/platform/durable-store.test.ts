@@ -32,3 +32,54 @@ describe('durable store', () => {
     expect(await store.backing()).toBe('local');
   });
 });
+
+describe('durable store listing, batches and usage', () => {
+  const broken = {
+    open: () => {
+      throw new DOMException('blocked', 'SecurityError');
+    },
+  } as unknown as IDBFactory;
+
+  it.each([
+    ['IndexedDB', () => new IDBFactory()],
+    ['the small store', () => broken],
+  ])('lists keys by prefix, writes batches and counts its entries in %s', async (_, factory) => {
+    const store = indexedDbStore({ indexedDB: factory(), fallback: memoryStore() });
+    await store.writeMany([
+      ['kelora_photo_a', 'xx'],
+      ['kelora_photo_b', 'yyyy'],
+      ['kelora_outbox', '{}'],
+    ]);
+    const listed = await store.keys('kelora_photo_');
+    expect(listed.ok && listed.value.sort()).toEqual(['kelora_photo_a', 'kelora_photo_b']);
+    const usage = await store.usage();
+    const chars =
+      'kelora_photo_axx'.length + 'kelora_photo_byyyy'.length + 'kelora_outbox{}'.length;
+    expect(usage).toEqual({ ok: true, value: { usedBytes: chars * 2, quotaBytes: null } });
+  });
+
+  it('reports the browser’s estimate when it gives one', async () => {
+    const store = indexedDbStore({
+      indexedDB: new IDBFactory(),
+      fallback: memoryStore(),
+      estimate: () => Promise.resolve({ usage: 1234, quota: 10_000 }),
+    });
+    expect(await store.usage()).toEqual({
+      ok: true,
+      value: { usedBytes: 1234, quotaBytes: 10_000 },
+    });
+  });
+
+  it('writes a batch in IndexedDB all or none', async () => {
+    const store = indexedDbStore({ indexedDB: new IDBFactory(), fallback: memoryStore() });
+    await store.write('kelora_outbox', 'old');
+    // A value IndexedDB cannot clone aborts the one transaction.
+    const failed = await store.writeMany([
+      ['kelora_photo_a', 'photo'],
+      ['kelora_outbox', (() => undefined) as unknown as string],
+    ]);
+    expect(failed.ok).toBe(false);
+    expect(await store.read('kelora_photo_a')).toEqual({ ok: true, value: null });
+    expect(await store.read('kelora_outbox')).toEqual({ ok: true, value: 'old' });
+  });
+});

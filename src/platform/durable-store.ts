@@ -4,13 +4,32 @@
 import { del, get, promisifyRequest, set, type UseStore } from 'idb-keyval';
 import type { KeyValueStore, StoreResult } from './key-value-store';
 
+export interface StoreUsage {
+  /** Bytes the app's entries take (the origin's whole use where the browser says it). */
+  usedBytes: number;
+  /** What the browser grants the origin; null when it does not say. */
+  quotaBytes: number | null;
+}
+
 export interface DurableStore {
   read(key: string): Promise<StoreResult<string | null>>;
   write(key: string, value: string): Promise<StoreResult<void>>;
+  /**
+   * Writes every entry in one transaction in IndexedDB: all or none. The small store has no
+   * transactions; there they are written in order, so the last entry should be the one that
+   * names the others.
+   */
+  writeMany(entries: readonly (readonly [string, string])[]): Promise<StoreResult<void>>;
   remove(key: string): Promise<StoreResult<void>>;
+  /** The keys that start with a prefix. */
+  keys(prefix: string): Promise<StoreResult<string[]>>;
+  usage(): Promise<StoreResult<StoreUsage>>;
   /** Where the entries really live: old entries are moved only into IndexedDB. */
   backing(): Promise<'indexeddb' | 'local'>;
 }
+
+/** The browser's estimate of the origin's storage, when it gives one. */
+export type EstimateStorage = () => Promise<{ usage?: number; quota?: number }>;
 
 async function guarded<T>(act: () => Promise<T>): Promise<StoreResult<T>> {
   try {
@@ -20,14 +39,37 @@ async function guarded<T>(act: () => Promise<T>): Promise<StoreResult<T>> {
   }
 }
 
+/** Text is held as UTF-16: two bytes a character, keys included. */
+function countedUsage(sizes: readonly number[]): StoreUsage {
+  return { usedBytes: sizes.reduce((sum, size) => sum + size * 2, 0), quotaBytes: null };
+}
+
 /** Wraps the small store so it can serve where a durable store is expected. */
 export function keyValueAsDurable(store: KeyValueStore): DurableStore {
-  return {
+  const durable: DurableStore = {
     read: (key) => Promise.resolve(store.read(key)),
     write: (key, value) => Promise.resolve(store.write(key, value)),
+    writeMany: async (entries) => {
+      for (const [key, value] of entries) {
+        const written = store.write(key, value);
+        if (!written.ok) return written;
+      }
+      return { ok: true, value: undefined };
+    },
     remove: (key) => Promise.resolve(store.remove(key)),
+    keys: (prefix) => Promise.resolve(store.keys(prefix)),
+    usage: async () => {
+      const keys = store.keys('');
+      if (!keys.ok) return keys;
+      const sizes = keys.value.map((key) => {
+        const value = store.read(key);
+        return key.length + (value.ok ? (value.value?.length ?? 0) : 0);
+      });
+      return { ok: true, value: countedUsage(sizes) };
+    },
     backing: () => Promise.resolve('local'),
-  } satisfies DurableStore;
+  };
+  return durable;
 }
 
 /** idb-keyval's store, opened on a given factory rather than the global one. */
@@ -44,6 +86,8 @@ export interface IndexedDbOptions {
   indexedDB: IDBFactory | undefined;
   fallback: KeyValueStore;
   dbName?: string;
+  /** `navigator.storage.estimate`; absent: the entries are counted. */
+  estimate?: EstimateStorage;
 }
 
 /**
@@ -54,6 +98,7 @@ export function indexedDbStore({
   indexedDB,
   fallback,
   dbName = 'kelora',
+  estimate,
 }: IndexedDbOptions): DurableStore {
   const local = keyValueAsDurable(fallback);
   let chosen: Promise<UseStore | null> | null = null;
@@ -85,27 +130,73 @@ export function indexedDbStore({
       const store = await open();
       return store ? guarded(() => set(key, value, store)) : local.write(key, value);
     },
+    writeMany: async (entries) => {
+      const store = await open();
+      if (!store) return local.writeMany(entries);
+      return guarded(() =>
+        store('readwrite', (objects) => {
+          try {
+            for (const [key, value] of entries) objects.put(value, key);
+          } catch (error) {
+            // A put refused before the end must not leave the earlier ones behind.
+            objects.transaction.abort();
+            throw error;
+          }
+          return promisifyRequest(objects.transaction);
+        }),
+      );
+    },
     remove: async (key) => {
       const store = await open();
       return store ? guarded(() => del(key, store)) : local.remove(key);
+    },
+    keys: async (prefix) => {
+      const store = await open();
+      if (!store) return local.keys(prefix);
+      return guarded(() =>
+        store('readonly', (objects) =>
+          // Keys only, never the values: a thousand photos' keys are a few kilobytes.
+          promisifyRequest(objects.getAllKeys()).then((found) =>
+            found.filter((key): key is string => typeof key === 'string' && key.startsWith(prefix)),
+          ),
+        ),
+      );
+    },
+    usage: async () => {
+      const store = await open();
+      if (!store) return local.usage();
+      return guarded(async () => {
+        const browser = estimate ? await estimate().catch(() => null) : null;
+        if (browser && typeof browser.usage === 'number') {
+          return { usedBytes: browser.usage, quotaBytes: browser.quota ?? null };
+        }
+        const sizes = await store('readonly', (objects) => {
+          const found: number[] = [];
+          const cursor = objects.openCursor();
+          return new Promise<number[]>((resolve, reject) => {
+            cursor.onsuccess = () => {
+              const at = cursor.result;
+              if (!at) return resolve(found);
+              const value: unknown = at.value;
+              found.push(String(at.key).length + (typeof value === 'string' ? value.length : 0));
+              at.continue();
+            };
+            cursor.onerror = () => reject(cursor.error);
+          });
+        });
+        return countedUsage(sizes);
+      });
     },
     backing: async () => ((await open()) ? 'indexeddb' : 'local'),
   } satisfies DurableStore;
 }
 
-/** Keys of the small store that start with a prefix; empty when the store is unreadable. */
-export function localStorageKeys(prefix: string): string[] {
+function browserEstimate(): EstimateStorage | undefined {
   try {
-    if (typeof window === 'undefined') return [];
-    const storage = window.localStorage;
-    const found: string[] = [];
-    for (let i = 0; i < storage.length; i += 1) {
-      const key = storage.key(i);
-      if (key?.startsWith(prefix)) found.push(key);
-    }
-    return found;
+    const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
+    return storage?.estimate ? () => storage.estimate() : undefined;
   } catch {
-    return [];
+    return undefined;
   }
 }
 
@@ -113,5 +204,6 @@ export function defaultDurableStore(fallback: KeyValueStore): DurableStore {
   return indexedDbStore({
     indexedDB: typeof indexedDB === 'undefined' ? undefined : indexedDB,
     fallback,
+    estimate: browserEstimate(),
   });
 }

@@ -7,9 +7,11 @@ export interface KeyValueStore {
   read(key: string): StoreResult<string | null>;
   write(key: string, value: string): StoreResult<void>;
   remove(key: string): StoreResult<void>;
+  /** The keys that start with a prefix. */
+  keys(prefix: string): StoreResult<string[]>;
 }
 
-type StorageLike = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+type StorageLike = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;
 
 export function storageBackedStore(getStorage: () => StorageLike | undefined): KeyValueStore {
   function withStorage<T>(act: (storage: StorageLike) => T): StoreResult<T> {
@@ -25,6 +27,15 @@ export function storageBackedStore(getStorage: () => StorageLike | undefined): K
     read: (key) => withStorage((s) => s.getItem(key)),
     write: (key, value) => withStorage((s) => s.setItem(key, value)),
     remove: (key) => withStorage((s) => s.removeItem(key)),
+    keys: (prefix) =>
+      withStorage((s) => {
+        const found: string[] = [];
+        for (let i = 0; i < s.length; i += 1) {
+          const key = s.key(i);
+          if (key?.startsWith(prefix)) found.push(key);
+        }
+        return found;
+      }),
   } satisfies KeyValueStore;
 }
 
@@ -44,6 +55,10 @@ export function memoryStore(initial: Record<string, string> = {}): KeyValueStore
       entries.delete(key);
       return { ok: true, value: undefined };
     },
+    keys: (prefix) => ({
+      ok: true,
+      value: [...entries.keys()].filter((k) => k.startsWith(prefix)),
+    }),
   };
 }
 

@@ -10,3 +10,17 @@ export function registerOfflineShell(path = '/sw.js'): void {
     });
   });
 }
+
+export type KeepForOffline = (path: string) => void;
+
+/**
+ * Asks the active worker to keep a film or the music for offline use (the chosen character's
+ * intro film). Waits for a worker to be active; without one (dev server, unit tests) nothing
+ * happens.
+ */
+export const keepForOffline: KeepForOffline = (path) => {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
+  navigator.serviceWorker.ready
+    .then((registration) => registration.active?.postMessage({ type: 'keep-media', path }))
+    .catch((failure: unknown) => console.warn('Film not kept for offline use:', failure));
+};

@@ -14,6 +14,7 @@ const failingStore: KeyValueStore = {
   read: () => ({ ok: false, error: new Error('denied') }),
   write: () => ({ ok: false, error: new Error('quota') }),
   remove: () => ({ ok: false, error: new Error('denied') }),
+  keys: () => ({ ok: false, error: new Error('denied') }),
 };
 
 describe('explorer id', () => {

@@ -18,6 +18,7 @@ import type { HoldStill } from '../platform/hold-still';
 import type { KeyValueStore } from '../platform/key-value-store';
 import type { RandomSource } from '../platform/random';
 import type { RevealElement, ScrollToElement } from '../platform/scroll';
+import type { KeepForOffline } from '../platform/service-worker';
 import type { FilmControls } from '../platform/video';
 import type { PhotoAnalysis } from '../shared/analysis-result';
 import type { RepositorySlot } from '../store/findings-repository';
@@ -40,6 +41,8 @@ export interface AppServices {
   sounds: SoundCues;
   speech: FindingSpeech;
   films: FilmControls;
+  /** Keeps a film for offline starts (the offline shell's worker). */
+  keepOffline: KeepForOffline;
   confetti: Celebrate;
   confirm: ConfirmDialog;
   scrollTo: ScrollToElement;

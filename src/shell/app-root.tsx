@@ -31,7 +31,8 @@ export function AppRoot({ services }: AppRootProps) {
 }
 
 function AppShell() {
-  const { store, random, clock, music, sounds, films, scrollTo, findings } = useAppServices();
+  const { store, random, clock, music, sounds, films, scrollTo, findings, keepOffline } =
+    useAppServices();
   // A restore rebuilds the repository; the new one reloads the list through the name rule.
   const repository = useSyncExternalStore(findings.subscribe, findings.current, findings.current);
   const view = useShellView();
@@ -53,6 +54,13 @@ function AppShell() {
     music.armMusicUnlock();
     void music.startMusic();
   }, [music]);
+
+  // The chosen character greets the child at every start, offline too: keep its film, and the
+  // new one whenever the child changes character.
+  const introFilm = childCharacter.animationVideo;
+  useEffect(() => {
+    if (introFilm) keepOffline(introFilm);
+  }, [introFilm, keepOffline]);
 
   // The name-change rule: after the first draw and whenever the name changes.
   useEffect(() => {

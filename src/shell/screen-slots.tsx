@@ -9,11 +9,19 @@ import { lazyPart } from '../ui/lazy-part';
 
 // The screens after onboarding are script files of their own, fetched ahead when idle: the
 // first screen needs none of them.
-const home = lazyPart(() => import('../home/home-screen').then((m) => m.HomeScreen));
-const scanner = lazyPart(() =>
-  import('../identify/scanner/camera-scanner').then((m) => m.CameraScanner),
+const home = lazyPart(
+  () => import('../home/home-screen'),
+  (m) => m.HomeScreen,
 );
-const detail = lazyPart(() => import('../home/finding-detail').then((m) => m.FindingDetail));
+const scanner = lazyPart(
+  () => import('../identify/scanner/camera-scanner'),
+  (m) => m.CameraScanner,
+  { idleWhen: (inputs) => !inputs.isOpen },
+);
+const detail = lazyPart(
+  () => import('../home/finding-detail'),
+  (m) => m.FindingDetail,
+);
 
 export interface HomeScreenInputs {
   childName: string;

@@ -55,7 +55,7 @@ export interface LatePhotos {
 export interface FindingsRepository {
   loadFindings(childName: string, explorerId?: string | null): Promise<Finding[]>;
   /** Absent where every load comes with its photos. */
-  photos?: LatePhotos;
+  latePhotos?: LatePhotos;
   saveFinding(finding: FindingDraft): Promise<SaveResult>;
   deleteFinding(id: string, childName: string, explorerId?: string | null): Promise<DeleteResult>;
 }

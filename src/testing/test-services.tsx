@@ -51,7 +51,6 @@ export function testAppServices(overrides: Partial<AppServices> = {}): AppServic
       allowLocalHttp: false,
       network: steadyNetwork,
       openDurable: keyValueAsDurable,
-      oldCacheKeys: () => [],
     },
     overrides: {
       store: memoryStore(),
@@ -60,6 +59,7 @@ export function testAppServices(overrides: Partial<AppServices> = {}): AppServic
       sounds: silentSounds,
       speech: { speakFinding: () => Promise.resolve(false), stopSpeech: () => undefined },
       films: silentFilms,
+      keepOffline: () => undefined,
       confetti: () => undefined,
       confirm: () => true,
       scrollTo: () => false,

@@ -1,19 +1,27 @@
-import { render, screen } from '@testing-library/react';
-import { Suspense } from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Suspense, type ComponentType } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { lazyPart } from './lazy-part';
+import { failedModuleUrl, lazyPart } from './lazy-part';
 
 const Greeting = ({ name }: { name: string }) => <p>Halo {name}</p>;
+const greetingModule = { Greeting };
+type GreetingModule = typeof greetingModule;
+const pick = (m: GreetingModule) => m.Greeting;
+const offline = () => new TypeError('Failed to fetch dynamically imported module');
+
+function shown(Part: ComponentType<{ name: string }>) {
+  return render(
+    <Suspense fallback={<p>…</p>}>
+      <Part name="Sari" />
+    </Suspense>,
+  );
+}
 
 describe('lazyPart', () => {
   it('shows the part once fetched, and at once when fetched ahead', async () => {
-    const load = vi.fn(() => Promise.resolve(Greeting));
-    const { Part, prefetch } = lazyPart(load, { prefetchWhenIdle: false });
-    const first = render(
-      <Suspense fallback={<p>…</p>}>
-        <Part name="Sari" />
-      </Suspense>,
-    );
+    const load = vi.fn(() => Promise.resolve(greetingModule));
+    const { Part, prefetch } = lazyPart(load, pick, { prefetchWhenIdle: false });
+    const first = shown(Part);
     expect(await screen.findByText('Halo Sari')).toBeTruthy();
     first.unmount();
     await prefetch();
@@ -25,15 +33,63 @@ describe('lazyPart', () => {
   it('tries again after a failed fetch ahead', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const load = vi
-      .fn<() => Promise<typeof Greeting>>()
-      .mockRejectedValueOnce(new Error('offline'))
-      .mockResolvedValue(Greeting);
-    const { Part, prefetch } = lazyPart(load, { prefetchWhenIdle: false });
+      .fn<() => Promise<GreetingModule>>()
+      .mockRejectedValueOnce(offline())
+      .mockResolvedValue(greetingModule);
+    const { Part, prefetch } = lazyPart(load, pick, { prefetchWhenIdle: false });
     await prefetch();
     expect(warn).toHaveBeenCalledWith('Prefetch failed:', expect.any(Error));
     await prefetch();
     render(<Part name="Sari" />);
     expect(screen.getByText('Halo Sari')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('retries a failed download by itself, then offers "Coba lagi", which brings it back', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    let failing = 3;
+    const load = vi.fn(() =>
+      failing-- > 0 ? Promise.reject(offline()) : Promise.resolve(greetingModule),
+    );
+    const { Part } = lazyPart(load, pick, { prefetchWhenIdle: false, retryDelaysMs: [1, 1] });
+    shown(Part);
+    const retry = await screen.findByRole('button', { name: 'Coba lagi' });
+    expect(load).toHaveBeenCalledTimes(3);
+    act(() => fireEvent.click(retry));
+    expect(await screen.findByText('Halo Sari')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(4);
+  });
+
+  it('offers the retry when the part itself fails to draw', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const Broken = (): never => {
+      throw new Error('bug');
+    };
+    const { Part } = lazyPart(
+      () => Promise.resolve({ Broken }),
+      (m): ComponentType<{ name: string }> => m.Broken,
+      { prefetchWhenIdle: false },
+    );
+    shown(Part);
+    expect(await screen.findByRole('alert')).toBeTruthy();
+  });
+});
+
+describe('failedModuleUrl', () => {
+  it.each<[string, string | null]>([
+    [
+      'Failed to fetch dynamically imported module: https://app.test/assets/home-screen-Ab1.js',
+      'https://app.test/assets/home-screen-Ab1.js',
+    ],
+    [
+      'error loading dynamically imported module: https://app.test/assets/x.js?retry=2',
+      'https://app.test/assets/x.js',
+    ],
+    ['Failed to fetch dynamically imported module: https://elsewhere.test/a.js', null],
+    ['Importing a module script failed.', null],
+  ])('%s', (message, url) => {
+    expect(failedModuleUrl(new TypeError(message), 'https://app.test')).toBe(url);
   });
 });

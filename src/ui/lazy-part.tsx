@@ -1,11 +1,36 @@
 // A part of the app fetched on demand (its own script file) and fetched ahead when the device
 // is idle, so opening it shows no delay. Once fetched, it draws at once like any component.
-import { lazy, useState, type ComponentType } from 'react';
+// A failed download is tried again a few times, waiting longer each time, from a fresh
+// address (a browser may remember a failed module for the rest of the page's life); after
+// that the child gets a friendly "Try again" in place of the part, never an empty screen.
+import {
+  Component,
+  lazy,
+  useState,
+  type ComponentType,
+  type LazyExoticComponent,
+  type ReactNode,
+} from 'react';
+import { useLanguage } from '../i18n/use-language';
 import { whenIdle } from '../platform/idle';
 
 export interface LazyPart<P extends object> {
   Part: ComponentType<P>;
   prefetch: () => Promise<void>;
+}
+
+export interface LazyPartOptions {
+  prefetchWhenIdle?: boolean;
+  /** The waits before each automatic retry of a failed download. */
+  retryDelaysMs?: readonly number[];
+}
+
+export interface LazyPartBehaviour<P> extends LazyPartOptions {
+  /**
+   * Inputs under which the part draws nothing (a closed scanner): until it has been fetched
+   * it is then neither waited for nor offered again.
+   */
+  idleWhen?: (props: P) => boolean;
 }
 
 const everyPart = new Set<() => Promise<void>>();
@@ -15,35 +40,147 @@ export function prefetchAllParts(): Promise<void> {
   return Promise.all([...everyPart].map((prefetch) => prefetch())).then(() => undefined);
 }
 
-export function lazyPart<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-  { prefetchWhenIdle = true }: { prefetchWhenIdle?: boolean } = {},
+/** The app's own script that failed, as the browser names it in the failure, if it does. */
+export function failedModuleUrl(failure: unknown, origin: string): string | null {
+  const message = failure instanceof Error ? failure.message : String(failure);
+  for (const found of message.match(/https?:\/\/[^\s'"]+?\.m?js\b/g) ?? []) {
+    try {
+      const url = new URL(found);
+      if (url.origin === origin) return `${url.origin}${url.pathname}`;
+    } catch {
+      // Not an address after all.
+    }
+  }
+  return null;
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+export function lazyPart<P extends object, M>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+  {
+    prefetchWhenIdle = true,
+    retryDelaysMs = [400, 1200, 3000],
+    idleWhen,
+  }: LazyPartBehaviour<P> = {},
 ): LazyPart<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
-  const fetchPart = () =>
-    (pending ??= load().then((component) => {
-      loaded = component;
-      return component;
-    }));
+  let failedUrl: string | null = null;
+  let attempts = 0;
+
+  function fetchPart(): Promise<ComponentType<P>> {
+    pending ??= (async () => {
+      attempts += 1;
+      const fresh = failedUrl === null ? null : `${failedUrl}?retry=${String(attempts)}`;
+      try {
+        // The same file as `load` fetches, so its module has the same shape.
+        const module =
+          fresh === null ? await load() : ((await import(/* @vite-ignore */ fresh)) as M);
+        loaded = pick(module);
+        return loaded;
+      } catch (failure) {
+        pending = null;
+        failedUrl = failedModuleUrl(failure, globalThis.location?.origin ?? '') ?? failedUrl;
+        throw failure;
+      }
+    })();
+    return pending;
+  }
+
   const prefetch = () =>
     fetchPart().then(
       () => undefined,
       (failure: unknown) => {
         // Offline before the service worker has it: the next open tries again.
-        pending = null;
         console.warn('Prefetch failed:', failure);
       },
     );
-  const Suspending = lazy(() => fetchPart().then((component) => ({ default: component })));
+
+  async function withRetries(): Promise<ComponentType<P>> {
+    for (let retry = 0; ; retry += 1) {
+      try {
+        return await fetchPart();
+      } catch (failure) {
+        const wait = retryDelaysMs[retry];
+        if (wait === undefined) throw failure;
+        await pause(wait);
+      }
+    }
+  }
+
+  // What every showing of the part waits on. React remembers a lazy component's failure, so
+  // the part shows its retry instead of fetching again at each render; a tap makes a new one.
+  let suspending: LazyExoticComponent<ComponentType<P>> | null = null;
+
+  function Loading(props: P) {
+    const Suspending = (suspending ??= lazy(() =>
+      withRetries().then((component) => ({ default: component })),
+    ));
+    return <Suspending {...props} />;
+  }
 
   function Part(props: P) {
     // Chosen once per showing, so a part never swaps its own component while shown.
     const [Ready] = useState(() => loaded);
-    return Ready ? <Ready {...props} /> : <Suspending {...props} />;
+    const [round, setRound] = useState(0);
+    if (!Ready && !loaded && idleWhen?.(props)) return null;
+    return (
+      <PartBoundary
+        key={round}
+        onRetry={() => {
+          suspending = null;
+          setRound((n) => n + 1);
+        }}
+      >
+        {Ready ? <Ready {...props} /> : <Loading {...props} />}
+      </PartBoundary>
+    );
   }
 
   everyPart.add(prefetch);
   if (prefetchWhenIdle) whenIdle(() => void prefetch());
   return { Part, prefetch };
+}
+
+interface BoundaryProps {
+  children: ReactNode;
+  onRetry: () => void;
+}
+
+/** Catches a part that could not be fetched (or failed to draw) and offers to try again. */
+class PartBoundary extends Component<BoundaryProps, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.warn('Part failed to load:', error);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? <PartRetry onRetry={this.props.onRetry} /> : this.props.children;
+  }
+}
+
+function PartRetry({ onRetry }: { onRetry: () => void }) {
+  const { t } = useLanguage();
+  return (
+    <div
+      role="alert"
+      className="flex min-h-[50dvh] flex-col items-center justify-center gap-4 p-6 text-center"
+    >
+      <p className="text-lg font-bold text-emerald-900">{t('partNotLoaded')}</p>
+      <button
+        type="button"
+        onClick={onRetry}
+        className="min-h-12 min-w-32 rounded-full bg-emerald-600 px-6 text-lg font-extrabold text-white shadow active:scale-95"
+      >
+        {t('tryAgain')}
+      </button>
+    </div>
+  );
 }

@@ -10,6 +10,8 @@ export function LanguageToggle({ isEn, onToggle }: { isEn: boolean; onToggle: ()
   return (
     <IconButton
       label="Ganti Bahasa / Switch Language"
+      // The code it shows begins its name, so a child's voice control can say what it sees.
+      aria-label={`${isEn ? 'EN' : 'ID'} · Ganti Bahasa / Switch Language`}
       onClick={onToggle}
       className={`${topBarButton} gap-1 px-2 text-sm font-extrabold`}
     >

@@ -20,7 +20,7 @@ function frameClasses(isSelected: boolean, isUnlocked: boolean): string {
 // Same padding chosen or not, so a card keeps its width and the strip stays put.
 function labelClasses(isSelected: boolean, isUnlocked: boolean): string {
   if (!isSelected) return 'text-emerald-900';
-  return isUnlocked ? 'bg-amber-400 text-amber-950 shadow-sm' : 'bg-slate-400 text-white shadow-sm';
+  return isUnlocked ? 'bg-amber-400 text-amber-950 shadow-sm' : 'bg-slate-500 text-white shadow-sm';
 }
 
 export function CharacterCard({ character, isUnlocked, isSelected, onSelect }: CharacterCardProps) {

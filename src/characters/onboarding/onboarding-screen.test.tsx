@@ -151,7 +151,7 @@ describe('OnboardingScreen', () => {
 
   it('redraws in English at once; tooltips, status and messages stay Indonesian', async () => {
     const { user } = renderScreen({ initialCharId: 'semut' });
-    const languageButton = screen.getByRole('button', { name: 'Ganti Bahasa / Switch Language' });
+    const languageButton = screen.getByRole('button', { name: /Ganti Bahasa \/ Switch Language/ });
     expect(languageButton.textContent).toBe('🇮🇩ID');
 
     await user.click(languageButton);

@@ -244,7 +244,7 @@ function StartButton({ form, isUnlocked, label }: StartButtonProps) {
     <button
       type="submit"
       form={form}
-      className="flex min-h-14 w-full items-center justify-center gap-2 rounded-full bg-gradient-to-r from-amber-400 via-orange-500 to-orange-600 px-4 text-base font-extrabold sm:text-lg text-white shadow-lg shadow-orange-500/40 active:scale-95"
+      className="flex min-h-14 w-full items-center justify-center gap-2 rounded-full bg-gradient-to-r from-amber-300 via-amber-400 to-orange-500 px-4 text-base font-extrabold sm:text-lg text-amber-950 shadow-lg shadow-orange-500/40 active:scale-95"
     >
       {label}
       <ArrowRight className="size-6 shrink-0" strokeWidth={3} aria-hidden="true" />

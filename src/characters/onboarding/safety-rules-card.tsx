@@ -49,7 +49,7 @@ export function SafetyRulesCard({ language, onBegin }: SafetyRulesCardProps) {
         </h2>
         <p className="mt-3 text-base leading-snug text-emerald-900 short:mt-2 short:text-sm">
           {texts.greetingBefore}
-          <strong className="font-extrabold text-orange-600">{productName}</strong>
+          <strong className="font-extrabold text-orange-700">{productName}</strong>
           {texts.greetingAfter}
         </p>
         <div className="mt-4 rounded-3xl border-2 border-amber-200 bg-amber-50 p-4 short:mt-3 short:p-3">
@@ -80,7 +80,7 @@ export function SafetyRulesCard({ language, onBegin }: SafetyRulesCardProps) {
             ref={begin}
             type="button"
             onClick={onBegin}
-            className="flex min-h-14 w-full items-center justify-center gap-2 rounded-full bg-gradient-to-r from-emerald-500 to-green-600 px-4 text-lg font-extrabold text-white shadow-lg shadow-emerald-600/30 active:scale-95"
+            className="flex min-h-14 w-full items-center justify-center gap-2 rounded-full bg-gradient-to-r from-emerald-700 to-green-700 px-4 text-lg font-extrabold text-white shadow-lg shadow-emerald-600/30 active:scale-95"
           >
             {texts.beginButton}
             <span aria-hidden="true">🚀</span>

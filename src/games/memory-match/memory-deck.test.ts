@@ -25,12 +25,13 @@ describe('deckPictures', () => {
     const [first, second] = deckPictures(
       [
         sampleFinding({ id: '', species_name: '', image_url: '' }),
-        sampleFinding({ id: 'x', image_url: 'data:x', photo_url: 'https://photo/x' }),
+        sampleFinding({ id: 'x', image_url: 'data:x', photo_url: 'https://tracker.example/x' }),
       ],
       8,
     );
     expect(first).toEqual({ id: 'finding-0', name: 'Temuan', image: '', emoji: '🌿' });
-    expect(second).toMatchObject({ id: 'finding-x', name: 'Pohon Jati', image: 'https://photo/x' });
+    // An outside address never shows: the photo on the device does.
+    expect(second).toMatchObject({ id: 'finding-x', name: 'Pohon Jati', image: 'data:x' });
   });
 
   it('never adds a character whose id a finding already holds', () => {

@@ -1,6 +1,7 @@
 // The memory deck: the child's three newest photos topped up with characters, two of each, mixed.
 import type { RandomSource } from '../../platform/random';
 import type { Finding } from '../../shared/finding';
+import { findingPictureSrc } from '../../store/finding-picture';
 
 export interface MemoryCard {
   /** Pair id: both cards of a pair share it. */
@@ -34,7 +35,7 @@ export function cardFromFinding(finding: Finding, position: number): MemoryPictu
   return {
     id: `finding-${finding.id ? finding.id : position}`,
     name: finding.species_name ? finding.species_name : 'Temuan',
-    image: finding.photo_url ? finding.photo_url : finding.image_url,
+    image: findingPictureSrc(finding),
     emoji: '🌿',
   };
 }

@@ -157,6 +157,27 @@ describe('MemoryMatchGame', () => {
     expect(screen.getAllByAltText('Mawar')).toHaveLength(2);
   });
 
+  it('drops a pending turn-back on closing, so no card of the next deal turns by itself', () => {
+    const { time, update } = renderGame();
+    const [[a], [c]] = pairPositions(dealDeck([], 8, seededRandom(seed))) as [
+      [number, number],
+      [number, number],
+    ];
+    fireEvent.click(card(a));
+    fireEvent.click(card(c));
+    const stale = [...time.timers.values()];
+    expect(stale).toHaveLength(1);
+    update({ isOpen: false });
+    update({ isOpen: true });
+    expect(time.timers.size).toBe(0);
+
+    fireEvent.click(card(0));
+    expect(card(0).dataset.state).toBe('up');
+    // Even a timer that fired anyway (a clock that missed the cancel) leaves the new deal be.
+    act(() => stale.forEach((timer) => timer.run()));
+    expect(card(0).dataset.state).toBe('up');
+  });
+
   it('follows a switch to English at once, win panel included', () => {
     const { language } = renderGame({ childName: '' });
     act(() => language.setLanguage('en'));

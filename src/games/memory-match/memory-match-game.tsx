@@ -45,6 +45,10 @@ export function MemoryMatchGame({ isOpen, onClose, findings, childName }: Memory
   }, [clock]);
 
   useEffect(() => cancelTurnBack, [cancelTurnBack]);
+  // A closed game keeps no timer: one left running would turn back a card of the next deal.
+  useEffect(() => {
+    if (!isOpen) cancelTurnBack();
+  }, [isOpen, cancelTurnBack]);
 
   // Opening deals at the size kept from last time, with the findings of that moment.
   if (isOpen !== shownOpen) {
@@ -75,7 +79,8 @@ export function MemoryMatchGame({ isOpen, onClose, findings, childName }: Memory
         cancelTurnBack();
         pendingTurnBack.current = clock.setTimer(() => {
           pendingTurnBack.current = null;
-          setGame(turnBack);
+          // Only the mismatch it was set for: a deal since then is left alone.
+          setGame((g) => (g === outcome.state ? turnBack(g) : g));
         }, turnBackMs);
         return;
       case 'match':

@@ -158,13 +158,15 @@ describe('PhotoPuzzleGame', () => {
 
   it('starts on the first finding and shows the whole picture only while peek is held', () => {
     const { sounds } = renderGame({
-      findings: [sampleFinding({ species_name: 'Mawar', image_url: 'data:m', photo_url: 'p:m' })],
+      findings: [
+        sampleFinding({ species_name: 'Mawar', image_url: 'data:m', photo_url: 'data:p' }),
+      ],
     });
     expect(chosen().getAttribute('title')).toBe('Mawar');
     const peek = screen.getByRole('button', { name: 'Tahan: Intip Foto' });
     fireEvent.pointerDown(peek);
     expect(screen.getByText('Contekan Foto Asli')).toBeTruthy();
-    expect(document.querySelector('[data-peek] img')?.getAttribute('src')).toBe('p:m');
+    expect(document.querySelector('[data-peek] img')?.getAttribute('src')).toBe('data:p');
     expect(screen.queryByRole('group', { name: 'Papan puzzle' })).toBeNull();
     fireEvent.pointerUp(peek);
     expect(screen.queryByText('Contekan Foto Asli')).toBeNull();

@@ -172,13 +172,17 @@ function WinCard({ texts, moves, playAgain, onPlayAgain }: WinCardProps) {
   return (
     <div
       role="status"
-      className="absolute inset-0 flex flex-col items-center justify-center gap-2 rounded-3xl bg-white/92 p-4 text-center backdrop-blur-sm"
+      // Kept within the board, scrolling inside itself on a small one rather than spilling
+      // over the buttons around it.
+      className="absolute inset-0 flex flex-col items-center justify-center-safe gap-2 overflow-y-auto overscroll-contain rounded-3xl bg-white/92 p-4 text-center backdrop-blur-sm short:gap-1 short:p-2"
     >
-      <span className="text-4xl" aria-hidden="true">
+      <span className="text-4xl short:text-2xl" aria-hidden="true">
         🏆🎉
       </span>
-      <p className="font-display text-2xl font-extrabold text-amber-600">{texts.winTitle}</p>
-      <p className="text-base font-semibold text-emerald-900">
+      <p className="font-display text-2xl leading-tight font-extrabold text-amber-700 short:text-xl">
+        {texts.winTitle}
+      </p>
+      <p className="text-base leading-snug font-semibold text-emerald-900 short:text-sm">
         {texts.winBefore}
         <strong className="text-xl font-extrabold text-emerald-700" data-win-moves>
           {moves}
@@ -188,7 +192,7 @@ function WinCard({ texts, moves, playAgain, onPlayAgain }: WinCardProps) {
       <button
         type="button"
         onClick={onPlayAgain}
-        className="mt-1 min-h-12 rounded-full bg-gradient-to-r from-emerald-500 to-green-600 px-6 text-base font-extrabold text-white shadow-lg shadow-emerald-600/30 active:scale-95"
+        className="mt-1 min-h-12 shrink-0 rounded-full bg-gradient-to-r from-emerald-700 to-green-700 px-6 text-base font-extrabold text-white shadow-lg shadow-emerald-600/30 active:scale-95"
       >
         {playAgain}
       </button>

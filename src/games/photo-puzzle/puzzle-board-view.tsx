@@ -25,9 +25,10 @@ export function PuzzleBoardView({
   winCard,
 }: PuzzleBoardViewProps) {
   const { size } = board;
-  // The board gives way on short screens so the buttons under it stay in view.
+  // The board gives way on short screens so the buttons under it stay in view, but never
+  // below four finger-sized tiles (44 px) a row.
   return (
-    <div className="relative mx-auto mt-3 aspect-square w-full max-w-[min(100%,max(11rem,calc(92dvh-21rem)))]">
+    <div className="relative mx-auto mt-3 aspect-square w-full max-w-[min(100%,max(12.5rem,calc(92dvh-21rem)))]">
       {peeking ? (
         <figure className="relative size-full overflow-hidden rounded-3xl" data-peek>
           <img src={picture} alt="" className="size-full object-cover" draggable={false} />
@@ -39,6 +40,8 @@ export function PuzzleBoardView({
         <div
           role="group"
           aria-label={texts.board}
+          // Under the win card the tiles take no tap and no focus.
+          inert={winCard !== null}
           data-board-size={size}
           className="grid size-full gap-1 rounded-3xl bg-emerald-100 p-1"
           style={{
@@ -52,7 +55,7 @@ export function PuzzleBoardView({
                 key="empty"
                 data-cell={cell}
                 data-empty
-                className="flex items-center justify-center rounded-xl border-2 border-dashed border-emerald-400 text-xs font-bold text-emerald-600"
+                className="flex items-center justify-center rounded-xl border-2 border-dashed border-emerald-400 text-xs font-bold text-emerald-800"
               >
                 {texts.empty}
               </div>

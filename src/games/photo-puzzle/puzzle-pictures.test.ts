@@ -11,14 +11,20 @@ describe('puzzlePictureChoices', () => {
     expect(choices[0]).toEqual({ id: 'tovi', title: 'Tovi', picture: '/hero/Tovi.png' });
   });
 
-  it('puts findings first in list order, prefers the photo, drops those without a picture', () => {
+  it('puts findings first in list order, prefers the photo, drops those without a picture it may show', () => {
     const choices = puzzlePictureChoices([
-      sampleFinding({ id: 'a', species_name: 'Kupu-kupu', image_url: 'data:a', photo_url: 'p:a' }),
+      sampleFinding({
+        id: 'a',
+        species_name: 'Kupu-kupu',
+        image_url: 'data:a',
+        photo_url: 'data:p',
+      }),
+      sampleFinding({ id: 'o', species_name: 'Luar', image_url: 'https://tracker.example/o' }),
       sampleFinding({ id: 'b', species_name: 'Mawar', image_url: '' }),
       sampleFinding({ id: 'c', species_name: 'Jati', image_url: 'data:c', photo_url: '' }),
     ]);
     expect(choices.slice(0, 2)).toEqual([
-      { id: 'a', title: 'Kupu-kupu', picture: 'p:a' },
+      { id: 'a', title: 'Kupu-kupu', picture: 'data:p' },
       { id: 'c', title: 'Jati', picture: 'data:c' },
     ]);
     expect(choices.slice(2).map((c) => c.id)).toEqual(characterIds);

@@ -1,5 +1,6 @@
 // The pictures a child can choose to solve, and how one picture is cut across the tiles.
 import type { Finding } from '../../shared/finding';
+import { findingPictureSrc } from '../../store/finding-picture';
 
 export interface PuzzlePicture {
   id: string;
@@ -22,7 +23,7 @@ export function puzzlePictureChoices(findings: readonly Finding[]): PuzzlePictur
   const own = findings.map((finding) => ({
     id: finding.id,
     title: finding.species_name,
-    picture: finding.photo_url ? finding.photo_url : finding.image_url,
+    picture: findingPictureSrc(finding),
   }));
   return [...own, ...characterPictures].filter((choice) => Boolean(choice.picture));
 }

@@ -53,7 +53,7 @@ export function CameraScanner({ childCharacter, ...events }: CameraScannerProps)
             <span className="flex size-9 items-center justify-center rounded-full bg-gradient-to-b from-yellow-200 to-amber-400 text-amber-900 shadow ring-2 ring-yellow-100">
               <Camera aria-hidden="true" className="size-5" />
             </span>
-            <h1 className="min-w-0 flex-1 truncate text-lg font-black tracking-wide text-white drop-shadow">
+            <h1 className="min-w-0 flex-1 truncate rounded-full bg-black/45 px-3 py-0.5 text-lg font-black tracking-wide text-white">
               {scannerTitle(childCharacter)}
             </h1>
             <IconButton

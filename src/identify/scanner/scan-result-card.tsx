@@ -1,4 +1,5 @@
 // The card under the viewfinder for a new finding: badges, name, read-aloud, fun fact, save.
+import { readableFill } from '../../ui/readable-fill';
 import { Check, Sparkles, Square, Volume2 } from 'lucide-react';
 import { useShownRef } from './use-shown-ref';
 import type { Language } from '../../i18n/dictionary';
@@ -86,7 +87,7 @@ export function ScanResultCard({
           onClick={onSave}
           disabled={saved}
           className="flex min-h-12 flex-1 items-center justify-center gap-2 rounded-2xl px-3 py-1 text-base leading-tight font-black text-balance text-white shadow-lg active:scale-95 disabled:opacity-80 disabled:active:scale-100"
-          style={{ background: theme.shutterGrad }}
+          style={{ background: readableFill(theme.shutterGrad) }}
         >
           {saved ? (
             <>
@@ -114,8 +115,8 @@ function ReadAloudButton({ speaking, onToggle }: { speaking: boolean; onToggle: 
       onClick={onToggle}
       className={`flex min-h-14 w-full items-center gap-2 rounded-2xl px-3 py-2.5 sm:gap-3 sm:px-4 text-left text-white shadow-md active:scale-[0.98] ${
         speaking
-          ? 'animate-pulse bg-gradient-to-r from-amber-500 to-orange-500 motion-reduce:animate-none'
-          : 'bg-gradient-to-r from-emerald-500 to-green-600'
+          ? 'animate-pulse bg-gradient-to-r from-orange-700 to-orange-800 motion-reduce:animate-none'
+          : 'bg-gradient-to-r from-emerald-700 to-green-700'
       }`}
     >
       {speaking ? (
@@ -133,11 +134,11 @@ function ReadAloudButton({ speaking, onToggle }: { speaking: boolean; onToggle: 
             />
           )}
         </span>
-        <span className="text-xs font-semibold text-white/90">
+        <span className="text-xs font-semibold">
           {speaking ? 'Ketuk untuk berhenti' : 'Dengarkan nama & penjelasan AI'}
         </span>
       </span>
-      <span className="shrink-0 rounded-full bg-white/25 px-2 py-1 text-xs font-black sm:px-3">
+      <span className="shrink-0 rounded-full bg-black/20 px-2 py-1 text-xs font-black sm:px-3">
         {speaking ? '⏹ Stop' : '▶ Putar'}
       </span>
     </button>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { characterCatalogue } from '../../data/characters';
+import { veilFor } from '../../ui/readable-fill';
 import { scannerThemeFor, scannerThemes, scannerTitle } from './scanner-themes';
 
 describe('scanner themes', () => {
@@ -32,5 +33,13 @@ describe('scanner themes', () => {
     expect(scannerTitle({ id: 'tovi', name: 'TOVI' })).toBe('KAMERA TOVI');
     expect(scannerTitle({ id: 'unicorn', name: 'UNICORN' })).toBe('KAMERA UNICORN');
     expect(scannerTitle(undefined)).toBe('KAMERA DINO');
+  });
+
+  it('keeps every shutter and name-editor fill bright under white text: a veil of at most 45 %', () => {
+    const fills = [
+      ...Object.values(scannerThemes).map((theme) => theme.shutterGrad),
+      ...characterCatalogue.map((character) => character.btnGradient.join(', ')),
+    ];
+    for (const fill of fills) expect(veilFor(fill), fill).toBeLessThanOrEqual(0.45);
   });
 });

@@ -25,7 +25,7 @@ export function UnclearPhotoCard({ message, onRetake, onShown }: UnclearPhotoCar
       <button
         type="button"
         onClick={onRetake}
-        className="flex min-h-12 w-full items-center justify-center gap-2 rounded-2xl bg-gradient-to-r from-rose-500 to-pink-500 px-4 text-base font-black text-white shadow-lg active:scale-95"
+        className="flex min-h-12 w-full items-center justify-center gap-2 rounded-2xl bg-gradient-to-r from-rose-600 to-pink-600 px-4 text-base font-black text-white shadow-lg active:scale-95"
       >
         <RefreshCw aria-hidden="true" className="size-5" />
         Ambil Ulang Foto 📸

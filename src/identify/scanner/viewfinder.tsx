@@ -51,7 +51,7 @@ export function Viewfinder({
         <img src={photo} alt="Hasil Foto" className="absolute inset-0 size-full object-cover" />
       )}
       {photo !== null && unclear && !analysing && (
-        <div className="absolute top-4 left-1/2 flex -translate-x-1/2 items-center gap-1.5 rounded-full bg-rose-600/90 px-4 py-1.5 text-sm font-black whitespace-nowrap text-white shadow-lg">
+        <div className="absolute top-4 left-1/2 flex -translate-x-1/2 items-center gap-1.5 rounded-full bg-rose-700/90 px-4 py-1.5 text-sm font-black whitespace-nowrap text-white shadow-lg">
           <span aria-hidden="true">🔍</span>
           <span>Foto Kurang Jelas</span>
         </div>
@@ -76,7 +76,7 @@ export function Viewfinder({
         </div>
       )}
       {live && (
-        <div className="absolute bottom-4 left-1/2 flex -translate-x-1/2 gap-1.5 rounded-full bg-black/45 p-1 backdrop-blur-sm">
+        <div className="absolute bottom-4 left-1/2 flex -translate-x-1/2 gap-1.5 rounded-full bg-black/60 p-1 backdrop-blur-sm">
           {zoomLevels.map((level) => (
             <button
               key={level}

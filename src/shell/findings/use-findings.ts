@@ -73,7 +73,7 @@ export function useFindings(
         if (load !== latestLoad.current) return;
         setFindings(result);
         setIsLoading(false);
-        repository.photos?.want(firstPicksWithoutPhoto(result));
+        repository.latePhotos?.want(firstPicksWithoutPhoto(result));
       });
     },
     [clearFindings, explorerId, repository, track],
@@ -113,13 +113,16 @@ export function useFindings(
   // Photos that arrive after the list go straight into it.
   useEffect(
     () =>
-      repository.photos?.onArrived((photos) =>
+      repository.latePhotos?.onArrived((photos) =>
         setFindings((list) => withArrivedPhotos(list, photos)),
       ),
     [repository],
   );
-  const wantPhoto = useCallback((id: string) => repository.photos?.want([id]), [repository]);
-  const holdPhotos = useCallback((held: boolean) => repository.photos?.hold(held), [repository]);
+  const wantPhoto = useCallback((id: string) => repository.latePhotos?.want([id]), [repository]);
+  const holdPhotos = useCallback(
+    (held: boolean) => repository.latePhotos?.hold(held),
+    [repository],
+  );
 
   return {
     findings,

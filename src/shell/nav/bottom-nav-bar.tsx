@@ -9,7 +9,10 @@ import { useAppServices } from '../../services/app-services';
 import { logoutQuestion } from './menu-texts';
 import { lazyPart } from '../../ui/lazy-part';
 
-export const settingsMenu = lazyPart(() => import('./settings-menu').then((m) => m.SettingsMenu));
+export const settingsMenu = lazyPart(
+  () => import('./settings-menu'),
+  (m) => m.SettingsMenu,
+);
 const SettingsMenu = settingsMenu.Part;
 
 export interface BottomNavBarProps {
@@ -64,8 +67,9 @@ export function BottomNavBar({
             alt=""
             aria-hidden="true"
             onError={() => setLeavesFailed(true)}
-            // On wide screens the leaves would grow as tall as a card: their tips are enough.
-            className="pointer-events-none absolute inset-x-0 bottom-0 max-h-28 w-full object-cover object-top select-none"
+            // As wide as the bar, so on a wide screen they stay under it, clear of the content;
+            // and never taller than a bar: their tips are enough.
+            className="pointer-events-none absolute inset-x-0 bottom-0 mx-auto max-h-28 w-full max-w-lg object-cover object-top select-none"
           />
         )}
         <div className="relative mx-auto flex max-w-lg items-end justify-around rounded-t-3xl border-t-2 border-emerald-100 bg-white/95 px-4 pt-2 pb-2 shadow-[0_-6px_20px_rgba(20,83,45,0.12)] backdrop-blur">

@@ -50,7 +50,7 @@ export function MenuEntry({
           {title}
         </span>
         <span
-          className={`mt-0.5 block text-sm leading-snug ${danger ? 'text-rose-500' : 'text-emerald-700/80'}`}
+          className={`mt-0.5 block text-sm leading-snug ${danger ? 'text-rose-700' : 'text-emerald-700'}`}
         >
           {subtitle}
         </span>

@@ -1,5 +1,6 @@
 // The inline field for a new nickname. Texts are Indonesian in both languages. It refuses
 // what onboarding refuses, with onboarding's message, so no name over the limit is stored.
+import { readableFill } from '../../ui/readable-fill';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { checkName } from '../../profile/name-rule';
 import type { GradientStops } from '../../data/characters';
@@ -58,7 +59,7 @@ export function NameEditor({ text, gradient, onTextChange, onSubmit }: NameEdito
         />
         <button
           type="submit"
-          style={{ backgroundImage: `linear-gradient(135deg, ${from}, ${via}, ${to})` }}
+          style={{ background: readableFill(`linear-gradient(135deg, ${from}, ${via}, ${to})`) }}
           className="min-h-12 shrink-0 rounded-xl px-5 font-display text-lg font-extrabold text-white shadow-md active:scale-95"
         >
           Simpan

@@ -153,7 +153,7 @@ export function SettingsMenu(props: SettingsMenuProps) {
             title={texts.language.title}
             subtitle={texts.language.subtitle}
             trailing={
-              <span className="shrink-0 rounded-full bg-sky-600 px-2.5 py-1 text-xs font-extrabold text-white">
+              <span className="shrink-0 rounded-full bg-sky-700 px-2.5 py-1 text-xs font-extrabold text-white">
                 {isEn ? 'EN' : 'ID'}
               </span>
             }

@@ -9,18 +9,22 @@ import { createKeyLock } from './key-lock';
 
 describe('moving old cache entries', () => {
   it('moves each entry into IndexedDB once, never over a newer one', async () => {
-    const small = memoryStore({ kelora_findings_a: '["old a"]', kelora_findings_b: '["old b"]' });
+    const small = memoryStore({
+      kelora_findings_a: '["old a"]',
+      kelora_findings_b: '["old b"]',
+      kelora_language: 'en',
+    });
     const durable = indexedDbStore({ indexedDB: new IDBFactory(), fallback: memoryStore() });
     await durable.write('kelora_findings_b', '["new b"]');
-    await moveOldEntries(['kelora_findings_a', 'kelora_findings_b'], small, durable);
+    await moveOldEntries(small, durable);
     expect(await durable.read('kelora_findings_a')).toEqual({ ok: true, value: '["old a"]' });
     expect(await durable.read('kelora_findings_b')).toEqual({ ok: true, value: '["new b"]' });
-    expect(small.entries.size).toBe(0);
+    expect([...small.entries.keys()]).toEqual(['kelora_language']);
   });
 
   it('leaves them where they are when the durable store is the small store itself', async () => {
     const small = memoryStore({ kelora_findings_a: '["a"]' });
-    await moveOldEntries(['kelora_findings_a'], small, keyValueAsDurable(small));
+    await moveOldEntries(small, keyValueAsDurable(small));
     expect(small.entries.get('kelora_findings_a')).toBe('["a"]');
   });
 });

@@ -8,16 +8,14 @@
 // format the first time they are read; photos are written before the list that names them, so
 // a write that fails halfway leaves the old entry whole.
 import type { DurableStore } from '../../platform/durable-store';
-import type { StoreResult } from '../../platform/key-value-store';
+import type { KeyValueStore, StoreResult } from '../../platform/key-value-store';
 import type { Finding } from '../../shared/finding';
+import { createPhotoStore, keptApart, type PhotoStore } from '../photo-store';
 import { createKeyLock, type KeyLock } from './key-lock';
 import { parseFindings } from './rows';
 
 export const cachePrefix = 'kelora_findings_';
-export const photoPrefix = 'kelora_photo_';
 const currentFormat = 2;
-/** Photos shorter than this (an address, an empty text) stay inside the list. */
-const inlinePhotoLimit = 1024;
 
 export function explorerKey(explorerId: string): string {
   return cachePrefix + explorerId;
@@ -25,10 +23,6 @@ export function explorerKey(explorerId: string): string {
 
 export function nameKey(childName: string): string {
   return cachePrefix + childName.trim().toLowerCase();
-}
-
-export function photoKey(findingId: string): string {
-  return photoPrefix + findingId;
 }
 
 export type CacheRead =
@@ -80,10 +74,6 @@ type EntryRead =
   | { ok: true; entry: Entry | null }
   | { ok: false; error: unknown; reason: 'store' | 'parse' | 'shape' };
 
-function keptApart(finding: Finding): boolean {
-  return finding.image_url.startsWith('data:') && finding.image_url.length >= inlinePhotoLimit;
-}
-
 function lengthsOf(photos: Record<string, number>): Map<string, number> {
   return new Map(Object.entries(photos));
 }
@@ -101,6 +91,7 @@ function photoLengths(value: unknown): Map<string, number> | null {
 export function createFindingsCache(
   store: DurableStore,
   lock: KeyLock = createKeyLock(),
+  photoStore: PhotoStore = createPhotoStore(store),
 ): FindingsCache {
   // The entry this cache wrote or read last, parsed: a save reads back the list it wrote
   // before, and checking every finding of a long list again costs more than the save's
@@ -151,7 +142,7 @@ export function createFindingsCache(
     return Promise.all(
       entry.findings.map(async (finding) => {
         if (finding.image_url !== '') return finding;
-        const photo = await store.read(photoKey(finding.id));
+        const photo = await photoStore.read(finding.id);
         return photo.ok && photo.value !== null ? { ...finding, image_url: photo.value } : finding;
       }),
     );
@@ -169,10 +160,10 @@ export function createFindingsCache(
     const photos: Record<string, number> = {};
     const findings: Finding[] = [];
     for (const finding of list) {
-      if (keptApart(finding)) {
+      if (keptApart(finding.image_url)) {
         const length = finding.image_url.length;
         if (known.get(finding.id) !== length) {
-          const written = await store.write(photoKey(finding.id), finding.image_url);
+          const written = await photoStore.write(finding.id, finding.image_url);
           if (!written.ok) return written;
         }
         photos[finding.id] = length;
@@ -216,7 +207,7 @@ export function createFindingsCache(
     await Promise.all(
       [...wanted].map(async (id) => {
         if (found.has(id)) return;
-        const photo = await store.read(photoKey(id));
+        const photo = await photoStore.read(id);
         if (photo.ok && photo.value !== null) found.set(id, photo.value);
       }),
     );
@@ -269,20 +260,18 @@ export function createFindingsCache(
           if (!written.ok) return written;
         }
         // Both entries no longer name it; a failure here only leaves a stray photo behind.
-        await store.remove(photoKey(id));
+        await photoStore.remove(id);
         return { ok: true, value: removed };
       }),
   } satisfies FindingsCache;
 }
 
 /** Moves old cache entries from the small store into the durable one, once. */
-export async function moveOldEntries(
-  keys: readonly string[],
-  from: { read(key: string): StoreResult<string | null>; remove(key: string): StoreResult<void> },
-  to: DurableStore,
-): Promise<void> {
+export async function moveOldEntries(from: KeyValueStore, to: DurableStore): Promise<void> {
   if ((await to.backing()) !== 'indexeddb') return;
-  for (const key of keys) {
+  const keys = from.keys(cachePrefix);
+  if (!keys.ok) return;
+  for (const key of keys.value) {
     const old = from.read(key);
     if (!old.ok || old.value === null) continue;
     const existing = await to.read(key);

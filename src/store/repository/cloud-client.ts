@@ -36,6 +36,11 @@ export interface FindingsCloud {
   ): Promise<CloudOutcome<unknown[] | null>>;
   /** Answers with the stored row's `id` (a stand-in may give the whole row). */
   insert(row: object, explorerId: string | null): Promise<CloudOutcome<unknown[] | null>>;
+  /**
+   * Several rows of one explorer in one request, all or none, without the rows back. A
+   * client without it gets the outbox's rows one at a time.
+   */
+  insertMany?(rows: readonly object[], explorerId: string | null): Promise<CloudOutcome<null>>;
   /** Gives how many rows the table removed. */
   remove(id: string, explorerId: string | null): Promise<CloudOutcome<number>>;
 }
@@ -147,6 +152,14 @@ export function createFindingsCloud({ url, key, fetch }: CloudSettings): Finding
     // The stored row's id is answer enough: the rest is what was sent, photo included.
     insert: (row, explorerId) =>
       settle(() => table().insert(row).select('id').setHeader(explorerHeader, who(explorerId))),
+    insertMany: async (rows, explorerId) => {
+      const result = await settle(() =>
+        table()
+          .insert([...rows])
+          .setHeader(explorerHeader, who(explorerId)),
+      );
+      return result.ok ? { ok: true, data: null } : result;
+    },
     remove: async (id, explorerId) => {
       const result = await settle(() =>
         table().delete().eq('id', id).select('id').setHeader(explorerHeader, who(explorerId)),

@@ -71,7 +71,6 @@ describe('the repository slot', () => {
         random: { fraction: () => 0.5, uuid: () => null },
         network: steadyNetwork,
         openDurable: () => keyValueAsDurable(large),
-        oldCacheKeys: () => [],
       });
       built.push(repository);
       return repository;

@@ -8,8 +8,9 @@ import { fetchWithTimeout, type FetchLike } from '../../platform/http';
 import { readText, type KeyValueStore } from '../../platform/key-value-store';
 import type { NetworkState } from '../../platform/network-state';
 import { systemRandom, type RandomSource } from '../../platform/random';
+import { trustPicturesFrom } from '../finding-picture';
 import type { RepositorySlot } from '../findings-repository';
-import { cachePrefix, moveOldEntries } from './cache';
+import { moveOldEntries } from './cache';
 import { createFindingsCloud } from './cloud-client';
 import { createFindingsRepository, type Repository } from './repository';
 
@@ -67,8 +68,6 @@ export interface DeviceRepositorySettings {
   network: NetworkState;
   /** The large store; opened afresh on every build, so a rebuild sees restored data. */
   openDurable: (fallback: KeyValueStore) => DurableStore;
-  /** Keys of old cache entries still in the small store. */
-  oldCacheKeys: (prefix: string) => string[];
   fetch?: FetchLike;
 }
 
@@ -77,8 +76,10 @@ export function buildDeviceRepository(settings: DeviceRepositorySettings): Repos
   const { store, clock, random } = settings;
   const backend = effectiveBackend(settings.config, store);
   const durable = settings.openDurable(store);
+  const configured = backendConfigured(backend, settings.allowLocalHttp);
+  trustPicturesFrom(configured ? backend.url : null);
   return createFindingsRepository({
-    cloud: backendConfigured(backend, settings.allowLocalHttp)
+    cloud: configured
       ? createFindingsCloud({
           ...backend,
           fetch: settings.fetch ?? fetchWithTimeout(requestTimeoutMs),
@@ -89,9 +90,7 @@ export function buildDeviceRepository(settings: DeviceRepositorySettings): Repos
     now: () => new Date(clock.now()),
     newUuid: () => newUuid(random),
     network: settings.network,
-    ready: moveOldEntries(settings.oldCacheKeys(cachePrefix), store, durable).catch(
-      () => undefined,
-    ),
+    ready: moveOldEntries(store, durable).catch(() => undefined),
   });
 }
 

@@ -102,6 +102,8 @@ describe('the outbox across tabs', () => {
     net.setUp(true);
     const fresh = tab(durable, net.cloud);
     expect((await fresh.repo.loadFindings('Andi')).map((f) => f.id).sort()).toEqual([x, y].sort());
+    // The load sent the outbox beside its select, without waiting for it.
+    await fresh.repo.flushOutbox();
     expect([...net.rows.keys()].sort()).toEqual([x, y].sort());
   });
 

@@ -3,30 +3,37 @@
 // the device; and old rows the cloud kept when the child deleted them, which stay hidden.
 // One durable entry shared by every tab: each change re-reads it under a cross-tab lock,
 // and what could not be stored is kept in memory for the rest of the run.
+//
+// The entry holds rows without their photos (`{"format":2,…}`, each row's photo length in
+// `photo`); the photos sit in the photo store, written in the same transaction as the entry
+// that names them, so a change rewrites a few hundred bytes a row, not every photo again.
+// An entry of the first format (whole rows) is read as it is and moved over at that read; a
+// failed move leaves it as it was.
 import { browserLock, type CrossTabLock } from '../../platform/cross-tab-lock';
 import type { DurableStore } from '../../platform/durable-store';
-import { tagOtherCategory, type Finding } from '../../shared/finding';
-import { isTransient, type CloudError, type FindingsCloud } from './cloud-client';
+import type { Finding } from '../../shared/finding';
+import { createPhotoStore, type PhotoStore } from '../photo-store';
+import type { CloudError, FindingsCloud } from './cloud-client';
 import { sameName } from './filter';
-import { newestFirst, parseFinding } from './rows';
+import {
+  emptyState,
+  parseState,
+  serialise,
+  takePhotosOut,
+  type HeldRow,
+  type OutboxEntry,
+  type OutboxState,
+} from './outbox-entry';
+import { createSender, headBatch } from './outbox-send';
+import { newestFirst } from './rows';
+
+export type { OutboxEntry, OutboxState } from './outbox-entry';
+export { sendBatch } from './outbox-send';
 
 export const outboxKey = 'kelora_outbox';
 const hiddenLimit = 1000;
 
-export type OutboxEntry =
-  { op: 'insert'; row: Finding } | { op: 'delete'; id: string; explorerId: string | null };
-
-interface OutboxState {
-  pending: OutboxEntry[];
-  /** Saves the table refused with an answer that will not change; kept, never re-sent. */
-  kept: Finding[];
-  /** Ids the child deleted that the cloud kept; newest first, bounded. */
-  hidden: string[];
-}
-
 type Edit = (current: OutboxState) => OutboxState;
-
-const emptyState = (): OutboxState => ({ pending: [], kept: [], hidden: [] });
 
 export interface Owner {
   name: string;
@@ -48,8 +55,13 @@ export interface Outbox {
    * failure that stopped it, or null when nothing is left to send.
    */
   flush(): Promise<CloudError | null>;
-  /** A cloud list with this owner's unsent and kept findings merged in, deleted ones out. */
-  merge(list: readonly Finding[], owner: Owner): Promise<Finding[]>;
+  /** What is waiting now; a load takes it before it asks the cloud. */
+  snapshot(): Promise<OutboxState>;
+  /**
+   * A cloud list with this owner's unsent and kept findings merged in, deleted ones out;
+   * by the given snapshot, or by what is waiting now.
+   */
+  merge(list: readonly Finding[], owner: Owner, at?: OutboxState): Promise<Finding[]>;
 }
 
 export interface OutboxDeps {
@@ -58,60 +70,22 @@ export interface OutboxDeps {
   log: Pick<Console, 'info' | 'warn'>;
   /** Shared by every tab, so two tabs never change the entry at once. */
   lock?: CrossTabLock;
+  /** Where the photos of held rows live; the cache's own by default. */
+  photos?: PhotoStore;
 }
-
-function parseEntry(value: unknown): OutboxEntry | null {
-  if (typeof value !== 'object' || value === null) return null;
-  const record = value as Record<string, unknown>;
-  if (record.op === 'insert') {
-    const row = parseFinding(record.row);
-    return row ? { op: 'insert', row } : null;
-  }
-  if (record.op === 'delete' && typeof record.id === 'string') {
-    const explorerId = typeof record.explorerId === 'string' ? record.explorerId : null;
-    return { op: 'delete', id: record.id, explorerId };
-  }
-  return null;
-}
-
-function parseState(text: string | null): OutboxState {
-  if (!text) return emptyState();
-  try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value !== 'object' || value === null) return emptyState();
-    const record = value as Record<string, unknown>;
-    const list = (v: unknown): unknown[] => (Array.isArray(v) ? v : []);
-    return {
-      pending: list(record.pending).flatMap((e) => {
-        const entry = parseEntry(e);
-        return entry ? [entry] : [];
-      }),
-      kept: list(record.kept).flatMap((e) => {
-        const row = parseFinding(e);
-        return row ? [row] : [];
-      }),
-      hidden: list(record.hidden).filter((id): id is string => typeof id === 'string'),
-    };
-  } catch {
-    // Text that is not JSON cannot be repaired; the next change replaces it.
-    return emptyState();
-  }
-}
-
 export function belongsTo(row: Finding, owner: Owner): boolean {
   if (owner.explorerId !== null && row.explorer_id === owner.explorerId) return true;
   if (owner.explorerId !== null && row.explorer_id !== null) return false;
   return sameName(row.child_name, owner.name);
 }
 
-/** The older table refuses `other`: the same answer the first save gets. */
-function refusesOther(row: Finding, error: CloudError): boolean {
-  return row.category === 'other' && (error.code === '23514' || error.message.includes('category'));
-}
-
-type Sent = 'done' | 'again' | 'refused' | 'kept by the cloud';
-
-export function createOutbox({ store, cloud, log, lock = browserLock }: OutboxDeps): Outbox {
+export function createOutbox({
+  store,
+  cloud,
+  log,
+  lock = browserLock,
+  photos = createPhotoStore(store),
+}: OutboxDeps): Outbox {
   let flushing: Promise<CloudError | null> | null = null;
   // The last state read from the store, and the changes that could not be stored yet:
   // they are replayed on every fresh read, so neither a failed read nor a failed write
@@ -121,6 +95,21 @@ export function createOutbox({ store, cloud, log, lock = browserLock }: OutboxDe
 
   const replay = () => unstored.reduce((s, edit) => edit(s), lastRead);
 
+  /** Stores a state, its loose photos first or in the same transaction; the state as stored. */
+  async function persist(next: OutboxState): Promise<OutboxState | null> {
+    const out = takePhotosOut(next);
+    const json = serialise(out.state);
+    const written =
+      out.photos.size > 0
+        ? await photos.writeMany(out.photos, [[outboxKey, json]])
+        : await store.write(outboxKey, json);
+    if (!written.ok) {
+      log.warn('Outbox could not be stored, kept in memory:', written.error);
+      return null;
+    }
+    return out.state;
+  }
+
   /** Re-reads the entry, which another tab may have changed; false when it is unreadable. */
   async function refresh(): Promise<boolean> {
     const stored = await store.read(outboxKey);
@@ -128,7 +117,9 @@ export function createOutbox({ store, cloud, log, lock = browserLock }: OutboxDe
       log.warn('Outbox could not be read, kept in memory:', stored.error);
       return false;
     }
-    lastRead = parseState(stored.value);
+    const parsed = parseState(stored.value);
+    lastRead = parsed.state;
+    if (parsed.old) lastRead = (await persist(parsed.state)) ?? parsed.state;
     return true;
   }
 
@@ -138,13 +129,9 @@ export function createOutbox({ store, cloud, log, lock = browserLock }: OutboxDe
       const readable = await refresh();
       unstored.push(edit);
       if (!readable) return;
-      const next = replay();
-      const written = await store.write(outboxKey, JSON.stringify(next));
-      if (!written.ok) {
-        log.warn('Outbox could not be stored, kept in memory:', written.error);
-        return;
-      }
-      lastRead = next;
+      const stored = await persist(replay());
+      if (!stored) return;
+      lastRead = stored;
       unstored = [];
     });
   }
@@ -156,75 +143,82 @@ export function createOutbox({ store, cloud, log, lock = browserLock }: OutboxDe
     });
   }
 
-  let stalledBy: CloudError | null = null;
-
-  async function sendInsert(row: Finding): Promise<Sent> {
-    let answer = await cloud.insert(row, row.explorer_id);
-    if (!answer.ok && !isTransient(answer.error) && refusesOther(row, answer.error)) {
-      answer = await cloud.insert(tagOtherCategory(row), row.explorer_id);
+  /** The row with its photo back in, or null when the photo store cannot be read now. */
+  async function whole(held: HeldRow): Promise<Finding | null> {
+    if (held.photo === null) return held.row;
+    const photo = await photos.read(held.row.id);
+    if (!photo.ok) {
+      log.warn('Outbox could not be read, kept in memory:', photo.error);
+      return null;
     }
-    if (answer.ok || answer.error.code === '23505') return 'done';
-    if (isTransient(answer.error)) {
-      stalledBy = answer.error;
-      return 'again';
-    }
-    log.warn('Temuan ditolak oleh database, disimpan di perangkat saja:', answer.error.message);
-    return 'refused';
+    return photo.value === null ? held.row : { ...held.row, image_url: photo.value };
   }
 
-  async function sendDelete(id: string, explorerId: string | null): Promise<Sent> {
-    const answer = await cloud.remove(id, explorerId);
-    if (answer.ok) return answer.data === 0 ? 'kept by the cloud' : 'done';
-    if (!isTransient(answer.error)) return 'done';
-    stalledBy = answer.error;
-    return 'again';
-  }
+  const send = createSender(cloud, log);
 
   async function flushOnce(): Promise<CloudError | null> {
-    stalledBy = null;
+    let singles = 0;
     for (;;) {
-      const [next] = (await current()).pending;
+      const { pending } = await current();
+      const [next] = pending;
       if (!next) return null;
-      const sent =
-        next.op === 'insert'
-          ? await sendInsert(next.row)
-          : await sendDelete(next.id, next.explorerId);
-      if (sent === 'again') return stalledBy;
+      if (next.op === 'delete') {
+        const sent = await send.remove(next.id, next.explorerId);
+        if (sent.kind === 'again') return sent.error;
+        await change((s) => {
+          const rest = { ...s, pending: s.pending.filter((p) => !same(p, next)) };
+          return sent.kind === 'kept by the cloud' ? hide(rest, next.id) : rest;
+        });
+        continue;
+      }
+      if (singles === 0) {
+        const batch = headBatch(pending);
+        const sent = await send.batch(batch, whole);
+        if (sent.kind === 'again') return sent.error;
+        if (sent.kind === 'unreadable') return null;
+        if (sent.kind === 'done') {
+          const ids = new Set(batch.map((held) => held.row.id));
+          await change((s) => ({
+            ...s,
+            pending: s.pending.filter((e) => !(e.op === 'insert' && ids.has(e.held.row.id))),
+          }));
+          continue;
+        }
+        singles = batch.length;
+      }
+      singles -= 1;
+      const row = await whole(next.held);
+      if (!row) return null;
+      const sent = await send.insert(row);
+      if (sent.kind === 'again') return sent.error;
       await change((s) => {
         const rest = { ...s, pending: s.pending.filter((p) => !same(p, next)) };
-        if (sent === 'refused' && next.op === 'insert') {
-          return { ...rest, kept: [next.row, ...s.kept] };
-        }
-        return sent === 'kept by the cloud' && next.op === 'delete' ? hide(rest, next.id) : rest;
+        return sent.kind === 'refused' ? { ...rest, kept: [next.held, ...s.kept] } : rest;
       });
     }
   }
+
+  const insertOf = (row: Finding): OutboxEntry => ({ op: 'insert', held: { row, photo: null } });
 
   return {
     addInsert: (row) =>
       change((s) => ({
         ...s,
-        pending: [
-          ...s.pending.filter((e) => !(e.op === 'insert' && e.row.id === row.id)),
-          { op: 'insert', row },
-        ],
-        kept: s.kept.filter((k) => k.id !== row.id),
+        pending: [...s.pending.filter((e) => !isInsertOf(e, row.id)), insertOf(row)],
+        kept: s.kept.filter((k) => k.row.id !== row.id),
       })),
     keep: (row) =>
       change((s) => ({
         ...s,
-        kept: [row, ...s.kept.filter((k) => k.id !== row.id)],
+        kept: [{ row, photo: null }, ...s.kept.filter((k) => k.row.id !== row.id)],
       })),
     addDelete: (id, explorerId) =>
       change((s) => ({
         ...s,
         // The insert may have reached the table before its answer was lost, so the delete
         // is sent even when the insert is still waiting.
-        pending: [
-          ...s.pending.filter((e) => !(e.op === 'insert' && e.row.id === id)),
-          { op: 'delete', id, explorerId },
-        ],
-        kept: s.kept.filter((k) => k.id !== id),
+        pending: [...s.pending.filter((e) => !isInsertOf(e, id)), { op: 'delete', id, explorerId }],
+        kept: s.kept.filter((k) => k.row.id !== id),
       })),
     settled: async () => {
       await flushing?.catch(() => null);
@@ -232,8 +226,8 @@ export function createOutbox({ store, cloud, log, lock = browserLock }: OutboxDe
     forget: (id) =>
       change((s) => ({
         ...s,
-        pending: s.pending.filter((e) => !(e.op === 'insert' && e.row.id === id)),
-        kept: s.kept.filter((k) => k.id !== id),
+        pending: s.pending.filter((e) => !isInsertOf(e, id)),
+        kept: s.kept.filter((k) => k.row.id !== id),
       })),
     hide: (id) => change((s) => hide(s, id)),
     flush: () => {
@@ -242,32 +236,46 @@ export function createOutbox({ store, cloud, log, lock = browserLock }: OutboxDe
       });
       return flushing;
     },
-    merge: async (list, owner) => {
-      const { pending, kept, hidden } = await current();
+    snapshot: current,
+    merge: async (list, owner, at) => {
+      const { pending, kept, hidden } = at ?? (await current());
       const gone = new Set([
         ...hidden,
         ...pending.flatMap((e) => (e.op === 'delete' ? [e.id] : [])),
       ]);
-      const unsent = pending.flatMap((e) => (e.op === 'insert' ? [e.row] : []));
+      const unsent = pending.flatMap((e) => (e.op === 'insert' ? [e.held] : []));
       const present = new Set(list.map((f) => f.id));
-      const extra = [...unsent, ...kept].filter((f) => belongsTo(f, owner) && !present.has(f.id));
-      const merged = [...list, ...extra].filter((f) => !gone.has(f.id));
+      const extra = [...unsent, ...kept].filter(
+        ({ row }) => belongsTo(row, owner) && !present.has(row.id) && !gone.has(row.id),
+      );
+      const rows = await Promise.all(extra.map(async (held) => (await whole(held)) ?? held.row));
+      const merged = [...list.filter((f) => !gone.has(f.id)), ...unique(rows)];
       return newestFirst(merged);
     },
   } satisfies Outbox;
 }
 
+function isInsertOf(entry: OutboxEntry, id: string): boolean {
+  return entry.op === 'insert' && entry.held.row.id === id;
+}
+
+/** A finding both waiting and kept shows once. */
+function unique(rows: readonly Finding[]): Finding[] {
+  const seen = new Set<string>();
+  return rows.filter((row) => !seen.has(row.id) && Boolean(seen.add(row.id)));
+}
+
 /** The cloud kept a row the child deleted (an old row it may not delete): never show it. */
 function hide(s: OutboxState, id: string): OutboxState {
   return {
-    pending: s.pending.filter((e) => !(e.op === 'insert' && e.row.id === id)),
-    kept: s.kept.filter((k) => k.id !== id),
+    pending: s.pending.filter((e) => !isInsertOf(e, id)),
+    kept: s.kept.filter((k) => k.row.id !== id),
     hidden: [id, ...s.hidden.filter((h) => h !== id)].slice(0, hiddenLimit),
   };
 }
 
 function same(a: OutboxEntry, b: OutboxEntry): boolean {
-  if (a.op === 'insert' && b.op === 'insert') return a.row.id === b.row.id;
+  if (a.op === 'insert' && b.op === 'insert') return a.held.row.id === b.held.row.id;
   if (a.op === 'delete' && b.op === 'delete') return a.id === b.id;
   return false;
 }

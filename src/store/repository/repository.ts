@@ -11,12 +11,13 @@ import type {
   FindingsRepository,
   SaveResult,
 } from '../findings-repository';
-import { createFindingsCache, explorerKey, nameKey, photoKey, type FindingsCache } from './cache';
+import { createFindingsCache, explorerKey, nameKey, type FindingsCache } from './cache';
 import { createPhotoFetcher, type PhotoFetcher } from './photo-fetch';
 import { atIdle } from '../../platform/idle';
 import { isTransient, isUnreachable, type CloudError, type FindingsCloud } from './cloud-client';
 import { explorerFilter, matchesName, nameFilter } from './filter';
-import { createOutbox, type Outbox } from './outbox';
+import { createOutbox, type Outbox, type OutboxState } from './outbox';
+import { createPhotoStore, type PhotoStore } from '../photo-store';
 import { buildRow, isRecord, optionalText, parseFindings } from './rows';
 import { selectRows } from './select-rows';
 import type { CrossTabLock } from '../../platform/cross-tab-lock';
@@ -40,6 +41,8 @@ export interface RepositoryDeps {
   ready?: Promise<void>;
   /** Guards the outbox entry that every tab shares. */
   lock?: CrossTabLock;
+  /** The findings' photos; by default in `durable` beside the lists. */
+  photos?: PhotoStore;
   /** When the photos a load came without are fetched: at idle moments, by default. */
   idle?: (work: () => void) => void;
   /** Runs work after a pause (a photo batch tried again). */
@@ -47,7 +50,7 @@ export interface RepositoryDeps {
 }
 
 export interface Repository extends FindingsRepository {
-  photos?: PhotoFetcher;
+  latePhotos?: PhotoFetcher;
   /** Sends what the cloud missed; also runs at every load and when the device is back online. */
   flushOutbox(): Promise<void>;
   dispose(): void;
@@ -58,19 +61,17 @@ function messageOf(error: CloudError): unknown {
 }
 
 /** The fetcher of the photos a load came without; none for a client that sends whole rows. */
-function photoFetcher(deps: RepositoryDeps, log: RepositoryLog): PhotoFetcher | null {
+function photoFetcher(
+  deps: RepositoryDeps,
+  photos: PhotoStore,
+  log: RepositoryLog,
+): PhotoFetcher | null {
   const selectPhotos = deps.cloud?.selectPhotos?.bind(deps.cloud);
   if (!selectPhotos) return null;
-  const { durable, network } = deps;
+  const { network } = deps;
   return createPhotoFetcher({
     fetchBatch: (ids, owner) => selectPhotos(ids, owner.explorerId, owner.name),
-    keep: async (arrived) => {
-      for (const [id, photo] of arrived) {
-        const written = await durable.write(photoKey(id), photo);
-        if (!written.ok) return written;
-      }
-      return { ok: true, value: undefined };
-    },
+    keep: (arrived) => photos.writeMany(arrived),
     idle: deps.idle ?? atIdle,
     later: deps.later ?? ((work, ms) => void setTimeout(work, ms)),
     metered: () => network?.isMetered?.() ?? false,
@@ -82,13 +83,14 @@ function photoFetcher(deps: RepositoryDeps, log: RepositoryLog): PhotoFetcher | 
 export function createFindingsRepository(deps: RepositoryDeps): Repository {
   const log = deps.log ?? console;
   const cloud = deps.cloud;
-  const cache: FindingsCache = createFindingsCache(deps.durable);
+  const photos = deps.photos ?? createPhotoStore(deps.durable);
+  const cache: FindingsCache = createFindingsCache(deps.durable, undefined, photos);
   const outbox: Outbox | null = cloud
-    ? createOutbox({ store: deps.durable, cloud, log, lock: deps.lock })
+    ? createOutbox({ store: deps.durable, cloud, log, lock: deps.lock, photos })
     : null;
   const recent = createRecentChanges();
   const ready = deps.ready ?? Promise.resolve();
-  const photos = photoFetcher(deps, log);
+  const latePhotos = photoFetcher(deps, photos, log);
 
   function storedProfile(key: string): string | null {
     return optionalText(readText(deps.profile, key));
@@ -144,17 +146,21 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
     name: string,
     explorerId: string | null,
     load: RunningLoad,
+    waiting: OutboxState | null,
   ): Promise<Finding[] | null> {
     const filter = explorerId ? explorerFilter(explorerId, name) : nameFilter(name);
     const first = await selectRows(source, cache, { filter, name, explorerId });
     const owner = { name, explorerId };
     const exact = (rows: unknown[]) =>
       parseFindings(rows).filter((r) => matchesName(r, name, explorerId));
-    const merge = async (list: Finding[]) => (outbox ? outbox.merge(list, owner) : list);
+    // Merged by what waited when the load began: the outbox is sent beside the select, and a
+    // delete sent meanwhile must not bring its row back from an older answer.
+    const merge = async (list: Finding[]) =>
+      outbox ? outbox.merge(list, owner, waiting ?? undefined) : list;
 
     if (first.ok) {
       if (first.data === null) return null;
-      if (first.missing) photos?.queue(first.missing, owner);
+      if (first.missing) latePhotos?.queue(first.missing, owner);
       const merged = await merge(exact(first.data).map(untagOtherCategory));
       const key = explorerId ? explorerKey(explorerId) : nameKey(name);
       // Saves and deletes made since the fetch, applied in the same turn as the write is
@@ -194,15 +200,12 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
     const load = recent.begin();
     try {
       if (cloud) {
-        const stalled = await sendOutbox();
-        // The cloud just gave no answer at all: asking again would only keep the child
-        // waiting for a second time-out before the cached list shows.
-        if (stalled && isUnreachable(stalled)) {
-          log.warn('Error koneksi Supabase:', stalled.raw);
-          return await readCache(explorerId, name, load);
-        }
+        // The outbox goes out beside the select, never before it: a long queue must not
+        // keep the child's list waiting, and a cloud without answer costs one time-out.
+        const waiting = outbox ? await outbox.snapshot() : null;
+        void sendOutbox();
         try {
-          const list = await cloudList(cloud, name, explorerId, load);
+          const list = await cloudList(cloud, name, explorerId, load, waiting);
           if (list) return list;
         } catch (error) {
           log.warn('Error koneksi Supabase:', error);
@@ -337,10 +340,10 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
     saveFinding,
     deleteFinding,
     flushOutbox,
-    ...(photos ? { photos } : {}),
+    ...(latePhotos ? { latePhotos } : {}),
     dispose: () => {
       stopListening();
-      photos?.dispose();
+      latePhotos?.dispose();
     },
   } satisfies Repository;
 }

@@ -1,0 +1,158 @@
+// The identification proxy as its own process under abuse on loopback: uploads past its
+// capacity, a hostile upstream, early refusals on kept-alive sockets and clients that
+// trickle. Each test counts the proxy's memory or sockets, not only its statuses.
+import { Agent } from 'node:http';
+import type { Socket } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startHostileGemini, type HostileGemini } from './support/hostile-gemini';
+import {
+  postFrom,
+  startServerProcess,
+  trickle,
+  watchRss,
+  type Attempt,
+  type ServerProcess,
+} from './support/loopback';
+
+const key = 'proxy-abuse-test-key-93b1';
+const headersTimeoutMs = 1_000;
+
+const jpeg = (bytes: number) => {
+  const data = Buffer.alloc(bytes, 7);
+  data.set([0xff, 0xd8, 0xff, 0xe0]);
+  return JSON.stringify({ imageBase64: `data:image/jpeg;base64,${data.toString('base64')}` });
+};
+const photo = jpeg(30_000);
+
+/** Where the tests reach the proxy; only the URL and the process id are used. */
+interface Target {
+  url: string;
+  pid: number;
+}
+
+let upstream: HostileGemini;
+let proxy: ServerProcess;
+let target: Target;
+beforeAll(async () => {
+  upstream = await startHostileGemini();
+  proxy = await startServerProcess('server/identify/main.ts', {
+    PORT: '0',
+    GEMINI_API_KEY: key,
+    GEMINI_BASE_URL: upstream.url,
+    RATE_LIMIT_PER_MINUTE: '1000',
+    HEADERS_TIMEOUT_MS: String(headersTimeoutMs),
+  });
+  target = { url: proxy.url, pid: proxy.child.pid ?? 0 };
+}, 30_000);
+afterAll(async () => {
+  await proxy?.stop();
+  await upstream?.close();
+});
+
+const statusOf = (attempt: Attempt) => (attempt.ok ? attempt.answer.status : attempt.error);
+
+describe('many uploads at once', () => {
+  it('keeps 300 uploads from 30 addresses within bounded memory, refusing the excess with 503', async () => {
+    upstream.setMode({ kind: 'answer', delayMs: 1_500 });
+    const body = jpeg(200_000);
+    const rss = watchRss(target.pid);
+    const attempts = await Promise.all(
+      Array.from({ length: 300 }, (_, i) =>
+        postFrom(target.url, body, { from: `127.0.1.${(i % 30) + 1}` }),
+      ),
+    );
+    const { baseMb, peakMb } = rss.stop();
+    const statuses = attempts.map(statusOf);
+    expect(new Set(statuses)).toEqual(new Set([200, 503]));
+    for (const attempt of attempts) {
+      if (attempt.ok && attempt.answer.status === 503) {
+        expect(Number(attempt.answer.headers['retry-after'])).toBeGreaterThan(0);
+      }
+    }
+    // Uncapped, the 300 cost about 410 MB; capped, the 50 in flight and the refused bodies
+    // read on their way out cost 100 to 160 MB, depending on when garbage is collected.
+    expect(peakMb - baseMb).toBeLessThan(250);
+    upstream.setMode({ kind: 'answer', delayMs: 0 });
+    expect(statusOf(await postFrom(target.url, photo, {}))).toBe(200);
+  });
+
+  it('refuses a picture far larger than the app sends', async () => {
+    expect(statusOf(await postFrom(target.url, jpeg(300_000), {}))).toBe(413);
+  });
+});
+
+describe('a hostile upstream', () => {
+  it('never follows a redirect, so the key and the photo stay put', async () => {
+    upstream.setMode({ kind: 'redirect' });
+    expect(statusOf(await postFrom(target.url, photo, {}))).toBe(502);
+    expect(upstream.redirected()).toEqual([]);
+  });
+
+  it('stops reading a reply without end and answers 502', async () => {
+    upstream.setMode({ kind: 'endless', limitBytes: 100 * 1024 * 1024 });
+    const rss = watchRss(target.pid);
+    expect(statusOf(await postFrom(target.url, photo, {}))).toBe(502);
+    const { baseMb, peakMb } = rss.stop();
+    expect(upstream.endlessBytes()).toBeLessThan(16 * 1024 * 1024);
+    expect(peakMb - baseMb).toBeLessThan(60);
+    upstream.setMode({ kind: 'answer', delayMs: 0 });
+  });
+});
+
+describe('a kept-alive client', () => {
+  it.each([
+    ['a little over the limit', 350_000, 'keep-alive'],
+    ['far over the limit', 15_000_000, 'close'],
+  ])('gets its next answer after an early 413 for a body %s', async (_c, bytes, connection) => {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    try {
+      for (let round = 0; round < 5; round++) {
+        const refused = await postFrom(target.url, jpeg(bytes), { agent });
+        // Far over, the socket is closed while the client may still be sending, and its
+        // system may report that before the answer.
+        if (refused.ok || connection === 'keep-alive') {
+          expect(statusOf(refused)).toBe(413);
+          expect(refused.ok && refused.answer.headers.connection).toBe(connection);
+        }
+        expect(statusOf(await postFrom(target.url, photo, { agent }))).toBe(200);
+      }
+    } finally {
+      agent.destroy();
+    }
+  });
+});
+
+describe('clients that trickle', () => {
+  it('cannot hold more than a few sockets per address, nor hold them past the header time-out', async () => {
+    const sockets: Socket[] = await Promise.all(
+      Array.from({ length: 100 }, () => trickle(target.url, '127.0.2.1')),
+    );
+    const open = () => sockets.filter((socket) => !socket.closed).length;
+    await vi.waitFor(() => expect(open()).toBeLessThanOrEqual(32), { timeout: 2_000 });
+    // Meanwhile another client is served.
+    expect(statusOf(await postFrom(target.url, photo, { from: '127.0.2.2' }))).toBe(200);
+    await vi.waitFor(() => expect(open()).toBe(0), { timeout: headersTimeoutMs * 4 });
+  });
+
+  it('cannot hold more sockets together than the cap, from however many addresses', async () => {
+    const small = await startServerProcess('server/identify/main.ts', {
+      PORT: '0',
+      GEMINI_API_KEY: key,
+      GEMINI_BASE_URL: upstream.url,
+      MAX_SOCKETS: '20',
+      SOCKETS_PER_CLIENT: '5',
+    });
+    try {
+      const sockets = await Promise.all(
+        Array.from({ length: 50 }, (_, i) => trickle(small.url, `127.0.6.${(i % 10) + 1}`)),
+      );
+      await vi.waitFor(
+        () => expect(sockets.filter((socket) => !socket.closed).length).toBeLessThanOrEqual(20),
+        { timeout: 2_000 },
+      );
+      for (const socket of sockets) socket.destroy();
+    } finally {
+      await small.stop();
+    }
+  });
+});

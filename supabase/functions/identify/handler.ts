@@ -1,0 +1,62 @@
+// The identification proxy as an Edge Function: the same app as `npm run proxy`, its key from
+// the function's secrets (GEMINI_API_KEY), its origins and limits from the environment.
+import { identifyApp } from '../../../server/identify/app';
+import { readProxySettings } from '../../../server/identify/settings';
+import { defaultAppLimits } from '../../../server/identify/limits';
+import { memoryRateStore } from '../../../server/identify/rate-limit-store';
+import { sharedRateLimitStore } from '../../../server/identify/shared-rate-limit';
+
+/** What Deno tells a handler about the connection. */
+export interface ConnectionInfo {
+  remoteAddr: { hostname: string } | { path: string };
+}
+
+export type EdgeHandler = (request: Request, info: ConnectionInfo) => Response | Promise<Response>;
+
+/**
+ * Hosted Supabase sets SB_REGION and puts the caller's address in `cf-connecting-ip`, replacing
+ * any a caller sent; every connection itself comes from its gateway. Elsewhere the connection's
+ * own address counts, unless CLIENT_ADDRESS_HEADER names the header a trusted gateway sets.
+ */
+function clientHeaderOf(env: Record<string, string | undefined>): string {
+  const named = env.CLIENT_ADDRESS_HEADER?.trim().toLowerCase() ?? '';
+  if (named !== '') return named;
+  return env.SB_REGION ? 'cf-connecting-ip' : '';
+}
+
+export function identifyHandler(
+  env: Record<string, string | undefined>,
+  log: (line: string) => void = console.log,
+): EdgeHandler {
+  const read = readProxySettings(env);
+  if (!read.ok) {
+    log(`The identification proxy cannot start: ${read.problem}.`);
+    return () => Response.json({ error: 'not_configured' }, { status: 503 });
+  }
+  const clientHeader = clientHeaderOf(env);
+  // Hosted Supabase gives every function its project's URL and service key: the instances
+  // then count in the database together.
+  const supabaseUrl = env.SUPABASE_URL?.trim() ?? '';
+  const serviceKey = env.SUPABASE_SERVICE_ROLE_KEY?.trim() ?? '';
+  const rateLimitStore =
+    supabaseUrl !== '' && serviceKey !== ''
+      ? sharedRateLimitStore({
+          supabaseUrl,
+          serviceKey,
+          fallback: memoryRateStore({
+            maxClients: read.settings.rateLimitClients ?? defaultAppLimits.rateLimitClients,
+          }),
+          log,
+        })
+      : undefined;
+  const app = identifyApp(read.settings, {
+    rateLimitStore,
+    clientOf: (c) => {
+      if (clientHeader !== '') return c.req.header(clientHeader)?.trim() || 'unknown';
+      const address = (c.env as ConnectionInfo | undefined)?.remoteAddr;
+      return address && 'hostname' in address ? address.hostname : 'unknown';
+    },
+    log,
+  });
+  return (request, info) => app.fetch(request, info);
+}

@@ -1,0 +1,4 @@
+// Entry of the `identify` Edge Function on Supabase's runtime.
+import { identifyHandler } from './handler.ts';
+
+Deno.serve(identifyHandler(Deno.env.toObject()));
