@@ -47,7 +47,10 @@ export function useScanner(
 ) {
   const { sounds, speech, clock } = services;
   const session = useMemo(() => createCameraSession(services.camera), [services.camera]);
-  const camera = useSyncExternalStore(session.subscribe, session.status, session.status);
+  // Only a failed start changes what the scanner draws: a stream that starts or stops draws
+  // nothing anew (stopping it after a photo would redraw the whole result card otherwise).
+  const failed = useCallback(() => session.status().kind === 'failed', [session]);
+  const cameraFailed = useSyncExternalStore(session.subscribe, failed, failed);
 
   // Facing mode and zoom outlive a close; only removing the scanner resets them.
   const [facing, setFacing] = useState<FacingMode>('environment');
@@ -83,8 +86,14 @@ export function useScanner(
   }, [wantsCamera, facing, session]);
 
   useEffect(() => {
-    if (camera.kind === 'live' && videoRef.current) camera.stream.attach(videoRef.current);
-  }, [camera, videoRef]);
+    const attach = () => {
+      const status = session.status();
+      if (status.kind === 'live' && videoRef.current) status.stream.attach(videoRef.current);
+    };
+    // Also when the preview comes back after a failed start.
+    attach();
+    return session.subscribe(attach);
+  }, [session, videoRef, cameraFailed]);
 
   // The burst is asked for once the card has been drawn, so that its canvas work never holds
   // the card back; a result dropped or cleared before that gets none.
@@ -199,7 +208,7 @@ export function useScanner(
 
   async function takePhoto() {
     const video = videoRef.current;
-    if (!video || camera.kind === 'failed' || capturing.current) return;
+    if (!video || cameraFailed || capturing.current) return;
     const crop = cropForZoom(services.capture.frameSize(video), zoom);
     // The analysis shrinks the photo to this next; the capture may make it alongside.
     const analysis = { ...fitWithin(crop, analysisImage.maxSide), quality: analysisImage.quality };
@@ -300,7 +309,7 @@ export function useScanner(
     unclearMessage,
     saved,
     speaking,
-    cameraError: camera.kind === 'failed',
+    cameraError: cameraFailed,
     takePhoto,
     pickFromGallery,
     openGallery,
