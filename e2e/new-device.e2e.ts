@@ -54,7 +54,7 @@ beforeAll(async () => {
       answer(response, rows);
       return;
     }
-    const ids = query.get('id')?.match(/[0-9a-f-]{36}/g) ?? [];
+    const ids: string[] = query.get('id')?.match(/[0-9a-f-]{36}/g) ?? [];
     photoAsks.push(...ids);
     const send = () =>
       answer(
