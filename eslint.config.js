@@ -125,6 +125,31 @@ export default tseslint.config(
               except: ['./shared'],
               message: 'server/ may import only src/shared of the app.',
             },
+            // What every server shares depends on none of them.
+            {
+              target: './server/common',
+              from: ['./server/backend', './server/identify', './server/speech'],
+              message: 'server/common/ is shared by every server and must not import one.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The proxy's Edge Function loads the shared server code under Deno: web-standard only,
+    // but for the Node servers' socket address.
+    files: ['server/common/**/*.ts'],
+    ignores: ['server/common/socket-address.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['node:*', '@hono/node-server', '@hono/node-server/*'],
+              message: 'server/common/ runs under Deno too: web-standard APIs only.',
+            },
           ],
         },
       ],

@@ -52,7 +52,9 @@ describe('one explorer’s 380 photos of 1.5 MB, all asked for at once', () => {
 describe('a client with twelve explorer ids and four heavy loops each', () => {
   let backend: Backend;
   const victim = randomUUID();
-  const statementTimeoutMs = 1_000;
+  // Longer than a busy machine takes to answer an ordinary request, and than the wait for a
+  // connection: a request that had to queue behind the loops would be refused with 503.
+  const statementTimeoutMs = 3_000;
   beforeAll(async () => {
     backend = await startTestBackend(undefined, { statementTimeoutMs, poolWaitMs: 2_000 });
     // Rows without an explorer, seen by every request that names their child.
@@ -66,7 +68,7 @@ describe('a client with twelve explorer ids and four heavy loops each', () => {
 
   it('leaves another address its share of the pool', async () => {
     const url = backend.backend.url;
-    const until = performance.now() + 5_000;
+    const until = performance.now() + 4_000 + statementTimeoutMs;
     const loop = async (explorer: string) => {
       while (performance.now() < until) {
         await getFrom('127.0.0.2', hostileQuery(url), {

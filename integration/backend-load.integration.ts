@@ -122,23 +122,35 @@ describe('on a second gateway over the same database', () => {
 
 describe('a connection that PostgreSQL terminates', () => {
   it('costs its request a 503, never the server', async () => {
-    const url = backend.backend.url;
-    const slow = get(hostileQuery(url), hostile);
-    await vi.waitFor(async () => expect(await slowQueriesRunning(backend)).toBe(1), {
-      timeout: 5_000,
+    // Its statement runs until it is terminated: on a busy machine a second can pass before
+    // the termination, and a statement time-out would answer first.
+    const patient = await startBackend({
+      databaseUrl: backend.database.url,
+      migrate: false,
+      statementTimeoutMs: 60_000,
     });
-    await backend.sql(
-      "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND state = 'active' AND pid <> pg_backend_pid()",
-    );
-    const answer = await slow;
-    expect(answer.status).toBe(503);
-    expect(answer.headers.get('retry-after')).toBe('1');
-    const body = JSON.stringify(await answer.json());
-    expect(body).not.toMatch(/\/var\/run|127\.0\.0\.1|5432/);
+    try {
+      const url = patient.url;
+      const slow = get(hostileQuery(url), hostile);
+      await vi.waitFor(async () => expect(await slowQueriesRunning(backend)).toBe(1), {
+        timeout: 5_000,
+      });
+      await backend.sql(
+        "SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND state = 'active' AND pid <> pg_backend_pid()",
+      );
+      const answer = await slow;
+      expect(answer.status).toBe(503);
+      // A statement's time-out, in seconds.
+      expect(answer.headers.get('retry-after')).toBe('60');
+      const body = JSON.stringify(await answer.json());
+      expect(body).not.toMatch(/\/var\/run|127\.0\.0\.1|5432/);
 
-    // The gateway is still up and its pool serves the next requests.
-    const answers = await Promise.all(Array.from({ length: 10 }, () => get(normal(url), victim)));
-    expect(answers.map((a) => a.status)).toEqual(Array(10).fill(200));
+      // The gateway is still up and its pool serves the next requests.
+      const answers = await Promise.all(Array.from({ length: 10 }, () => get(normal(url), victim)));
+      expect(answers.map((a) => a.status)).toEqual(Array(10).fill(200));
+    } finally {
+      await patient.close();
+    }
   });
 
   it('and a database that cannot be reached is a 503 that names neither host nor port', async () => {

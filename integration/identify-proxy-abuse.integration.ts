@@ -16,6 +16,10 @@ import {
 
 const key = 'proxy-abuse-test-key-93b1';
 const headersTimeoutMs = 1_000;
+// On a busy machine a client may send its first byte a second or more after it connected:
+// the shared proxy waits longer than any test here runs, so only the limit a test is about
+// refuses a request. The test of the header time-out starts a proxy of its own.
+const patientHost = { HEADERS_TIMEOUT_MS: '60000', REQUEST_TIMEOUT_MS: '60000' };
 
 const jpeg = (bytes: number) => {
   const data = Buffer.alloc(bytes, 7);
@@ -40,7 +44,7 @@ beforeAll(async () => {
     GEMINI_API_KEY: key,
     GEMINI_BASE_URL: upstream.url,
     RATE_LIMIT_PER_MINUTE: '1000',
-    HEADERS_TIMEOUT_MS: String(headersTimeoutMs),
+    ...patientHost,
   });
   target = { url: proxy.url, pid: proxy.child.pid ?? 0 };
 }, 30_000);
@@ -50,6 +54,21 @@ afterAll(async () => {
 });
 
 const statusOf = (attempt: Attempt) => (attempt.ok ? attempt.answer.status : attempt.error);
+
+/** Runs `test` against a proxy process of its own with the host limits in `env`. */
+async function withOwnProxy(env: Record<string, string>, test: (url: string) => Promise<void>) {
+  const own = await startServerProcess('server/identify/main.ts', {
+    PORT: '0',
+    GEMINI_API_KEY: key,
+    GEMINI_BASE_URL: upstream.url,
+    ...env,
+  });
+  try {
+    await test(own.url);
+  } finally {
+    await own.stop();
+  }
+}
 
 describe('many uploads at once', () => {
   it('keeps 300 uploads from 30 addresses within bounded memory, refusing the excess with 503', async () => {
@@ -124,35 +143,31 @@ describe('a kept-alive client', () => {
 
 describe('clients that trickle', () => {
   it('cannot hold more than a few sockets per address, nor hold them past the header time-out', async () => {
-    const sockets: Socket[] = await Promise.all(
-      Array.from({ length: 100 }, () => trickle(target.url, '127.0.2.1')),
-    );
-    const open = () => sockets.filter((socket) => !socket.closed).length;
-    await vi.waitFor(() => expect(open()).toBeLessThanOrEqual(32), { timeout: 2_000 });
-    // Meanwhile another client is served.
-    expect(statusOf(await postFrom(target.url, photo, { from: '127.0.2.2' }))).toBe(200);
-    await vi.waitFor(() => expect(open()).toBe(0), { timeout: headersTimeoutMs * 4 });
+    await withOwnProxy({ HEADERS_TIMEOUT_MS: String(headersTimeoutMs) }, async (url) => {
+      const sockets: Socket[] = await Promise.all(
+        Array.from({ length: 100 }, () => trickle(url, '127.0.2.1')),
+      );
+      const open = () => sockets.filter((socket) => !socket.closed).length;
+      await vi.waitFor(() => expect(open()).toBeLessThanOrEqual(32), { timeout: 2_000 });
+      // Meanwhile another client is served.
+      expect(statusOf(await postFrom(url, photo, { from: '127.0.2.2' }))).toBe(200);
+      await vi.waitFor(() => expect(open()).toBe(0), { timeout: headersTimeoutMs * 4 });
+    });
   });
 
   it('cannot hold more sockets together than the cap, from however many addresses', async () => {
-    const small = await startServerProcess('server/identify/main.ts', {
-      PORT: '0',
-      GEMINI_API_KEY: key,
-      GEMINI_BASE_URL: upstream.url,
-      MAX_SOCKETS: '20',
-      SOCKETS_PER_CLIENT: '5',
-    });
-    try {
+    await withOwnProxy({ MAX_SOCKETS: '20', SOCKETS_PER_CLIENT: '5' }, async (url) => {
       const sockets = await Promise.all(
-        Array.from({ length: 50 }, (_, i) => trickle(small.url, `127.0.6.${(i % 10) + 1}`)),
+        Array.from({ length: 50 }, (_, i) => trickle(url, `127.0.6.${(i % 10) + 1}`)),
       );
-      await vi.waitFor(
-        () => expect(sockets.filter((socket) => !socket.closed).length).toBeLessThanOrEqual(20),
-        { timeout: 2_000 },
-      );
-      for (const socket of sockets) socket.destroy();
-    } finally {
-      await small.stop();
-    }
+      try {
+        await vi.waitFor(
+          () => expect(sockets.filter((socket) => !socket.closed).length).toBeLessThanOrEqual(20),
+          { timeout: 2_000 },
+        );
+      } finally {
+        for (const socket of sockets) socket.destroy();
+      }
+    });
   });
 });

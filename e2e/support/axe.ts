@@ -98,13 +98,28 @@ export async function contrastOnPicture(page: Page, selector: string): Promise<s
       };
     }),
   );
-  const hide = await page.addStyleTag({
-    content: `[data-contrast-probe], [data-contrast-probe] * { color: transparent !important;
+  // An adopted style sheet, which the page's Content-Security-Policy allows (a <style> it does not).
+  const css = `[data-contrast-probe], [data-contrast-probe] * { color: transparent !important;
       text-shadow: none !important; } :has(> [data-contrast-probe]) { filter: none !important; }
-      [data-contrast-probe] [aria-hidden="true"] { visibility: hidden !important; }`,
-  });
+      [data-contrast-probe] [aria-hidden="true"] { visibility: hidden !important; }`;
+  const hide = (adopt: boolean) =>
+    page.evaluate(
+      ({ css, adopt }) => {
+        const kept = (window as { __contrastProbe?: CSSStyleSheet }).__contrastProbe;
+        if (!adopt) {
+          document.adoptedStyleSheets = document.adoptedStyleSheets.filter((s) => s !== kept);
+          return;
+        }
+        const sheet = new CSSStyleSheet();
+        sheet.replaceSync(css);
+        (window as { __contrastProbe?: CSSStyleSheet }).__contrastProbe = sheet;
+        document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+      },
+      { css, adopt },
+    );
+  await hide(true);
   const shot = (await page.screenshot({ animations: 'disabled' })).toString('base64');
-  await hide.evaluate((style) => (style as Element).remove());
+  await hide(false);
   return page.evaluate(
     async ({ shot, targets }) => {
       const picture = new Image();

@@ -6,7 +6,8 @@ import { compress } from 'hono/compress';
 import { Hono, type Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
-import { clientAddress } from './client-address';
+import { clientKey } from '../common/client-key';
+import { socketAddress } from '../common/socket-address';
 import {
   buildDelete,
   buildInsert,
@@ -111,7 +112,7 @@ export function restApp(db: Database, { bodyLimitBytes }: RestAppOptions): Hono 
       {
         method: c.req.method,
         explorer: c.req.header('x-explorer-id') ?? '',
-        address: clientAddress(c),
+        address: clientKey(socketAddress(c)),
         headersJson: headersJson(c),
         // Read here so the server wires it to the connection closing.
         signal: c.req.raw.signal,

@@ -1,5 +1,6 @@
 // What one request may cost the local backend. Each has a default that fits the app with
 // room to spare, an option of startBackend and an environment variable of `npm run backend`.
+import { wholeNumbersFromEnv, type EnvLimitsResult } from '../common/env-limits';
 
 export interface BackendLimits {
   /** Largest request body in bytes; a larger one is answered 413. */
@@ -35,18 +36,9 @@ export const limitVariables: Record<keyof BackendLimits, string> = {
   maxAnswerBytes: 'MAX_ANSWER_BYTES',
 };
 
-/** The limits set in the environment; a value that is not a positive whole number is an error. */
-export function limitsFromEnv(env: Record<string, string | undefined>): Partial<BackendLimits> {
-  const limits: Partial<BackendLimits> = {};
-  for (const [name, variable] of Object.entries(limitVariables) as [
-    keyof BackendLimits,
-    string,
-  ][]) {
-    const text = env[variable];
-    if (text === undefined || text === '') continue;
-    if (!/^[1-9]\d*$/.test(text))
-      throw new Error(`${variable} must be a positive whole number, not "${text}"`);
-    limits[name] = Number(text);
-  }
-  return limits;
+/** The limits set in the environment; a value that is not a positive whole number is refused. */
+export function limitsFromEnv(
+  env: Record<string, string | undefined>,
+): EnvLimitsResult<keyof BackendLimits> {
+  return wholeNumbersFromEnv(limitVariables, env);
 }

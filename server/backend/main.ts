@@ -12,11 +12,9 @@ if (databaseUrl === '') {
   process.exit(1);
 }
 
-let limits;
-try {
-  limits = limitsFromEnv(process.env);
-} catch (error) {
-  console.error(error instanceof Error ? error.message : error);
+const limits = limitsFromEnv(process.env);
+if (!limits.ok) {
+  console.error(`The backend cannot start: ${limits.problem}.`);
   process.exit(1);
 }
 
@@ -24,7 +22,7 @@ try {
   const backend = await startBackend({
     databaseUrl,
     port: Number(process.env.PORT ?? 54321),
-    ...limits,
+    ...limits.limits,
   });
   const { bodyLimitBytes, statementTimeoutMs, poolWaitMs, poolSize, maxAnswerBytes } =
     backend.limits;

@@ -7,7 +7,7 @@ import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
 import { askGemini, type GeminiOutcome } from './ask-gemini';
 import { declaresMoreThan, drainBounded, readBounded } from './bounded-read';
-import { clientKey } from './client-key';
+import { clientKey } from '../common/client-key';
 import { imageBytesWithin, readImageBody } from './image-body';
 import { defaultAppLimits, type AppLimits } from './limits';
 import { memoryRateStore, type RateLimitStore } from './rate-limit-store';

@@ -2,10 +2,10 @@
 // any serverless host can serve. What only a Node server can bound lives here: how long a
 // client may take to send its request, and how many sockets it and everyone may hold.
 import { serve } from '@hono/node-server';
-import { getConnInfo } from '@hono/node-server/conninfo';
 import type { AddressInfo, Socket } from 'node:net';
 import { appLimitsOf, identifyApp, type ProxyDeps, type ProxySettings } from './app';
-import { clientKey } from './client-key';
+import { clientKey } from '../common/client-key';
+import { socketAddress } from '../common/socket-address';
 import { defaultHostLimits, type HostLimits, type ProxyLimits } from './limits';
 
 export interface RunningProxy {
@@ -45,7 +45,7 @@ export async function startProxy(
   }: { port?: number; host?: string; hostLimits?: Partial<HostLimits> } & Partial<ProxyDeps> = {},
 ): Promise<RunningProxy> {
   const app = identifyApp(settings, {
-    clientOf: (c) => getConnInfo(c).remote.address ?? 'unknown',
+    clientOf: socketAddress,
     log: (line) => console.log(line),
     ...deps,
   });

@@ -2,6 +2,7 @@
 // Each limit has a default that fits the app with room to spare and an environment variable
 // of `npm run proxy`; `npm run proxy` prints them at start. The app's own limits hold on any
 // host; the host's limits are the Node server's (a serverless host bounds sockets itself).
+import { wholeNumbersFromEnv, type EnvLimitsResult } from '../common/env-limits';
 
 export interface AppLimits {
   /** Largest request body in bytes; a larger one is answered 413 before it is read. */
@@ -66,21 +67,11 @@ export const limitVariables: Record<keyof ProxyLimits, string> = {
   socketsPerClient: 'SOCKETS_PER_CLIENT',
 };
 
-export type LimitsResult =
-  { ok: true; limits: Partial<ProxyLimits> } | { ok: false; problem: string };
-
 /** The limits set in the environment; a value that is not a positive whole number is refused. */
-export function limitsFromEnv(env: Record<string, string | undefined>): LimitsResult {
-  const limits: Partial<ProxyLimits> = {};
-  for (const [name, variable] of Object.entries(limitVariables) as [keyof ProxyLimits, string][]) {
-    const text = env[variable]?.trim() ?? '';
-    if (text === '') continue;
-    if (!/^[1-9]\d*$/.test(text)) {
-      return { ok: false, problem: `${variable} must be a whole number of at least 1` };
-    }
-    limits[name] = Number(text);
-  }
-  return { ok: true, limits };
+export function limitsFromEnv(
+  env: Record<string, string | undefined>,
+): EnvLimitsResult<keyof ProxyLimits> {
+  return wholeNumbersFromEnv(limitVariables, env);
 }
 
 /** The app's limits, for the start-up log of a host that bounds sockets itself. */

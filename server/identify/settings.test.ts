@@ -40,6 +40,7 @@ it.each([
   [{ GEMINI_API_KEY: 'k', RATE_LIMIT_PER_MINUTE: '0' }, 'RATE_LIMIT_PER_MINUTE'],
   [{ GEMINI_API_KEY: 'k', RATE_LIMIT_PER_MINUTE: 'lots' }, 'RATE_LIMIT_PER_MINUTE'],
   [{ GEMINI_API_KEY: 'k', HEADERS_TIMEOUT_MS: '1.5' }, 'HEADERS_TIMEOUT_MS'],
+  [{ GEMINI_API_KEY: 'k', UPSTREAM_TIMEOUT_MS: '2.5e3' }, 'UPSTREAM_TIMEOUT_MS'],
 ])('refuses %j', (env, problem) => {
   const read = readProxySettings(env);
   expect(read.ok).toBe(false);

@@ -16,11 +16,6 @@ export function readProxySettings(env: Record<string, string | undefined>): Sett
     const given = limits.limits[name];
     if (given !== undefined) appLimits[name] = given;
   }
-  const timeoutText = env.UPSTREAM_TIMEOUT_MS?.trim() ?? '';
-  const upstreamTimeoutMs = Number(timeoutText);
-  if (timeoutText !== '' && (!Number.isInteger(upstreamTimeoutMs) || upstreamTimeoutMs < 1)) {
-    return { ok: false, problem: 'UPSTREAM_TIMEOUT_MS must be a whole number of at least 1' };
-  }
   return {
     ok: true,
     settings: {

@@ -81,6 +81,16 @@ describe('GET /translate_tts', () => {
     expect((await get(q('b'), { 'x-client': 'two' })).status).toBe(200);
   });
 
+  it('counts an IPv6 client by its /64, so new addresses in it bring no new requests', async () => {
+    const { get } = setup({ burst: 2 });
+    const statuses = [];
+    for (const address of ['2001:db8:1:2::1', '2001:db8:1:2::2', '2001:db8:1:2:ffff::3']) {
+      statuses.push((await get(q(address), { 'x-client': address })).status);
+    }
+    expect(statuses).toEqual([200, 200, 429]);
+    expect((await get(q('b'), { 'x-client': '2001:db8:1:3::1' })).status).toBe(200);
+  });
+
   it.each([
     ['bytes=0-', 206, 'bytes 0-9/10', [0, 10]],
     ['bytes=2-4', 206, 'bytes 2-4/10', [2, 5]],

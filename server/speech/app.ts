@@ -2,9 +2,10 @@
 // answers an MP3 of the text. Many phones have no Indonesian voice, so this is how every child
 // hears one. Requests are checked first, limited per client, recent answers are reused, and
 // only a few syntheses run at once (the rest wait briefly or are refused with 503).
-import { getConnInfo } from '@hono/node-server/conninfo';
 import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
+import { clientKey } from '../common/client-key';
+import { socketAddress } from '../common/socket-address';
 import { tokenBuckets, type RateLimit } from './rate-limit';
 import { defaultSpeechLimits } from './limits';
 import { recentAnswers } from './recent-answers';
@@ -18,7 +19,7 @@ export interface SpeechAppOptions {
   rateLimit?: RateLimit;
   /** Answers kept for repeated texts. */
   cacheSize?: number;
-  /** Who a request counts against; the socket's address by default. */
+  /** Who is asking; the socket's address by default. An IPv6 /64 counts as one client. */
   clientOf?: (c: Context) => string;
   /** Syntheses running at once, and requests that may wait for one (beyond them: 503). */
   synthesesAtOnce?: number;
@@ -41,14 +42,6 @@ export function parseSpeechRequest(query: Record<string, string | undefined>): R
   const text = q.replace(/\p{Cc}+/gu, ' ').trim();
   if (text === '') return { ok: false, error: 'q is empty' };
   return { ok: true, text, language: tl };
-}
-
-function socketAddress(c: Context): string {
-  try {
-    return getConnInfo(c).remote.address ?? 'unknown';
-  } catch {
-    return 'unknown';
-  }
 }
 
 type Wanted = { kind: 'whole' } | { kind: 'part'; start: number; end: number } | { kind: 'none' };
@@ -126,7 +119,7 @@ export function speechApp({
   );
 
   app.get('/translate_tts', async (c) => {
-    const client = clientOf(c);
+    const client = clientKey(clientOf(c));
     if (!rateLimit.take(client)) {
       c.header('Retry-After', String(rateLimit.retryAfter(client)));
       return c.text('Too many requests', 429);

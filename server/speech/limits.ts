@@ -1,6 +1,7 @@
 // What the speech endpoint may cost. Each limit has a default, an option of
 // startSpeechServer and an environment variable of `npm run speech`; the start line prints them.
 import { availableParallelism } from 'node:os';
+import { wholeNumbersFromEnv, type EnvLimitsResult } from '../common/env-limits';
 
 export interface SpeechLimits {
   /** Syntheses running at once; each is one espeak-ng and one lame. */
@@ -40,22 +41,11 @@ export const speechLimitVariables: Record<keyof SpeechLimits, string> = {
   cacheSize: 'CACHE_SIZE',
 };
 
-/** The limits set in the environment; a value that is not a positive whole number is an error. */
+/** The limits set in the environment; a value that is not a positive whole number is refused. */
 export function speechLimitsFromEnv(
   env: Record<string, string | undefined>,
-): Partial<SpeechLimits> {
-  const limits: Partial<SpeechLimits> = {};
-  for (const [name, variable] of Object.entries(speechLimitVariables) as [
-    keyof SpeechLimits,
-    string,
-  ][]) {
-    const text = env[variable];
-    if (text === undefined || text === '') continue;
-    if (!/^[1-9]\d*$/.test(text))
-      throw new Error(`${variable} must be a positive whole number, not "${text}"`);
-    limits[name] = Number(text);
-  }
-  return limits;
+): EnvLimitsResult<keyof SpeechLimits> {
+  return wholeNumbersFromEnv(speechLimitVariables, env);
 }
 
 export function describeSpeechLimits(limits: SpeechLimits): string {

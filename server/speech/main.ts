@@ -7,16 +7,14 @@ import { describeSpeechLimits, speechLimitsFromEnv } from './limits';
 const port = Number(process.env.PORT ?? 5005);
 const host = process.env.HOST ?? '127.0.0.1';
 
-let limits;
-try {
-  limits = speechLimitsFromEnv(process.env);
-} catch (error) {
-  console.error(error instanceof Error ? error.message : error);
+const limits = speechLimitsFromEnv(process.env);
+if (!limits.ok) {
+  console.error(`The speech server cannot start: ${limits.problem}.`);
   process.exit(1);
 }
 
 try {
-  const server = await startSpeechServer({ port, host, ...limits });
+  const server = await startSpeechServer({ port, host, ...limits.limits });
   console.log(`Kelora speech on ${server.url} (set VITE_SPEECH_BASE_URL=${server.url})`);
   console.log(describeSpeechLimits(server.limits));
   const stop = () => void server.close().then(() => process.exit(0));

@@ -1,6 +1,7 @@
-// The client a request counts against: an IPv4 address as it is, an IPv6 address by its /64
-// network, since one subscriber is usually handed a whole /64 and could otherwise take a new
-// address, and a new allowance, for every request.
+// The client a request counts against, on every server: an IPv4 address as it is (also one
+// in IPv6 form), an IPv6 address by its /64 network, since one subscriber is usually handed a
+// whole /64 and could otherwise take a new address, and a new allowance, for every request.
+// Web-standard only: the proxy's Edge Function runs it under Deno.
 
 /** The eight 16-bit groups of an IPv6 address; null when it is not one. */
 function ipv6Groups(address: string): number[] | null {
@@ -24,6 +25,7 @@ function ipv6Groups(address: string): number[] | null {
   return groups.map((g) => Number.parseInt(g, 16));
 }
 
+/** The IPv4 address, or the IPv6 address's `…::/64`; text that is neither stays as it is. */
 export function clientKey(address: string): string {
   const bare = address.replace(/^\[|\]$/g, '').replace(/%.*$/, '');
   if (!bare.includes(':')) return bare;
