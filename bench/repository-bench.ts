@@ -160,7 +160,7 @@ export const bench: Bench = async ({ log }) => {
   return figures;
 };
 
-/** What a start's load moves from the backend: 1000 findings cached, and on a new device. */
+/** What a start's load moves from the backend with 1000 findings cached (new devices: new-device-bench). */
 async function startBytes(
   url: string,
   seed: (rows: Finding[]) => Promise<void>,
@@ -186,20 +186,22 @@ async function startBytes(
       log: quiet,
     });
   const group = 'start-up load';
-  const firstStart = await time(() => deviceRepo().loadFindings('Andi'));
-  const newDevice = counter.received();
+  // The first start on this device, until it holds every photo.
+  const first = deviceRepo();
+  const held = new Promise<void>((resolve) => {
+    let arrived = 0;
+    first.latePhotos?.onArrived((photos) => {
+      arrived += photos.size;
+      if (arrived >= size) resolve();
+    });
+  });
+  await first.loadFindings('Andi');
+  await held;
+  first.dispose();
   counter.reset();
   const laterStart = await time(() => deviceRepo().loadFindings('Andi'));
   const cached = counter.received();
   return [
-    {
-      group,
-      name: `bytes moved, new device, ${size} findings`,
-      value: newDevice / 1024 / 1024,
-      unit: 'MB',
-      target: null,
-      note: `${firstStart.toFixed(0)} ms; every photo fetched`,
-    },
     {
       group,
       name: `bytes moved, ${size} findings cached`,

@@ -1,13 +1,13 @@
 // Shutter → result card on the offline route (no identification service reachable), in the
 // built app with a fake 1280×720 camera and the CPU slowed 4x through CDP, beside its floor
-// measured in the same page: one decode of the camera frame and one JPEG encode of the 640 px
-// analysis image, the least any route must do.
+// measured where the photo is made: one decode of the camera frame and one JPEG encode of the
+// 640 px analysis image in a worker, the least any route must do. Once with the browser on
+// every core, once pinned to one core, where the worker is as slow as the page.
 import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { atMost, median, type Bench, type BenchFigure } from './support/figures';
 
 const runs = 5;
-const group = 'scanner (CPU 4x slower)';
 
 /** Takes a photo and waits for the offline result, timed from the tap to the next frame. */
 function shutterToResult(page: Page): Promise<number> {
@@ -37,31 +37,62 @@ function shutterToResult(page: Page): Promise<number> {
   );
 }
 
-/** One decode of a 1280×720 camera frame and one 640 px JPEG encode, to the next frame. */
+/**
+ * The floor where the work is done: the photo is drawn and encoded in a worker, so the floor is
+ * one decode of a 1280×720 camera frame and one 640 px JPEG encode in a worker too, timed from
+ * the page handing the frame over to the page's next frame after the answer.
+ */
 function floor(page: Page): Promise<number> {
   return page.evaluate(async () => {
+    // No named helpers in here: the page gets this function's text as it is.
+    const holder = window as unknown as { floorWorker?: Worker };
+    if (!holder.floorWorker) {
+      const source = `self.onmessage = async (event) => {
+        const picture = await createImageBitmap(event.data);
+        const surface = new OffscreenCanvas(640, 360);
+        surface.getContext('2d').drawImage(picture, 0, 0, 640, 360);
+        picture.close();
+        self.postMessage(await surface.convertToBlob({ type: 'image/jpeg', quality: 0.7 }));
+      };`;
+      const url = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
+      holder.floorWorker = new Worker(url);
+    }
+    const worker = holder.floorWorker;
     const video = document.querySelector<HTMLVideoElement>('[role="dialog"] video');
-    const grab = document.createElement('canvas');
-    grab.width = 1280;
-    grab.height = 720;
+    const grab = new OffscreenCanvas(1280, 720);
     if (video) grab.getContext('2d')?.drawImage(video, 0, 0, 1280, 720);
-    const frame = grab.toDataURL('image/jpeg', 0.85);
+    const frame = await grab.convertToBlob({ type: 'image/jpeg', quality: 0.85 });
+    // The shutter holds the preview still at once; so does the floor, while it is measured.
+    video?.pause();
     const start = performance.now();
-    const image = new Image();
-    image.src = frame;
-    await image.decode();
-    const out = document.createElement('canvas');
-    out.width = 640;
-    out.height = 360;
-    out.getContext('2d')?.drawImage(image, 0, 0, 640, 360);
-    out.toDataURL('image/jpeg', 0.7);
+    await new Promise((resolve) => {
+      worker.onmessage = resolve;
+      worker.postMessage(frame);
+    });
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-    return performance.now() - start;
+    const took = performance.now() - start;
+    await video?.play();
+    return took;
   });
 }
 
-export const bench: Bench = async ({ baseUrl }) => {
-  const browser = await launchBrowser({ fakeVideoFile: 'e2e/fixtures/green-leaf.mjpeg' });
+interface Setting {
+  group: string;
+  /** The cores the whole browser runs on; every core of the machine when absent. */
+  cores?: string;
+}
+
+const settings: Setting[] = [
+  { group: 'scanner (CPU 4x slower)' },
+  // CDP slows only the page's main thread; on one core the worker and the rest pay as well.
+  { group: 'scanner (one core, CPU 4x slower)', cores: '0' },
+];
+
+async function measure({ group, cores }: Setting, baseUrl: string): Promise<BenchFigure[]> {
+  const browser = await launchBrowser({
+    fakeVideoFile: 'e2e/fixtures/green-leaf.mjpeg',
+    ...(cores ? { cores } : {}),
+  });
   try {
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },
@@ -75,20 +106,23 @@ export const bench: Bench = async ({ baseUrl }) => {
     });
     const page = await context.newPage();
     await page.goto(baseUrl);
-    await page.getByRole('button', { name: /Lewati/ }).click();
-    await page.getByRole('button', { name: /Mulai Petualangan Alam!/ }).click();
-    await page.getByRole('button', { name: /Petualangan dimulai!/ }).click();
+    // Taps, as on a phone: a mouse left over the page would be hit-tested at every change.
+    await page.getByRole('button', { name: /Lewati/ }).tap();
+    await page.getByRole('button', { name: /Mulai Petualangan Alam!/ }).tap();
+    await page.getByRole('button', { name: /Petualangan dimulai!/ }).tap();
     await page
       .getByTestId('character-intro')
       .getByRole('button', { name: /Lewati/ })
-      .click();
+      .tap();
     const cdp = await context.newCDPSession(page);
     const results: number[] = [];
     const floors: number[] = [];
     for (let run = 0; run < runs; run += 1) {
-      await page.getByRole('button', { name: 'Kamera', exact: true }).click();
+      await page.getByRole('button', { name: 'Kamera', exact: true }).tap();
       const scanner = page.getByRole('dialog', { name: /KAMERA/ });
       await scanner.waitFor();
+      // The last run's confetti has finished, so it does not compete with this one.
+      await page.waitForFunction(() => !document.querySelector('body > canvas'));
       await page.waitForFunction(() => {
         const video = document.querySelector<HTMLVideoElement>('[role="dialog"] video');
         return video !== null && video.videoWidth > 0 && video.currentTime > 0;
@@ -100,14 +134,14 @@ export const bench: Bench = async ({ baseUrl }) => {
       await scanner
         .getByRole('button', { name: /Tutup|Close/ })
         .first()
-        .click();
+        .tap();
       await scanner.waitFor({ state: 'detached' });
     }
     await context.close();
     const result = median(results);
     const least = median(floors);
     const note = `median of ${runs}`;
-    const figures: BenchFigure[] = [
+    return [
       {
         group,
         name: 'shutter → offline result card',
@@ -118,7 +152,7 @@ export const bench: Bench = async ({ baseUrl }) => {
       },
       {
         group,
-        name: 'floor: decode + 640 px JPEG encode',
+        name: 'floor: decode + 640 px JPEG encode in a worker',
         value: least,
         unit: 'ms',
         target: null,
@@ -133,8 +167,13 @@ export const bench: Bench = async ({ baseUrl }) => {
         note,
       },
     ];
-    return figures;
   } finally {
     await browser.close();
   }
+}
+
+export const bench: Bench = async ({ baseUrl }) => {
+  const figures: BenchFigure[] = [];
+  for (const setting of settings) figures.push(...(await measure(setting, baseUrl)));
+  return figures;
 };

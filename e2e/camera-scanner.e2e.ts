@@ -60,12 +60,19 @@ async function openFromNavBar(page: Page) {
   await scanner(page).waitFor();
 }
 
+/** The play state of the waving hand's animation in the home's greeting. */
+const beneathPlayStates = (page: Page) =>
+  page.evaluate(() =>
+    (document.querySelector('.wave-hand')?.getAnimations() ?? []).map((a) => a.playState),
+  );
+
 const resultCard = (page: Page) =>
   scanner(page).getByRole('region').filter({ hasText: 'Fakta Cilik' });
 
 describe('camera scanner', () => {
   it('opens from CONTINUE on the live camera; a photo with the proxy unreachable gets an offline result, and saving adds the polaroid', async () => {
-    const { page, context } = await openMainLayout();
+    // With motion, so that the home's waving hand is running beneath the scanner.
+    const { page, context } = await openMainLayout({ reducedMotion: false });
     await page.getByRole('button', { name: /CONTINUE|LANJUT/ }).click();
     await scanner(page).waitFor();
     expect(await waitForLivePreview(page)).toEqual({ width: 1280, height: 720 });
@@ -75,6 +82,11 @@ describe('camera scanner', () => {
     const card = resultCard(page);
     await card.getByText('🍃 Mode Offline').waitFor();
     expect(await shownPhotoSize(page)).toEqual({ width: 1280, height: 720 });
+    // Shown from the encoder's blob; the home beneath the blurred backdrop holds still.
+    expect(
+      await scanner(page).getByRole('img', { name: 'Hasil Foto' }).getAttribute('src'),
+    ).toMatch(/^blob:/);
+    expect(await beneathPlayStates(page)).toEqual(['paused']);
     expect(await openStreams(page)).toBe(0);
     const species = (await card.getByRole('heading').textContent()) ?? '';
     await page.screenshot({ path: screenPath('scanner-offline-result') });
@@ -85,9 +97,11 @@ describe('camera scanner', () => {
     await scanner(page).waitFor({ state: 'detached' });
     expect(Date.now() - saving).toBeGreaterThanOrEqual(1000);
 
+    expect(await beneathPlayStates(page)).toEqual(['running']);
     const cached = await cachedFindings(page, explorerId);
     expect(cached.map((f) => f.species_name)).toEqual([species]);
     expect(cached[0]!.child_name).toBe('Sari');
+    expect(cached[0]!.image_url).toMatch(/^data:image\/jpeg;base64,/);
     // The collection keeps the 640-pixel analysis image, not the full photo.
     expect(await pictureSize(page, cached[0]!.image_url)).toEqual({ width: 640, height: 360 });
     const firstPolaroid = page.locator('#gallery-section [data-finding-id]').first();
@@ -107,8 +121,21 @@ describe('camera scanner', () => {
     const retake = scanner(page).getByRole('button', {
       name: /^(Foto Ulang|Ambil Ulang Foto 📸)$/,
     });
+    await retake.waitFor();
+    const photo = await scanner(page).getByRole('img', { name: 'Hasil Foto' }).getAttribute('src');
     await retake.click();
     await waitForLivePreview(page);
+    // The retaken photo's object URL has been let go.
+    expect(
+      await page.evaluate(
+        (src) =>
+          fetch(src ?? '').then(
+            () => 'readable',
+            () => 'revoked',
+          ),
+        photo,
+      ),
+    ).toBe('revoked');
     expect(await cameraStarts(page)).toBe(2);
     expect(await openStreams(page)).toBe(1);
 

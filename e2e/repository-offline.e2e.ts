@@ -88,10 +88,10 @@ it('keeps offline saves through a restart and sends them when the browser is bac
   const page = await context.newPage();
   await open(page);
   expect(await page.evaluate(() => window.kelora.backing())).toBe('indexeddb');
-  // The older version's entry moved into IndexedDB.
-  expect(
-    await page.evaluate((id) => localStorage.getItem(`kelora_findings_${id}`), explorerId),
-  ).toBeNull();
+  // The older version's entry moved into IndexedDB (in the background, as the repository starts).
+  await expect
+    .poll(() => page.evaluate((id) => localStorage.getItem(`kelora_findings_${id}`), explorerId))
+    .toBeNull();
 
   const online = await page.evaluate(() =>
     window.kelora.save({ child_name: 'Andi', species_name: 'Online' }),

@@ -14,6 +14,7 @@ import { askConfirmation } from './platform/confirm-dialog';
 import { defaultDurableStore, type DurableStore } from './platform/durable-store';
 import { readFileAsDataUrl } from './platform/file-reader';
 import { canvasFrameCapture } from './platform/frame-capture';
+import { holdScreenStill } from './platform/hold-still';
 import type { FetchLike } from './platform/http';
 import { pickFile } from './platform/file-picker';
 import { browserCanvas } from './platform/image-canvas';
@@ -105,6 +106,7 @@ export function buildAppServices({
     confirm: askConfirmation,
     scrollTo: scrollToElement,
     reveal: revealElement,
+    holdStill: holdScreenStill,
     camera: browserCamera,
     capture: canvasFrameCapture,
     readFile: readFileAsDataUrl,

@@ -1,5 +1,5 @@
 // Launches Debian's Chromium through playwright-core and opens the app at a phone size.
-import { mkdirSync } from 'node:fs';
+import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { findChromium } from '../../scripts/find-chromium';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -13,12 +13,23 @@ const artifactsDir = resolve('e2e/artifacts');
 export interface LaunchOptions {
   /** A .y4m or .mjpeg file that Chromium's fake camera plays instead of its test pattern. */
   fakeVideoFile?: string;
+  /** CPU cores (a `taskset` list such as "0") that the whole browser, every process, runs on. */
+  cores?: string;
+}
+
+/** Chromium started through util-linux's taskset, so its renderers and workers inherit the cores. */
+function pinnedChromium(cores: string): string {
+  if (!/^[0-9]+([,-][0-9]+)*$/.test(cores)) throw new Error(`Not a core list: ${cores}`);
+  const wrapper = join(cacheDir, `chromium-on-${cores.replace(/[,-]/g, '_')}.sh`);
+  writeFileSync(wrapper, `#!/bin/sh\nexec taskset -c ${cores} '${findChromium()}' "$@"\n`);
+  chmodSync(wrapper, 0o755);
+  return wrapper;
 }
 
 export async function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
   for (const dir of ['tmp', 'config', 'cache']) mkdirSync(join(cacheDir, dir), { recursive: true });
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath: options.cores ? pinnedChromium(options.cores) : findChromium(),
     headless: true,
     args: [
       '--disable-gpu',

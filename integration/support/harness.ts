@@ -59,6 +59,8 @@ export interface DeviceOptions {
   network?: NetworkState;
   /** Another client in place of the REST client built from `fetch`. */
   cloud?: FindingsCloud;
+  /** How a failed photo batch waits before it is tried again (a short timer by default). */
+  later?: (work: () => void, ms: number) => void;
 }
 
 export interface Device {
@@ -91,6 +93,7 @@ export function device(backend: Backend, options: DeviceOptions = {}): Device {
     newUuid: () => randomUUID(),
     network: options.network,
     log,
+    later: options.later ?? ((work) => void setTimeout(work, 10)),
   });
   return { repo, durable, profile, log };
 }

@@ -54,6 +54,17 @@ describe('query builder', () => {
     expect(built).toMatchObject({ ok: true, params: [JSON.stringify(rows)] });
   });
 
+  it.each([
+    ['an insert', () => buildInsert(table, q('select=id'), { id: '1' }), 'RETURNING "id"'],
+    ['an insert', () => buildInsert(table, q(''), { id: '1' }), 'RETURNING \\*'],
+    ['a delete', () => buildDelete(table, q('select=id&id=eq.1')), 'RETURNING "id"'],
+    ['a delete', () => buildDelete(table, q('id=eq.1&select=nope')), null],
+  ])('answers %s with the columns asked for (%#)', (_kind, build, returning) => {
+    const built = build();
+    if (returning === null) expect(built).toMatchObject({ ok: false, error: { code: '42703' } });
+    else expect(built).toMatchObject({ ok: true, sql: expect.stringMatching(`${returning}$`) });
+  });
+
   it('inserts the defaults for an object without keys', () => {
     expect(buildInsert(table, q(''), {})).toMatchObject({
       ok: true,

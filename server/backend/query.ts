@@ -174,7 +174,7 @@ export function buildSelect(table: Table, query: URLSearchParams): Built {
 export function buildDelete(table: Table, query: URLSearchParams): Built {
   return run(
     table,
-    (s) => `DELETE FROM ${qualified(table)}${whereSql(s, query)} RETURNING *`,
+    (s) => `DELETE FROM ${qualified(table)}${whereSql(s, query)} RETURNING ${selectList(s, query)}`,
     true,
   );
 }
@@ -219,7 +219,9 @@ export function buildInsert(table: Table, query: URLSearchParams, body: unknown)
         const columns = names.map((n) => s.column(n)).join(', ');
         insert = `INSERT INTO ${qualified(table)} (${columns}) SELECT ${columns} FROM json_populate_recordset(NULL::${qualified(table)}, ${s.bind(JSON.stringify(records))}::json)`;
       }
-      return `${insert} RETURNING *`;
+      // As PostgREST does, `select` names what a write answers with: a client that asks for
+      // the ids only is not sent its photos back.
+      return `${insert} RETURNING ${selectList(s, query)}`;
     },
     true,
   );

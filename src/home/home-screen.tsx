@@ -1,6 +1,6 @@
 // The main screen once the child has a name: header, level card, games, category highlights
 // and the polaroid gallery. It owns only the filter, the search and the games' open flags.
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { Character } from '../data/characters';
 import { useLanguage } from '../i18n/use-language';
 import type { Finding } from '../shared/finding';
@@ -28,6 +28,10 @@ export interface HomeScreenProps {
   onOpenScanner: () => void;
   onSelectPhoto: (finding: Finding) => void;
   onOpenProfile: () => void;
+  /** A card whose photo has not arrived yet came into view. */
+  onPhotoWanted?: (findingId: string) => void;
+  /** A game opened (true) or every game closed (false). */
+  onPlayingChange?: (playing: boolean) => void;
 }
 
 export const defaultPuzzlePicture = '/characters/Tovi.jpg';
@@ -41,6 +45,8 @@ export function HomeScreen({
   onOpenScanner,
   onSelectPhoto,
   onOpenProfile,
+  onPhotoWanted,
+  onPlayingChange,
 }: HomeScreenProps) {
   const { language: languageStore } = useHomeServices();
   const language = useLanguage(languageStore);
@@ -59,6 +65,10 @@ export function HomeScreen({
   const openMemory = useMemo(() => clicked(() => setMemoryOpen(true)), [clicked]);
   const closePuzzle = useCallback(() => setPuzzleOpen(false), []);
   const closeMemory = useCallback(() => setMemoryOpen(false), []);
+  const playing = puzzleOpen || memoryOpen;
+  useEffect(() => {
+    onPlayingChange?.(playing);
+  }, [playing, onPlayingChange]);
 
   return (
     <ScreenFrame
@@ -94,6 +104,7 @@ export function HomeScreen({
           onSearch={setSearchQuery}
           onSelectPhoto={onSelectPhoto}
           onOpenScanner={onOpenScanner}
+          onPhotoWanted={onPhotoWanted}
         />
       </FrameColumn>
       <PhotoPuzzleGame

@@ -1,6 +1,7 @@
 // One finding as a polaroid on the clothesline. Memoised: it redraws only when its finding
 // or its place in the row changes, so a large collection filters smoothly.
-import { memo, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { watchNearViewport } from '../platform/near-viewport';
 import type { Finding } from '../shared/finding';
 import { findingPictureSrc } from '../store/finding-picture';
 import { ClothesPeg } from './clothes-line';
@@ -12,7 +13,12 @@ interface PolaroidCardProps {
   finding: Finding;
   place: RowPlace;
   onSelect: (finding: Finding) => void;
+  /** Reported once a card whose photo has not arrived yet comes into view. */
+  onPhotoWanted?: (findingId: string) => void;
 }
+
+/** How far outside the visible area a card without its photo asks for it already. */
+const wantAheadPx = 300;
 
 type PoseStyle = CSSProperties & Record<'--tilt' | '--hover-tilt' | '--peg-tilt', string>;
 
@@ -45,8 +51,16 @@ export const PolaroidCard = memo(function PolaroidCard({
   finding,
   place,
   onSelect,
+  onPhotoWanted,
 }: PolaroidCardProps) {
   const { sounds } = useHomeServices();
+  const card = useRef<HTMLButtonElement>(null);
+  const lacksPhoto = finding.image_url === '' && !finding.photo_url;
+  useEffect(() => {
+    const element = card.current;
+    if (!element || !lacksPhoto || !onPhotoWanted) return;
+    return watchNearViewport(element, () => onPhotoWanted(finding.id), wantAheadPx);
+  }, [lacksPhoto, onPhotoWanted, finding.id]);
   const pose = poses[place];
   const chip = categoryChip(finding.category);
   const style: PoseStyle = {
@@ -56,6 +70,7 @@ export const PolaroidCard = memo(function PolaroidCard({
   };
   return (
     <button
+      ref={card}
       type="button"
       data-finding-id={finding.id}
       data-place={place}

@@ -30,6 +30,8 @@ export interface PolaroidGalleryProps {
   onSearch: (query: string) => void;
   onSelectPhoto: (finding: Finding) => void;
   onOpenScanner: () => void;
+  /** A card without its photo came into view (see PolaroidCard). */
+  onPhotoWanted?: (findingId: string) => void;
 }
 
 function EmptyGallery({ texts, onOpenScanner }: { texts: HomeTexts; onOpenScanner: () => void }) {
@@ -59,11 +61,13 @@ function Clothesline({
   shown,
   pageKey,
   onSelectPhoto,
+  onPhotoWanted,
 }: {
   shown: readonly Finding[];
   /** A new filter or search starts again at one page; a save or a delete keeps the pages. */
   pageKey: string;
   onSelectPhoto: (finding: Finding) => void;
+  onPhotoWanted?: ((findingId: string) => void) | undefined;
 }) {
   const [pages, setPages] = useState({ key: pageKey, count: 1 });
   const pageCount = pages.key === pageKey ? pages.count : 1;
@@ -82,7 +86,12 @@ function Clothesline({
 
   return (
     <>
-      <CardGrid shown={shown} drawn={drawn} onSelectPhoto={onSelectPhoto} />
+      <CardGrid
+        shown={shown}
+        drawn={drawn}
+        onSelectPhoto={onSelectPhoto}
+        onPhotoWanted={onPhotoWanted}
+      />
       {drawn < shown.length && <div ref={end} aria-hidden="true" className="h-px" />}
     </>
   );
@@ -92,10 +101,12 @@ const CardGrid = memo(function CardGrid({
   shown,
   drawn,
   onSelectPhoto,
+  onPhotoWanted,
 }: {
   shown: readonly Finding[];
   drawn: number;
   onSelectPhoto: (finding: Finding) => void;
+  onPhotoWanted?: ((findingId: string) => void) | undefined;
 }) {
   return (
     <div className="grid grid-cols-3 gap-x-3 gap-y-5 px-1 pb-2 sm:gap-x-6">
@@ -106,7 +117,12 @@ const CardGrid = memo(function CardGrid({
               <RowCord />
             </div>
           )}
-          <PolaroidCard finding={finding} place={rowPlace(index)} onSelect={onSelectPhoto} />
+          <PolaroidCard
+            finding={finding}
+            place={rowPlace(index)}
+            onSelect={onSelectPhoto}
+            onPhotoWanted={onPhotoWanted}
+          />
         </Fragment>
       ))}
     </div>
@@ -122,6 +138,7 @@ export function PolaroidGallery({
   onSearch,
   onSelectPhoto,
   onOpenScanner,
+  onPhotoWanted,
 }: PolaroidGalleryProps) {
   const shown = useMemo(
     () => filterFindings(findings, categoryFilter, searchQuery),
@@ -170,6 +187,7 @@ export function PolaroidGallery({
           shown={shown}
           pageKey={`${categoryFilter}\u0000${searchQuery}`}
           onSelectPhoto={onSelectPhoto}
+          onPhotoWanted={onPhotoWanted}
         />
       )}
     </section>

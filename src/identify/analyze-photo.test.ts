@@ -25,10 +25,12 @@ function setup({
   identify = () => Promise.resolve({ ok: true, result: online }),
   analyzeOffline = () => Promise.resolve(offline),
   isOffline = false,
+  readObjectUrl = (url) => Promise.resolve(`data:image/jpeg;base64,read ${url}`),
 }: {
   identify?: (image: string) => Promise<IdentifyOutcome>;
   analyzeOffline?: (image: string, language: Language) => Promise<AnalysisResult>;
   isOffline?: boolean;
+  readObjectUrl?: (url: string) => Promise<string>;
 } = {}) {
   const log = { warn: vi.fn(), error: vi.fn() };
   const identifySpy = vi.fn(identify);
@@ -40,6 +42,7 @@ function setup({
     network: { isOffline: () => isOffline },
     clock: { now: () => moment },
     log,
+    readObjectUrl,
   });
   return { analyze, log, identify: identifySpy, analyzeOffline: offlineSpy };
 }
@@ -99,6 +102,45 @@ describe('analyzePhoto', () => {
       'Online AI failed, switching smoothly to offline analysis mode:',
       error,
     );
+  });
+
+  it('shrinks a photo shown from an object URL like any other', async () => {
+    const blob = 'blob:http://app/1';
+    const analyze = createPhotoAnalyzer({
+      downscale: createDownscaler(fakeCanvas({ [blob]: { width: 1280, height: 720 } })),
+      identify: () => Promise.resolve({ ok: true, result: online }),
+      analyzeOffline: () => Promise.resolve(offline),
+      network: { isOffline: () => false },
+      clock: { now: () => moment },
+      log: { warn: vi.fn(), error: vi.fn() },
+      readObjectUrl: () => Promise.reject(new Error('not asked')),
+    });
+    const outcome = await analyze(blob, 'id');
+    expect(outcome.kind === 'finding' && fakeJpegSize(outcome.finding.image_url)).toBe(
+      '640x360@0.7',
+    );
+  });
+
+  // A finding keeps a data URL: an object URL dies with the page.
+  it.each<[string, (url: string) => Promise<string>, string, number]>([
+    [
+      'stores the data URL of a photo it could not shrink',
+      (url) => Promise.resolve(`data:image/jpeg;base64,read ${url}`),
+      'data:image/jpeg;base64,read blob:http://app/2',
+      0,
+    ],
+    [
+      'warns and goes on when that photo cannot be read either',
+      () => Promise.reject(new Error('revoked')),
+      'blob:http://app/2',
+      1,
+    ],
+  ])('%s', async (_name, readObjectUrl, stored, warnings) => {
+    const t = setup({ isOffline: true, readObjectUrl });
+    const outcome = await t.analyze('blob:http://app/2', 'id');
+    expect(outcome.kind === 'finding' && outcome.finding.image_url).toBe(stored);
+    expect(t.analyzeOffline).toHaveBeenCalledWith(stored, 'id');
+    expect(t.log.warn).toHaveBeenCalledTimes(warnings);
   });
 
   it('treats a client that throws like one that failed', async () => {

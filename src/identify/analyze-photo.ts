@@ -3,6 +3,7 @@
 // be offline, analysed offline when the online attempt fails, and stored with the finding.
 import type { Language } from '../i18n/dictionary';
 import type { Clock } from '../platform/clock';
+import { readObjectUrl } from '../platform/file-reader';
 import type { FetchLike } from '../platform/http';
 import type { KeyValueStore } from '../platform/key-value-store';
 import type { NetworkState } from '../platform/network-state';
@@ -21,6 +22,8 @@ export interface PipelineDeps {
   network: Pick<NetworkState, 'isOffline'>;
   clock: Pick<Clock, 'now'>;
   log: Pick<Console, 'warn' | 'error'>;
+  /** The data URL of a photo shown from an object URL, which a finding cannot keep. */
+  readObjectUrl: (url: string) => Promise<string>;
 }
 
 /** The image that is analysed and stored with the finding. */
@@ -49,6 +52,13 @@ export function createPhotoAnalyzer(deps: PipelineDeps): AnalyzePhoto {
       image = await deps.downscale(photo, analysisImage.maxSide, analysisImage.quality);
     } catch {
       // Shrinking never fails for a text; should it, the photo goes on as it is.
+    }
+    if (image.startsWith('blob:')) {
+      try {
+        image = await deps.readObjectUrl(image);
+      } catch (error) {
+        deps.log.warn('Reading the photo failed:', error);
+      }
     }
     if (!deps.network.isOffline()) {
       const outcome = await online(image);
@@ -97,5 +107,6 @@ export function createDeviceAnalyzer(settings: DeviceAnalyzerSettings): AnalyzeP
     network: settings.network,
     clock: settings.clock,
     log: console,
+    readObjectUrl,
   });
 }

@@ -1,5 +1,6 @@
 // Shrinks a photo to a maximum side and re-encodes it as JPEG. It never fails: an input that
-// is no image data URL, or that cannot be decoded or drawn, comes back unchanged.
+// is neither an image data URL nor an object URL (a photo just taken), or that cannot be
+// decoded or drawn, comes back unchanged.
 import { browserCanvas, type ImageCanvas } from '../platform/image-canvas';
 
 export interface Size {
@@ -22,7 +23,7 @@ export type Downscale = (image: string, maxSide: number, quality: number) => Pro
 
 export function createDownscaler(canvas: ImageCanvas): Downscale {
   return async (image, maxSide, quality) => {
-    if (!image.startsWith('data:image')) return image;
+    if (!image.startsWith('data:image') && !image.startsWith('blob:')) return image;
     const decoded = await canvas.decode(image);
     if (decoded.kind !== 'image') return image;
     const size = fitWithin(decoded.image, maxSide);

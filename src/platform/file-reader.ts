@@ -12,3 +12,9 @@ export const readFileAsDataUrl: ReadFileAsDataUrl = (file) =>
     reader.onerror = () => reject(reader.error ?? new Error('The file could not be read'));
     reader.readAsDataURL(file);
   });
+
+/** The data URL of what an object URL names; rejects once the URL has been revoked. */
+export async function readObjectUrl(url: string): Promise<string> {
+  const response = await fetch(url);
+  return await readFileAsDataUrl(await response.blob());
+}

@@ -1,8 +1,9 @@
-// Turns the current frame of a video preview into a JPEG data URL. Where the platform can hand
-// a frame to a worker (VideoFrame, OffscreenCanvas), the drawing and encoding happen there and
-// the page stays free to show the shutter's effect; otherwise on a surface in the page.
+// Turns the current frame of a video preview into a JPEG photo. Where the platform can hand a
+// frame to a worker (VideoFrame, OffscreenCanvas), the drawing and encoding happen there and
+// the page stays free to show the shutter's effect: the photo comes back as a blob, shown
+// through an object URL, with no base64 pass on the page. Otherwise on a surface in the page,
+// as a data URL.
 import { createSurface, encodeJpeg } from './canvas-jpeg';
-import { readFileAsDataUrl } from './file-reader';
 import type { FrameJob, FrameJobResult } from './frame-encoder-worker';
 import { rememberSurface } from './image-canvas';
 
@@ -20,6 +21,15 @@ export interface JpegSize {
   quality: number;
 }
 
+/** A photo to show: an object URL while it lives, or a data URL. */
+export interface TakenPhoto {
+  src: string;
+  /** Frees what `src` holds; called once nothing shows the photo any more. */
+  release(): void;
+}
+
+const keptAsText = (src: string): TakenPhoto => ({ src, release: () => {} });
+
 export interface FrameCapture {
   /** The video's frame size; 0 × 0 when the camera reports none. */
   frameSize(video: HTMLVideoElement): { width: number; height: number };
@@ -33,7 +43,7 @@ export interface FrameCapture {
     crop: FrameCrop,
     quality: number,
     also?: JpegSize,
-  ): Promise<string>;
+  ): Promise<TakenPhoto>;
 }
 
 /** Without a 2D context nothing can be drawn: the photo is the empty surface, as the engine encodes it. */
@@ -115,7 +125,7 @@ async function encodeInWorker(
   crop: FrameCrop,
   quality: number,
   also: JpegSize | null,
-): Promise<string | null> {
+): Promise<TakenPhoto | null> {
   if (!encoder) return null;
   let frame: VideoFrame;
   try {
@@ -141,28 +151,30 @@ async function encodeInWorker(
   }
   const result = await encoder({ frame, crop, quality, also });
   if (result?.kind !== 'encoded') return null;
+  let src: string;
   try {
-    const [photo, smaller] = await Promise.all([
-      readFileAsDataUrl(result.photo.jpeg),
-      result.also ? readFileAsDataUrl(result.also.jpeg) : null,
-    ]);
-    const prepared =
-      also && result.also && smaller !== null
-        ? { ...also, url: smaller, picture: result.also.picture }
-        : null;
-    rememberSurface(photo, result.photo.picture, prepared);
-    return photo;
+    src = URL.createObjectURL(result.photo.jpeg);
   } catch {
     return null;
   }
+  const prepared =
+    also && result.also ? { ...also, url: result.also.url, picture: result.also.picture } : null;
+  rememberSurface(src, result.photo.picture, prepared);
+  return { src, release: () => URL.revokeObjectURL(src) };
 }
 
 export const canvasFrameCapture: FrameCapture = {
   frameSize: (video) => ({ width: video.videoWidth, height: video.videoHeight }),
   async encode(video, crop, quality, also) {
-    return (
-      (await encodeInWorker(video, crop, quality, also ?? null)) ??
-      encodeInPage(video, crop, quality)
-    );
+    const inWorker = encodeInWorker(video, crop, quality, also ?? null);
+    // The frame is taken: the preview holds it, as a camera does, and every new camera frame
+    // would otherwise be composited again (a blurred backdrop included) while the photo encodes.
+    video.pause();
+    try {
+      return (await inWorker) ?? keptAsText(await encodeInPage(video, crop, quality));
+    } catch (error) {
+      video.play().catch(() => {});
+      throw error;
+    }
   },
 };

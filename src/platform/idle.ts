@@ -11,3 +11,10 @@ export function whenIdle(work: () => void): void {
   if (document.readyState === 'complete') idle();
   else window.addEventListener('load', idle, { once: true });
 }
+
+/** Runs work at the next idle moment (or 2 s at most); soon, where there is no idle signal. */
+export function atIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(() => work(), { timeout: 2000 });
+  else setTimeout(work, 0);
+}

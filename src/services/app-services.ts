@@ -16,6 +16,7 @@ import type { ReadFileAsDataUrl } from '../platform/file-reader';
 import type { FrameCapture } from '../platform/frame-capture';
 import type { PickFile } from '../platform/file-picker';
 import type { ImageCanvas } from '../platform/image-canvas';
+import type { HoldStill } from '../platform/hold-still';
 import type { KeyValueStore } from '../platform/key-value-store';
 import type { LastingStorage } from '../platform/lasting-storage';
 import type { NetworkState } from '../platform/network-state';
@@ -29,7 +30,7 @@ import type { FilmControls } from '../platform/video';
 import type { PhotoAnalysis } from '../shared/analysis-result';
 import type { RepositorySlot } from '../store/findings-repository';
 
-/** Identifies one photo (a data URL) for the scanner; it never fails. */
+/** Identifies one photo (a data or object URL) for the scanner; it never fails. */
 export type AnalyzePhoto = (photo: string, language: Language) => Promise<PhotoAnalysis>;
 
 /** Shrinks a picture (a data URL) to fit `maxSide`, as a JPEG of the given quality. */
@@ -54,6 +55,8 @@ export interface AppServices {
   scrollTo: ScrollToElement;
   /** Brings a card that has just arrived into view inside its scroller. */
   reveal: RevealElement;
+  /** Holds the screen beneath a layer that covers it still while the layer is shown. */
+  holdStill: HoldStill;
   camera: CameraAccess;
   capture: FrameCapture;
   readFile: ReadFileAsDataUrl;

@@ -135,7 +135,7 @@ describe('AppRoot', () => {
       camera: { open: async () => ({ attach: () => {}, stop: () => {} }) },
       capture: {
         frameSize: () => ({ width: 640, height: 480 }),
-        encode: async () => 'data:image/jpeg;base64,PHOTO',
+        encode: async () => ({ src: 'data:image/jpeg;base64,PHOTO', release: () => {} }),
       },
       analyzePhoto: async () => ({
         kind: 'finding',

@@ -1,6 +1,6 @@
 // The top of the app: owns the profile and the findings list, decides which screen and overlay
 // shows, and turns the screens' events into profile changes and repository calls.
-import { useDeferredValue, useEffect, useSyncExternalStore } from 'react';
+import { useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
 import { characterById } from '../characters/character-lookup';
 import { OnboardingScreen } from '../characters/onboarding/onboarding-screen';
 import { useProfile } from '../profile/use-profile';
@@ -51,7 +51,11 @@ function AppShell() {
   const profile = useProfile(store, random, clock);
   const { explorerId, explorerTag, childName, characterId } = profile;
   const list = useFindings(repository, explorerId, explorerTag);
-  const { reloadFindings, clearFindings } = list;
+  const { reloadFindings, clearFindings, holdPhotos } = list;
+  const [playing, setPlaying] = useState(false);
+  // Photos nobody asked for wait while the child scans or plays.
+  const busy = view.isScannerOpen || playing;
+  useEffect(() => holdPhotos(busy), [busy, holdPhotos]);
   const { setShowProfileScreen } = view;
   const parents = useParentsCorner({
     repository,
@@ -138,6 +142,8 @@ function AppShell() {
               onOpenScanner={() => view.setIsScannerOpen(true)}
               onSelectPhoto={view.setSelectedFinding}
               onOpenProfile={() => view.setShowProfileScreen(true)}
+              onPhotoWanted={list.wantPhoto}
+              onPlayingChange={setPlaying}
             />
           )}
           <BottomNavBar

@@ -40,6 +40,8 @@ export interface HomeScreenInputs {
   onOpenScanner: () => void;
   onSelectPhoto: (finding: Finding) => void;
   onOpenProfile: () => void;
+  onPhotoWanted: (findingId: string) => void;
+  onPlayingChange: (playing: boolean) => void;
 }
 
 export interface CameraScannerInputs {

@@ -39,8 +39,23 @@ export type DeleteResult =
   | { kind: 'hidden' }
   | { kind: 'refused'; error: string };
 
+/**
+ * Photos a load's list came without (a new device), fetched after it has shown. A finding
+ * without its photo carries an empty `image_url` until its photo arrives.
+ */
+export interface LatePhotos {
+  /** Fetched before the rest: the cards on screen, the games' first picks. */
+  want(ids: readonly string[]): void;
+  /** While held (the child scans or plays), only photos asked for are fetched. */
+  hold(held: boolean): void;
+  /** Each batch of photos as it has been kept on the device, by finding id. */
+  onArrived(listener: (photos: ReadonlyMap<string, string>) => void): () => void;
+}
+
 export interface FindingsRepository {
   loadFindings(childName: string, explorerId?: string | null): Promise<Finding[]>;
+  /** Absent where every load comes with its photos. */
+  latePhotos?: LatePhotos;
   saveFinding(finding: FindingDraft): Promise<SaveResult>;
   deleteFinding(id: string, childName: string, explorerId?: string | null): Promise<DeleteResult>;
   /** Saves and deletes waiting to reach the cloud; 0 without a cloud. */

@@ -64,6 +64,7 @@ export function testAppServices(overrides: Partial<AppServices> = {}): AppServic
       confirm: () => true,
       scrollTo: () => false,
       reveal: () => undefined,
+      holdStill: () => () => undefined,
       ...overrides,
     },
   });

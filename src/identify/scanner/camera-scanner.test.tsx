@@ -6,6 +6,7 @@ import { createLanguageStore } from '../../i18n/language';
 import type { CameraStream, FacingMode } from '../../platform/camera';
 import type { Clock, TimerHandle } from '../../platform/clock';
 import type { ConfettiBurst } from '../../platform/confetti';
+import type { TakenPhoto } from '../../platform/frame-capture';
 import { memoryStore } from '../../platform/key-value-store';
 import { unknownRarityStyle } from '../../ui/rarity-badge';
 import type { NewFinding, PhotoAnalysis } from '../../shared/analysis-result';
@@ -68,11 +69,18 @@ interface Options {
   camera?: 'works' | 'refused';
   outcome?: PhotoAnalysis | Promise<PhotoAnalysis>;
   /** The shutter photo's encoding, when a test holds it back. */
-  encoding?: Promise<string>;
+  encoding?: Promise<TakenPhoto>;
   props?: Partial<CameraScannerProps>;
 }
 
+/** Photos the fake capture hands out, shown from object URLs; `released` lists those let go. */
+const released: string[] = [];
+function objectUrlPhoto(src: string): TakenPhoto {
+  return { src, release: () => released.push(src) };
+}
+
 function renderScanner({ camera = 'works', outcome, encoding, props = {} }: Options = {}) {
+  released.length = 0;
   const sounds: string[] = [];
   const opens: FacingMode[] = [];
   const streams: { stopped: number }[] = [];
@@ -82,6 +90,7 @@ function renderScanner({ camera = 'works', outcome, encoding, props = {} }: Opti
   const downscaled: unknown[][] = [];
   const captured: unknown[] = [];
   const revealed: (string | null)[] = [];
+  const held: string[] = [];
   const time = manualClock();
   const language = createLanguageStore(memoryStore());
   const services: ScannerServices = {
@@ -104,7 +113,7 @@ function renderScanner({ camera = 'works', outcome, encoding, props = {} }: Opti
       frameSize: () => ({ width: 1280, height: 720 }),
       encode: (_video, crop, quality, also) => {
         captured.push({ crop, quality, also });
-        return encoding ?? Promise.resolve('data:image/jpeg;base64,FULL');
+        return encoding ?? Promise.resolve(objectUrlPhoto('blob:photo'));
       },
     },
     readFile: () => Promise.resolve('data:image/png;base64,PICKED'),
@@ -135,6 +144,10 @@ function renderScanner({ camera = 'works', outcome, encoding, props = {} }: Opti
     clock: time.clock,
     language,
     reveal: (element) => revealed.push(element.getAttribute('aria-label')),
+    holdStill: () => {
+      held.push('hold');
+      return () => held.push('let go');
+    },
   };
   const onClose = vi.fn();
   const onSaveFinding = vi.fn<(finding: ScanFinding) => Promise<void>>(() => Promise.resolve());
@@ -159,6 +172,7 @@ function renderScanner({ camera = 'works', outcome, encoding, props = {} }: Opti
     downscaled,
     captured,
     revealed,
+    held,
     language,
     onClose,
     onSaveFinding,
@@ -189,10 +203,8 @@ describe('CameraScanner', () => {
       },
     ]);
     expect(s.streams[0]!.stopped).toBe(1);
-    expect(s.analysed).toEqual(['data:image/jpeg;base64,FULL']);
-    expect(screen.getByRole('img', { name: 'Hasil Foto' }).getAttribute('src')).toBe(
-      'data:image/jpeg;base64,FULL',
-    );
+    expect(s.analysed).toEqual(['blob:photo']);
+    expect(screen.getByRole('img', { name: 'Hasil Foto' }).getAttribute('src')).toBe('blob:photo');
     expect(s.sounds).toEqual(['shutter', 'beep 500', 'fanfare']);
     expect(s.bursts).toEqual([{ particleCount: 80, spread: 70, originY: 0.6 }]);
 
@@ -295,23 +307,35 @@ describe('CameraScanner', () => {
   });
 
   it('takes one photo for taps while it encodes', async () => {
-    const encoding = deferred<string>();
+    const encoding = deferred<TakenPhoto>();
     const s = renderScanner({ encoding: encoding.promise });
     await s.user.click(button('Ambil Foto'));
     await s.user.click(button('Ambil Foto'));
     expect(s.captured).toHaveLength(1);
-    await act(async () => encoding.resolve('data:image/jpeg;base64,ONE'));
-    expect(s.analysed).toEqual(['data:image/jpeg;base64,ONE']);
+    await act(async () => encoding.resolve(objectUrlPhoto('blob:one')));
+    expect(s.analysed).toEqual(['blob:one']);
   });
 
-  it('drops a photo that finishes encoding after the scanner closed', async () => {
-    const encoding = deferred<string>();
+  it('drops a photo that finishes encoding after the scanner closed, letting go of it', async () => {
+    const encoding = deferred<TakenPhoto>();
     const s = renderScanner({ encoding: encoding.promise });
     await s.user.click(button('Ambil Foto'));
     await s.user.click(button('Tutup Kamera'));
-    await act(async () => encoding.resolve('data:image/jpeg;base64,LATE'));
+    await act(async () => encoding.resolve(objectUrlPhoto('blob:late')));
     expect(s.analysed).toEqual([]);
+    expect(released).toEqual(['blob:late']);
     expect(s.streams[0]!.stopped).toBe(1);
+  });
+
+  it('lets go of the shown photo on a retake and on a close, and of none still shown', async () => {
+    const s = renderScanner();
+    await s.user.click(button('Ambil Foto'));
+    expect(released).toEqual([]);
+    await s.user.click(button('Foto Ulang'));
+    expect(released).toEqual(['blob:photo']);
+    await s.user.click(button('Ambil Foto'));
+    await s.user.click(button('Tutup Kamera'));
+    expect(released).toEqual(['blob:photo', 'blob:photo']);
   });
 
   it('restarts the camera once on a retake and keeps facing mode and zoom across retake and close', async () => {
@@ -330,9 +354,12 @@ describe('CameraScanner', () => {
     expect(s.opens).toEqual(['environment', 'user', 'user']);
     expect(button('4x').getAttribute('aria-pressed')).toBe('true');
 
+    expect(s.held).toEqual(['hold']);
     await s.user.click(button('Tutup Kamera'));
+    expect(s.held).toEqual(['hold', 'let go']);
     s.setOpen(false);
     s.setOpen(true);
+    expect(s.held).toEqual(['hold', 'let go', 'hold']);
     expect(s.opens).toEqual(['environment', 'user', 'user', 'user']);
     expect(button('4x').getAttribute('aria-pressed')).toBe('true');
     expect(s.streams.slice(0, 3).map((stream) => stream.stopped)).toEqual([1, 1, 1]);

@@ -31,7 +31,7 @@ export function CameraScanner({ childCharacter, ...events }: CameraScannerProps)
   const { photo, analysing, result, unclearMessage } = scanner;
 
   return (
-    <OverlayFrame placement="fill" layer="z-40" className="backdrop-blur-md">
+    <OverlayFrame placement="fill" layer="z-40" className="backdrop-blur-md" data-covers-screen>
       <div
         role="dialog"
         aria-modal="true"

@@ -17,6 +17,7 @@ export type ScannerServices = Pick<
   | 'clock'
   | 'language'
   | 'reveal'
+  | 'holdStill'
 >;
 
 export function useScannerServices(): ScannerServices {

@@ -12,6 +12,7 @@ import {
 } from 'react';
 import type { FacingMode } from '../../platform/camera';
 import type { TimerHandle } from '../../platform/clock';
+import type { TakenPhoto } from '../../platform/frame-capture';
 import type { NewFinding } from '../../shared/analysis-result';
 import { analysisImage } from '../analyze-photo';
 import { fitWithin } from '../downscale-image';
@@ -46,13 +47,16 @@ export function useScanner(
 ) {
   const { sounds, speech, clock } = services;
   const session = useMemo(() => createCameraSession(services.camera), [services.camera]);
-  const camera = useSyncExternalStore(session.subscribe, session.status, session.status);
+  // Only a failed start changes what the scanner draws: a stream that starts or stops draws
+  // nothing anew (stopping it after a photo would redraw the whole result card otherwise).
+  const failed = useCallback(() => session.status().kind === 'failed', [session]);
+  const cameraFailed = useSyncExternalStore(session.subscribe, failed, failed);
 
   // Facing mode and zoom outlive a close; only removing the scanner resets them.
   const [facing, setFacing] = useState<FacingMode>('environment');
   const [zoom, setZoom] = useState<Zoom>(1);
   const [shut, setShut] = useState(false);
-  const [photo, setPhoto] = useState<string | null>(null);
+  const [photo, setPhoto] = useState<TakenPhoto | null>(null);
   const [analysing, setAnalysing] = useState(false);
   const [result, setResult] = useState<NewFinding | null>(null);
   const [unclearMessage, setUnclearMessage] = useState<string | null>(null);
@@ -72,6 +76,9 @@ export function useScanner(
   const shown = isOpen && !shut;
   const wantsCamera = shown && photo === null;
 
+  const { holdStill } = services;
+  useEffect(() => (shown ? holdStill() : undefined), [shown, holdStill]);
+
   useEffect(() => {
     if (!wantsCamera) return;
     void session.start(facing);
@@ -79,8 +86,24 @@ export function useScanner(
   }, [wantsCamera, facing, session]);
 
   useEffect(() => {
-    if (camera.kind === 'live' && videoRef.current) camera.stream.attach(videoRef.current);
-  }, [camera, videoRef]);
+    const attach = () => {
+      const status = session.status();
+      if (status.kind === 'live' && videoRef.current) status.stream.attach(videoRef.current);
+    };
+    // Also when the preview comes back after a failed start.
+    attach();
+    return session.subscribe(attach);
+  }, [session, videoRef, cameraFailed]);
+
+  // The burst is asked for once the card has been drawn, so that its canvas work never holds
+  // the card back; a result dropped or cleared before that gets none.
+  const { confetti } = services;
+  useEffect(() => {
+    if (result) confetti(celebrationFor(result.rarity).burst);
+  }, [result, confetti]);
+
+  // A photo shown from an object URL lets go of it once it is replaced, cleared or unmounted.
+  useEffect(() => (photo ? () => photo.release() : undefined), [photo]);
 
   const cancelReadAloud = useCallback(() => {
     if (readTimer.current !== null) clock.clearTimer(readTimer.current);
@@ -147,7 +170,6 @@ export function useScanner(
     const celebration = celebrationFor(finding.rarity);
     if (celebration.cue === 'fanfare') sounds.playFanfare();
     else sounds.playSuccess();
-    services.confetti(celebration.burst);
     cancelReadAloud();
     readTimer.current = clock.setTimer(() => {
       readTimer.current = null;
@@ -177,33 +199,39 @@ export function useScanner(
     }
   }
 
-  function showPhoto(image: string) {
-    setPhoto(image);
-    session.stop();
-    void runAnalysis(image, openCount.current);
+  // The camera stops as the photo replaces its preview (the effect above), after that draw:
+  // stopping it here would draw the scanner once more before the analysis can answer.
+  function showPhoto(taken: TakenPhoto) {
+    setPhoto(taken);
+    void runAnalysis(taken.src, openCount.current);
   }
 
   async function takePhoto() {
     const video = videoRef.current;
-    if (!video || camera.kind === 'failed' || capturing.current) return;
-    sounds.playShutter();
+    if (!video || cameraFailed || capturing.current) return;
     const crop = cropForZoom(services.capture.frameSize(video), zoom);
     // The analysis shrinks the photo to this next; the capture may make it alongside.
     const analysis = { ...fitWithin(crop, analysisImage.maxSide), quality: analysisImage.quality };
     // The frame is taken now; while it encodes, a second tap takes no second photo.
     const opening = openCount.current;
     capturing.current = true;
-    let photo: string;
+    // The frame goes to the encoder before the sound is built, so neither waits for the other.
+    const encoding = services.capture.encode(video, crop, photoQuality, analysis);
+    sounds.playShutter();
+    let taken: TakenPhoto;
     try {
-      photo = await services.capture.encode(video, crop, photoQuality, analysis);
+      taken = await encoding;
     } catch (error) {
       console.warn('Taking the photo failed:', error);
       return;
     } finally {
       capturing.current = false;
     }
-    if (opening !== openCount.current) return;
-    showPhoto(photo);
+    if (opening !== openCount.current) {
+      taken.release();
+      return;
+    }
+    showPhoto(taken);
   }
 
   async function pickFromGallery(file: File | undefined) {
@@ -219,7 +247,7 @@ export function useScanner(
     }
     const prepared = await services.downscaleImage(data, galleryMaxSide, galleryQuality);
     if (opening !== openCount.current) return;
-    showPhoto(prepared);
+    showPhoto({ src: prepared, release: () => {} });
   }
 
   function openGallery() {
@@ -275,13 +303,13 @@ export function useScanner(
     shown,
     facing,
     zoom,
-    photo,
+    photo: photo?.src ?? null,
     analysing,
     result,
     unclearMessage,
     saved,
     speaking,
-    cameraError: camera.kind === 'failed',
+    cameraError: cameraFailed,
     takePhoto,
     pickFromGallery,
     openGallery,

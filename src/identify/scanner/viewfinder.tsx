@@ -34,8 +34,10 @@ export function Viewfinder({
   const live = photo === null && !cameraError;
   return (
     <div className="relative aspect-[4/4.8] w-full overflow-hidden rounded-3xl bg-slate-950 ring-4 ring-black/25">
-      {live && (
+      {/* Kept under the photo rather than removed: tearing a video down holds up the photo's draw. */}
+      {!cameraError && (
         <video
+          hidden={!live}
           ref={videoRef}
           data-testid="camera-preview"
           autoPlay

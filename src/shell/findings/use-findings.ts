@@ -1,8 +1,13 @@
 // The current child's findings: loads, saves and deletions through the repository, newest first.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Finding } from '../../shared/finding';
 import type { FindingDraft, FindingsRepository } from '../../store/findings-repository';
-import { withSavedFinding, withoutFinding } from './findings-list';
+import {
+  firstPicksWithoutPhoto,
+  withArrivedPhotos,
+  withSavedFinding,
+  withoutFinding,
+} from './findings-list';
 
 export interface FindingsState {
   findings: Finding[];
@@ -17,6 +22,10 @@ export interface FindingsBinding extends FindingsState {
   clearFindings(): void;
   saveFinding(draft: FindingDraft): Promise<void>;
   deleteFinding(id: string, childName: string): Promise<void>;
+  /** A card without its photo is in view: its photo is fetched before the rest. */
+  wantPhoto(findingId: string): void;
+  /** While held (scanning, playing), photos nobody asked for wait. */
+  holdPhotos(held: boolean): void;
 }
 
 export function useFindings(
@@ -64,6 +73,7 @@ export function useFindings(
         if (load !== latestLoad.current) return;
         setFindings(result);
         setIsLoading(false);
+        repository.latePhotos?.want(firstPicksWithoutPhoto(result));
       });
     },
     [clearFindings, explorerId, repository, track],
@@ -100,6 +110,20 @@ export function useFindings(
     [explorerId, repository],
   );
 
+  // Photos that arrive after the list go straight into it.
+  useEffect(
+    () =>
+      repository.latePhotos?.onArrived((photos) =>
+        setFindings((list) => withArrivedPhotos(list, photos)),
+      ),
+    [repository],
+  );
+  const wantPhoto = useCallback((id: string) => repository.latePhotos?.want([id]), [repository]);
+  const holdPhotos = useCallback(
+    (held: boolean) => repository.latePhotos?.hold(held),
+    [repository],
+  );
+
   return {
     findings,
     isLoading,
@@ -108,5 +132,7 @@ export function useFindings(
     clearFindings,
     saveFinding,
     deleteFinding,
+    wantPhoto,
+    holdPhotos,
   };
 }

@@ -97,6 +97,33 @@ describe('the cache format', () => {
     },
   );
 
+  it('reads back the list it wrote, and a list another tab wrote since as that tab wrote it', async () => {
+    const durable = indexedDbStore({ indexedDB: new IDBFactory(), fallback: memoryStore() });
+    const mine = createFindingsCache(durable);
+    const otherTab = createFindingsCache(durable);
+    const key = 'kelora_findings_E1';
+    await mine.update(
+      [key],
+      (list) => [findingOf(1), ...list],
+      () => {},
+    );
+    expect(await mine.read(key)).toEqual({ ok: true, list: [findingOf(1)] });
+    await otherTab.update(
+      [key],
+      (list) => [findingOf(2), ...list],
+      () => {},
+    );
+    await mine.update(
+      [key],
+      (list) => [findingOf(3), ...list],
+      () => {},
+    );
+    expect(await otherTab.read(key)).toEqual({
+      ok: true,
+      list: [findingOf(3), findingOf(2), findingOf(1)],
+    });
+  });
+
   it('keeps the list and its photos when a save fails halfway', async () => {
     const { real, store, fail } = failingStore(Infinity);
     const cache = createFindingsCache(store);

@@ -74,6 +74,10 @@ type EntryRead =
   | { ok: true; entry: Entry | null }
   | { ok: false; error: unknown; reason: 'store' | 'parse' | 'shape' };
 
+function lengthsOf(photos: Record<string, number>): Map<string, number> {
+  return new Map(Object.entries(photos));
+}
+
 function photoLengths(value: unknown): Map<string, number> | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const lengths = new Map<string, number>();
@@ -89,13 +93,29 @@ export function createFindingsCache(
   lock: KeyLock = createKeyLock(),
   photoStore: PhotoStore = createPhotoStore(store),
 ): FindingsCache {
+  // The entry this cache wrote or read last, parsed: a save reads back the list it wrote
+  // before, and checking every finding of a long list again costs more than the save's
+  // writes. Only the same text gives it back, so another tab's write is always read anew.
+  let last: { key: string; text: string; entry: Entry } | null = null;
+
   async function readEntry(key: string): Promise<EntryRead> {
     const stored = await store.read(key);
     if (!stored.ok) return { ok: false, error: stored.error, reason: 'store' };
     if (stored.value === null || stored.value === '') return { ok: true, entry: null };
+    if (last && last.key === key && last.text === stored.value) {
+      return { ok: true, entry: last.entry };
+    }
+    const entry = parseEntry(key, stored.value);
+    if (entry.ok && entry.entry && !entry.entry.old) {
+      last = { key, text: stored.value, entry: entry.entry };
+    }
+    return entry;
+  }
+
+  function parseEntry(key: string, text: string): EntryRead {
     let parsed: unknown;
     try {
-      parsed = JSON.parse(stored.value);
+      parsed = JSON.parse(text);
     } catch (error) {
       return { ok: false, error, reason: 'parse' };
     }
@@ -114,11 +134,14 @@ export function createFindingsCache(
     return { ok: true, entry: { findings: parseFindings(findings), photos, old: false } };
   }
 
-  /** Whole findings: each photo kept apart is read back into its finding. */
+  /**
+   * Whole findings: each photo kept apart is read back into its finding, also one that came
+   * after the list was written (fetched later), which the entry does not name.
+   */
   async function withPhotos(entry: Entry): Promise<Finding[]> {
     return Promise.all(
       entry.findings.map(async (finding) => {
-        if (!entry.photos.has(finding.id) || finding.image_url !== '') return finding;
+        if (finding.image_url !== '') return finding;
         const photo = await photoStore.read(finding.id);
         return photo.ok && photo.value !== null ? { ...finding, image_url: photo.value } : finding;
       }),
@@ -161,28 +184,33 @@ export function createFindingsCache(
       const written = await store.write(key, json);
       if (!written.ok) return written;
     }
+    const [first] = keys;
+    if (first !== undefined) {
+      last = { key: first, text: json, entry: { findings, photos: lengthsOf(photos), old: false } };
+    }
     return { ok: true, value: undefined };
   }
 
   async function photos(keys: readonly string[], ids: readonly string[]) {
     const found = new Map<string, string>();
     const wanted = new Set(ids);
+    // Pictures kept inside the lists (short addresses of older rows)...
     for (const key of keys) {
       const current = await readEntry(key);
       if (!current.ok || !current.entry) continue;
-      const { entry } = current;
-      await Promise.all(
-        entry.findings.map(async (finding) => {
-          if (!wanted.has(finding.id) || found.has(finding.id)) return;
-          if (!entry.photos.has(finding.id)) {
-            if (finding.image_url !== '') found.set(finding.id, finding.image_url);
-            return;
-          }
-          const photo = await photoStore.read(finding.id);
-          if (photo.ok && photo.value !== null) found.set(finding.id, photo.value);
-        }),
-      );
+      for (const finding of current.entry.findings) {
+        if (wanted.has(finding.id) && finding.image_url !== '' && !found.has(finding.id))
+          found.set(finding.id, finding.image_url);
+      }
     }
+    // ...and every photo the device holds apart, named by an entry or not.
+    await Promise.all(
+      [...wanted].map(async (id) => {
+        if (found.has(id)) return;
+        const photo = await photoStore.read(id);
+        if (photo.ok && photo.value !== null) found.set(id, photo.value);
+      }),
+    );
     return found;
   }
 

@@ -34,6 +34,7 @@ export interface FindingsCloud {
     explorerId: string | null,
     childName: string,
   ): Promise<CloudOutcome<unknown[] | null>>;
+  /** Answers with the stored row's `id` (a stand-in may give the whole row). */
   insert(row: object, explorerId: string | null): Promise<CloudOutcome<unknown[] | null>>;
   /**
    * Several rows of one explorer in one request, all or none, without the rows back. A
@@ -148,8 +149,9 @@ export function createFindingsCloud({ url, key, fetch }: CloudSettings): Finding
           .order('discovered_at', { ascending: false })
           .retry(false),
       ),
+    // The stored row's id is answer enough: the rest is what was sent, photo included.
     insert: (row, explorerId) =>
-      settle(() => table().insert(row).select().setHeader(explorerHeader, who(explorerId))),
+      settle(() => table().insert(row).select('id').setHeader(explorerHeader, who(explorerId))),
     insertMany: async (rows, explorerId) => {
       const result = await settle(() =>
         table()

@@ -12,11 +12,13 @@ import type {
   SaveResult,
 } from '../findings-repository';
 import { createFindingsCache, explorerKey, nameKey, type FindingsCache } from './cache';
+import { createPhotoFetcher, type PhotoFetcher } from './photo-fetch';
+import { atIdle } from '../../platform/idle';
 import { isTransient, isUnreachable, type CloudError, type FindingsCloud } from './cloud-client';
 import { explorerFilter, matchesName, nameFilter } from './filter';
 import { createOutbox, type Outbox, type OutboxState } from './outbox';
 import { createPhotoStore, type PhotoStore } from '../photo-store';
-import { buildRow, optionalText, parseFinding, parseFindings } from './rows';
+import { buildRow, isRecord, optionalText, parseFindings } from './rows';
 import { selectRows } from './select-rows';
 import type { CrossTabLock } from '../../platform/cross-tab-lock';
 import type { DurableStore } from '../../platform/durable-store';
@@ -41,9 +43,14 @@ export interface RepositoryDeps {
   lock?: CrossTabLock;
   /** The findings' photos; by default in `durable` beside the lists. */
   photos?: PhotoStore;
+  /** When the photos a load came without are fetched: at idle moments, by default. */
+  idle?: (work: () => void) => void;
+  /** Runs work after a pause (a photo batch tried again). */
+  later?: (work: () => void, ms: number) => void;
 }
 
 export interface Repository extends FindingsRepository {
+  latePhotos?: PhotoFetcher;
   /** Sends what the cloud missed; also runs at every load and when the device is back online. */
   flushOutbox(): Promise<void>;
   dispose(): void;
@@ -51,6 +58,26 @@ export interface Repository extends FindingsRepository {
 
 function messageOf(error: CloudError): unknown {
   return error.message === '' ? error.raw : error.message;
+}
+
+/** The fetcher of the photos a load came without; none for a client that sends whole rows. */
+function photoFetcher(
+  deps: RepositoryDeps,
+  photos: PhotoStore,
+  log: RepositoryLog,
+): PhotoFetcher | null {
+  const selectPhotos = deps.cloud?.selectPhotos?.bind(deps.cloud);
+  if (!selectPhotos) return null;
+  const { network } = deps;
+  return createPhotoFetcher({
+    fetchBatch: (ids, owner) => selectPhotos(ids, owner.explorerId, owner.name),
+    keep: (arrived) => photos.writeMany(arrived),
+    idle: deps.idle ?? atIdle,
+    later: deps.later ?? ((work, ms) => void setTimeout(work, ms)),
+    metered: () => network?.isMetered?.() ?? false,
+    onOnline: (work) => network?.onOnline(work) ?? (() => undefined),
+    log,
+  });
 }
 
 export function createFindingsRepository(deps: RepositoryDeps): Repository {
@@ -63,6 +90,7 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
     : null;
   const recent = createRecentChanges();
   const ready = deps.ready ?? Promise.resolve();
+  const latePhotos = photoFetcher(deps, photos, log);
 
   function storedProfile(key: string): string | null {
     return optionalText(readText(deps.profile, key));
@@ -132,6 +160,7 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
 
     if (first.ok) {
       if (first.data === null) return null;
+      if (first.missing) latePhotos?.queue(first.missing, owner);
       const merged = await merge(exact(first.data).map(untagOtherCategory));
       const key = explorerId ? explorerKey(explorerId) : nameKey(name);
       // Saves and deletes made since the fetch, applied in the same turn as the write is
@@ -188,20 +217,21 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
     }
   }
 
+  /** The table answers an insert with the id of the row it stored, and nothing else. */
+  function stores(answer: unknown[] | null, id: string): boolean {
+    const [first] = answer ?? [];
+    return isRecord(first) && first.id === id;
+  }
+
   async function insertRow(
     source: FindingsCloud,
     row: Finding,
-  ): Promise<{ item: Finding; synced: boolean; error: CloudError | null }> {
+  ): Promise<{ synced: boolean; error: CloudError | null }> {
     const first = await source.insert(row, row.explorer_id);
-    if (first.ok) {
-      const stored = parseFinding(first.data?.[0]);
-      return stored
-        ? { item: stored, synced: true, error: null }
-        : { item: row, synced: false, error: null };
-    }
+    if (first.ok) return { synced: stores(first.data, row.id), error: null };
     if (isUnreachable(first.error)) {
       log.error('Network error during Supabase save:', first.error.raw);
-      return { item: row, synced: false, error: first.error };
+      return { synced: false, error: first.error };
     }
     log.warn('Supabase insert warning:', messageOf(first.error));
     const olderTable =
@@ -210,19 +240,12 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
     if (olderTable) {
       log.info('Menyimpan temuan dengan fallback tag [other] untuk kompatibilitas DB lama...');
       const second = await source.insert(tagOtherCategory(row), row.explorer_id);
-      const stored = second.ok ? parseFinding(second.data?.[0]) : null;
-      if (stored) {
-        return {
-          item: { ...stored, category: 'other', scientific_name: row.scientific_name },
-          synced: true,
-          error: null,
-        };
-      }
+      // Stored tagged; the finding keeps its own category and scientific name.
+      if (second.ok && stores(second.data, row.id)) return { synced: true, error: null };
       // A second refusal is not reported again; its outcome decides what happens next.
-      if (!second.ok && isTransient(second.error))
-        return { item: row, synced: false, error: second.error };
+      if (!second.ok && isTransient(second.error)) return { synced: false, error: second.error };
     }
-    return { item: row, synced: false, error: first.error };
+    return { synced: false, error: first.error };
   }
 
   async function saveFinding(finding: FindingDraft): Promise<SaveResult> {
@@ -239,12 +262,23 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
       newUuid: deps.newUuid,
     });
 
-    let item = row;
+    // The row is what the table keeps, whatever the insert's fate: the cached lists take it
+    // while the insert is on its way, instead of after it. What the cloud missed still goes
+    // to the outbox, once the insert has answered.
+    const keys = explorerId ? [explorerKey(explorerId), nameKey(name)] : [nameKey(name)];
+    const warn = (error: unknown) =>
+      log.warn('Kuota penyimpanan lokal terlampaui atau penyimpanan tidak tersedia:', error);
+    recent.record({ kind: 'save', item: row });
+    const caching = cache.update(
+      keys,
+      (list) => [row, ...list.filter((f) => f.id !== row.id)],
+      warn,
+    );
+
     let syncedToCloud = false;
     if (cloud && outbox) {
       try {
         const sent = await insertRow(cloud, row);
-        item = sent.item;
         syncedToCloud = sent.synced;
         if (!sent.synced && sent.error) {
           if (isTransient(sent.error)) await outbox.addInsert(row);
@@ -256,18 +290,9 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
       }
     }
 
-    const keys = explorerId ? [explorerKey(explorerId), nameKey(name)] : [nameKey(name)];
-    const stored = item;
-    const warn = (error: unknown) =>
-      log.warn('Kuota penyimpanan lokal terlampaui atau penyimpanan tidak tersedia:', error);
-    recent.record({ kind: 'save', item: stored });
-    const updated = await cache.update(
-      keys,
-      (list) => [stored, ...list.filter((f) => f.id !== stored.id)],
-      warn,
-    );
+    const updated = await caching;
     if (!updated.ok) warn(updated.error);
-    return { success: true, item, syncedToCloud };
+    return { success: true, item: row, syncedToCloud };
   }
 
   async function deleteFinding(
@@ -331,6 +356,10 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
     },
     hasCloud: () => cloud !== null,
     flushOutbox,
-    dispose: stopListening,
+    ...(latePhotos ? { latePhotos } : {}),
+    dispose: () => {
+      stopListening();
+      latePhotos?.dispose();
+    },
   } satisfies Repository;
 }

@@ -3,19 +3,20 @@ import { explorerKey, nameKey, type FindingsCache } from './cache';
 import type { CloudOutcome, FindingsCloud } from './cloud-client';
 import { isRecord } from './rows';
 
-/** Photos asked for per request: about 1 MB of answer at 50 KB a photo. */
-export const photoBatch = 20;
+/** The rows of a load, and the ids of those whose photo this device lacks. */
+export type SelectedRows = CloudOutcome<unknown[] | null> & { missing?: readonly string[] };
 
 /**
  * The rows of a load. Photos are most of a row's bytes and never change, so the rows come
- * without them first, and only the photos this device does not hold yet are asked for, a
- * batch at a time; the list comes out as whole rows, the same as one select of everything.
+ * without them, and photos this device holds are put back in; the rest come later (the
+ * photo fetcher), each row carrying an empty `image_url` until then. Once they have come the
+ * list is the same as one select of whole rows.
  */
 export async function selectRows(
   source: FindingsCloud,
   cache: FindingsCache,
   { filter, name, explorerId }: { filter: string; name: string; explorerId: string | null },
-): Promise<CloudOutcome<unknown[] | null>> {
+): Promise<SelectedRows> {
   if (!source.selectPhotos) return source.select(filter, explorerId, name);
   const rows = await source.select(filter, explorerId, name, 'without photos');
   if (!rows.ok || rows.data === null) return rows;
@@ -25,16 +26,6 @@ export async function selectRows(
   });
   const keys = explorerId ? [explorerKey(explorerId), nameKey(name)] : [nameKey(name)];
   const photos = await cache.photos(keys, ids);
-  const missing = ids.filter((id) => !photos.has(id));
-  for (let start = 0; start < missing.length; start += photoBatch) {
-    const batch = missing.slice(start, start + photoBatch);
-    const answer = await source.selectPhotos(batch, explorerId, name);
-    if (!answer.ok) return answer;
-    for (const row of answer.data ?? []) {
-      if (isRecord(row) && typeof row.id === 'string')
-        photos.set(row.id, typeof row.image_url === 'string' ? row.image_url : '');
-    }
-  }
   return {
     ok: true,
     data: rows.data.map((row) =>
@@ -42,5 +33,6 @@ export async function selectRows(
         ? { ...row, image_url: photos.get(row.id) ?? '' }
         : row,
     ),
+    missing: ids.filter((id) => !photos.has(id)),
   };
 }

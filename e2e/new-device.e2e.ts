@@ -1,0 +1,103 @@
+// A new device of a returning child: the backend holds the collection, the device nothing. The
+// home shows every card at once with the missing-photo look, never a broken picture, and each
+// photo fills its card when it arrives, asked for once.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { openMainLayout } from './support/app-flow';
+import { screenPath, useBrowser } from './support/browser';
+import { explorerId, returningChild } from './support/seed-findings';
+
+const browser = useBrowser();
+// A 1 × 1 PNG: small, and a picture the page can draw.
+const photo = (n: number) =>
+  `data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==#${n}`;
+const rows = Array.from({ length: 4 }, (_, i) => ({
+  id: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
+  explorer_id: explorerId,
+  explorer_tag: '#KL-4242',
+  child_name: 'Sari',
+  species_name: `Kupu ${i}`,
+  scientific_name: 'Papilio',
+  category: 'animal',
+  rarity: 'Umum',
+  points: 50,
+  fun_fact: 'Sayapnya bersisik.',
+  habitat: 'Taman',
+  discovered_at: new Date(Date.UTC(2026, 0, 10 - i)).toISOString(),
+}));
+
+let server: Server;
+let url = '';
+const photoAsks: string[] = [];
+const held: (() => void)[] = [];
+let releasePhotos = false;
+
+function answer(response: ServerResponse, body: unknown) {
+  response.writeHead(200, { 'content-type': 'application/json' });
+  response.end(JSON.stringify(body));
+}
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    response.setHeader('access-control-allow-origin', '*');
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, {
+        'access-control-allow-headers': '*',
+        'access-control-allow-methods': 'GET, POST, DELETE',
+      });
+      response.end();
+      return;
+    }
+    const query = new URL(request.url ?? '/', 'http://x').searchParams;
+    if (!(query.get('select') ?? '').includes('image_url')) {
+      answer(response, rows);
+      return;
+    }
+    const ids: string[] = query.get('id')?.match(/[0-9a-f-]{36}/g) ?? [];
+    photoAsks.push(...ids);
+    const send = () =>
+      answer(
+        response,
+        rows.filter((r) => ids.includes(r.id)).map((r, i) => ({ id: r.id, image_url: photo(i) })),
+      );
+    if (releasePhotos) send();
+    else held.push(send);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  await new Promise((resolve) => server.close(resolve));
+});
+
+describe('a new device', () => {
+  it('shows every card at once with the missing-photo look, then each photo as it arrives, once', async () => {
+    const { page, context, missing } = await openMainLayout(browser(), {
+      storage: {
+        ...returningChild,
+        kelora_supabase_url: url,
+        kelora_supabase_key: 'e2e-key-that-is-long-enough',
+      },
+    });
+    const cards = page.locator('#gallery-section [data-finding-id]');
+    await expect.poll(() => cards.count(), { timeout: 20_000 }).toBe(4);
+    // The photos are on their way: every card shows the look, none a picture that failed.
+    expect(await cards.locator('img').count()).toBe(0);
+    expect(await cards.getByText('📷').count()).toBe(4);
+    await expect.poll(() => held.length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await page.screenshot({ path: screenPath('new-device-photos-coming') });
+
+    releasePhotos = true;
+    for (const send of held.splice(0)) send();
+    await expect.poll(() => cards.locator('img').count(), { timeout: 20_000 }).toBe(4);
+    const shown = await cards
+      .locator('img')
+      .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth));
+    expect(shown).toEqual([1, 1, 1, 1]);
+    expect([...photoAsks].sort()).toEqual(rows.map((r) => r.id).sort());
+    expect(missing).toEqual([]);
+    await context.close();
+  });
+});
