@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { systemClock } from '../platform/clock';
 import type { OfferOutcome } from '../platform/share-file';
 import { sampleFinding } from '../testing/fixtures';
+import type { Gathered } from '../store/late-photos';
 import { testAppServices, withServices } from '../testing/test-services';
 import { backupFileName, useBackup } from './use-backup';
 
@@ -80,5 +81,23 @@ describe('making a backup', () => {
     );
     await act(() => result.current.offer(state.file));
     expect(result.current.state).toEqual({ kind: 'done', outcome: 'downloaded' });
+  });
+
+  it('offers no file once the corner has closed while the photos were coming', async () => {
+    const { result, offerFile, unmount } = setup(['downloaded']);
+    let arrive: () => void = () => undefined;
+    const fetchPhotos = () =>
+      new Promise<Gathered>((resolve) => {
+        arrive = () => resolve({ photos: new Map([[photoIds[1], jpeg('b')]]), unanswered: [] });
+      });
+    const findings = [sampleFinding({ id: photoIds[1], image_url: '' })];
+    let running: Promise<void> = Promise.resolve();
+    act(() => {
+      running = result.current.start({ ...source, findings, fetchPhotos });
+    });
+    unmount();
+    arrive();
+    await running;
+    expect(offerFile).not.toHaveBeenCalled();
   });
 });

@@ -2,7 +2,7 @@
 // first, the zip is packed a batch at a time with its progress shown, then handed to the
 // share sheet or downloaded. A backup that still lacks photos waits for the parent's tap,
 // with the count of findings in it that have none.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Language } from '../i18n/dictionary';
 import type { OfferOutcome } from '../platform/share-file';
 import type { Finding } from '../shared/finding';
@@ -60,6 +60,14 @@ export function useBackup() {
   const services = useParentsServices();
   const [state, setState] = useState<BackupState>({ kind: 'idle' });
   const running = useRef(false);
+  // The wait for photos can outlast the corner: a closed corner offers no file.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   const start = useCallback(
     async (source: BackupSource) => {
@@ -75,6 +83,7 @@ export function useBackup() {
           const gathered = await source.fetchPhotos(lacking, (done, total) =>
             setState({ kind: 'fetching', done, total }),
           );
+          if (!shown.current) return;
           findings = withPhotos(findings, gathered.photos);
         }
         setState({ kind: 'working', percent: 0 });
