@@ -1,17 +1,21 @@
 // A new device of a returning child: the backend holds the collection, the device nothing. The
 // home shows every card at once with the missing-photo look, never a broken picture, and each
-// photo fills its card when it arrives, asked for once.
+// photo fills its card when it arrives, asked for once. A backup made before the photos have
+// come waits for them; one made offline says how many findings it holds without a photo.
+import { readFile } from 'node:fs/promises';
+import { unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { openMainLayout } from './support/app-flow';
 import { screenPath, useBrowser } from './support/browser';
+import { corner, openCorner } from './support/parents-page';
 import { explorerId, returningChild } from './support/seed-findings';
 
 const browser = useBrowser();
 // A 1 × 1 PNG: small, and a picture the page can draw.
-const photo = (n: number) =>
-  `data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==#${n}`;
+const photo = () =>
+  `data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==`;
 const rows = Array.from({ length: 4 }, (_, i) => ({
   id: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
   explorer_id: explorerId,
@@ -59,7 +63,7 @@ beforeAll(async () => {
     const send = () =>
       answer(
         response,
-        rows.filter((r) => ids.includes(r.id)).map((r, i) => ({ id: r.id, image_url: photo(i) })),
+        rows.filter((r) => ids.includes(r.id)).map((r) => ({ id: r.id, image_url: photo() })),
       );
     if (releasePhotos) send();
     else held.push(send);
@@ -99,5 +103,57 @@ describe('a new device', () => {
     expect([...photoAsks].sort()).toEqual(rows.map((r) => r.id).sort());
     expect(missing).toEqual([]);
     await context.close();
+  });
+
+  it('backs up every photo of a new device, fetched first, and says what an offline backup lacks', async () => {
+    releasePhotos = false;
+    photoAsks.length = 0;
+    const storage = {
+      ...returningChild,
+      kelora_supabase_url: url,
+      kelora_supabase_key: 'e2e-key-that-is-long-enough',
+    };
+    const { page, context, errors } = await openMainLayout(browser(), { storage });
+    const cards = page.locator('#gallery-section [data-finding-id]');
+    await expect.poll(() => cards.count(), { timeout: 20_000 }).toBe(4);
+    await expect.poll(() => held.length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await openCorner(page);
+    const download = page.waitForEvent('download');
+    await corner(page)
+      .getByRole('button', { name: /Cadangkan/ })
+      .click();
+    await corner(page).getByText('Mengambil foto… 0 dari 4').waitFor();
+    releasePhotos = true;
+    for (const send of held.splice(0)) send();
+    const files = unzipSync(await readFile(await (await download).path()));
+    expect(Object.keys(files).filter((name) => name.startsWith('photos/'))).toHaveLength(4);
+    await corner(page).getByText('Cadangan siap dan sudah diunduh.').waitFor();
+    expect([...photoAsks].sort()).toEqual(rows.map((r) => r.id).sort());
+    expect(errors).toEqual([]);
+    await context.close();
+
+    // Offline, nothing can come: the parent reads how many findings go without a photo.
+    releasePhotos = false;
+    const offline = await openMainLayout(browser(), { storage });
+    const offlineCards = offline.page.locator('#gallery-section [data-finding-id]');
+    await expect.poll(() => offlineCards.count(), { timeout: 20_000 }).toBe(4);
+    await openCorner(offline.page);
+    await offline.context.setOffline(true);
+    await corner(offline.page)
+      .getByRole('button', { name: /Cadangkan/ })
+      .click();
+    await corner(offline.page)
+      .getByText(/Perhatian: 4 temuan di cadangan ini tanpa foto/)
+      .waitFor();
+    await offline.page.screenshot({ path: screenPath('parents-backup-without-photos') });
+    // The share sheet's script comes with the page's cache in an installed app; here, online.
+    await offline.context.setOffline(false);
+    const saved = offline.page.waitForEvent('download');
+    await corner(offline.page).getByRole('button', { name: 'Simpan tanpa foto itu' }).click();
+    const kept = unzipSync(await readFile(await (await saved).path()));
+    expect(Object.keys(kept).filter((name) => name.startsWith('photos/'))).toEqual([]);
+    expect(Object.keys(kept)).toContain('collection.json');
+    for (const send of held.splice(0)) send();
+    await offline.context.close();
   });
 });

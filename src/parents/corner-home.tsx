@@ -20,16 +20,22 @@ function backupLine(state: BackupState, texts: Texts, offer: (file: File) => voi
     case 'ready':
       return (
         <div className="mt-3 flex flex-col gap-2">
-          <StatusLine tone="good">{texts.backupReady}</StatusLine>
+          {state.withoutPhoto > 0 ? (
+            <StatusLine tone="bad">{texts.withoutPhotos(state.withoutPhoto)}</StatusLine>
+          ) : (
+            <StatusLine tone="good">{texts.backupReady}</StatusLine>
+          )}
           <button
             type="button"
             onClick={() => offer(state.file)}
             className="min-h-12 rounded-full bg-emerald-700 px-4 font-display text-lg font-extrabold text-white shadow active:scale-[0.98]"
           >
-            {texts.shareBackup}
+            {state.withoutPhoto > 0 ? texts.saveAnyway : texts.shareBackup}
           </button>
         </div>
       );
+    case 'fetching':
+      return <StatusLine tone="plain">{texts.fetchingPhotos(state.done, state.total)}</StatusLine>;
     case 'working':
       return <StatusLine tone="plain">{texts.backingUp(state.percent)}</StatusLine>;
     case 'done': {
@@ -97,6 +103,7 @@ export function CornerHome({
   );
   const heldIds = useMemo(() => new Set(inputs.findings.map((f) => f.id)), [inputs.findings]);
   const busy =
+    backup.state.kind === 'fetching' ||
     backup.state.kind === 'working' ||
     restore.state.kind === 'working' ||
     restore.state.kind === 'checking';
@@ -146,6 +153,7 @@ export function CornerHome({
               explorerTag: inputs.explorerTag,
               language: lang,
               albumLevel: () => inputs.albumLevel(lang),
+              fetchPhotos: inputs.fetchPhotos,
             })
           }
         />

@@ -57,6 +57,7 @@ function openCorner(inputs: Partial<ParentsCornerInputs>, file: File) {
     explorerTag: '#KL-4242',
     cloud: false,
     albumLevel: async () => ({ level: 1, levelTitle: 'Tunas Kecil', totalXp: 50 }),
+    fetchPhotos: async () => ({ photos: new Map(), unanswered: [] }),
     storageFigures: async () => ({ waiting: 0, usedBytes: 2 * 1024 * 1024 }),
     onSaveRestored: async () => true,
     onRestoreEnded: () => {},

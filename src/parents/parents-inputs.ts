@@ -2,7 +2,14 @@
 import type { Language } from '../i18n/dictionary';
 import type { Finding } from '../shared/finding';
 import type { FindingDraft } from '../store/findings-repository';
+import type { Gathered } from '../store/late-photos';
 import type { Explorer } from './move-code';
+
+/** Fetches the photos of these findings that this device does not hold yet, bounded in time. */
+export type FetchPhotos = (
+  ids: readonly string[],
+  onProgress: (done: number, total: number) => void,
+) => Promise<Gathered>;
 
 export interface AlbumLevel {
   level: number;
@@ -28,6 +35,8 @@ export interface ParentsCornerInputs {
   /** A cloud is set up for this app. */
   cloud: boolean;
   albumLevel: (language: Language) => Promise<AlbumLevel>;
+  /** A backup's photos still on their way to this device. */
+  fetchPhotos: FetchPhotos;
   /** What the storage state shows beside the findings: the outbox and the space used. */
   storageFigures: () => Promise<StorageFigures>;
   /** Saves one restored finding through the repository; false when it was not saved. */

@@ -24,7 +24,11 @@ const id = {
   restore: { title: 'Pulihkan', subtitle: 'Ambil temuan dari berkas cadangan .zip' },
   moveOut: { title: 'Pindah ke HP lain', subtitle: 'Tampilkan kode untuk HP baru' },
   moveIn: { title: 'Aku sudah punya koleksi', subtitle: 'Ambil koleksi dari HP lama' },
+  fetchingPhotos: (done: number, total: number) => `Mengambil foto… ${done} dari ${total}`,
   backingUp: (percent: number) => `Membuat cadangan… ${percent}%`,
+  withoutPhotos: (n: number) =>
+    `Perhatian: ${n} temuan di cadangan ini tanpa foto, karena fotonya belum bisa diambil ke perangkat ini. Coba lagi saat internet lancar, atau simpan cadangan ini tanpa foto itu.`,
+  saveAnyway: 'Simpan tanpa foto itu',
   backupShared: 'Cadangan siap dan sudah dibagikan.',
   backupReady: 'Cadangan siap.',
   shareBackup: 'Bagikan atau simpan berkas',
@@ -102,7 +106,11 @@ const en: CornerTexts = {
     title: 'I already have a collection',
     subtitle: 'Bring the collection from the old phone',
   },
+  fetchingPhotos: (done, total) => `Fetching photos… ${done} of ${total}`,
   backingUp: (percent) => `Making the backup… ${percent}%`,
+  withoutPhotos: (n) =>
+    `Note: ${n} findings in this backup have no photo, because their photos could not be fetched to this device. Try again with a good connection, or save this backup without them.`,
+  saveAnyway: 'Save without those photos',
   backupShared: 'The backup is ready and shared.',
   backupReady: 'The backup is ready.',
   shareBackup: 'Share or save the file',

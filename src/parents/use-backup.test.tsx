@@ -1,19 +1,30 @@
 import { act, renderHook } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { unzipSync } from 'fflate';
 import { describe, expect, it, vi } from 'vitest';
 import { systemClock } from '../platform/clock';
 import type { OfferOutcome } from '../platform/share-file';
 import { sampleFinding } from '../testing/fixtures';
+import type { Gathered } from '../store/late-photos';
 import { testAppServices, withServices } from '../testing/test-services';
 import { backupFileName, useBackup } from './use-backup';
 
+const jpeg = (id: string) => `data:image/jpeg;base64,${btoa(`\xff\xd8\xff${id}`)}`;
+
 const source = {
-  findings: [sampleFinding({ image_url: '' })],
+  findings: [sampleFinding({ image_url: jpeg('a') })],
   childName: 'Sari Ayu',
   explorerTag: '#KL-4242',
   language: 'id' as const,
   albumLevel: async () => ({ level: 1, levelTitle: 'Tunas Kecil', totalXp: 50 }),
+  fetchPhotos: async () => ({ photos: new Map(), unanswered: [] }),
 };
+
+const photoIds = [
+  '11111111-1111-4111-8111-111111111111',
+  '22222222-2222-4222-8222-222222222222',
+  '33333333-3333-4333-8333-333333333333',
+] as const;
 
 function setup(outcomes: OfferOutcome[]) {
   const offerFile = vi.fn(async (_file: File) => outcomes.shift() ?? 'failed');
@@ -41,5 +52,52 @@ describe('making a backup', () => {
     await act(() => result.current.offer(file!));
     expect(result.current.state).toEqual({ kind: 'done', outcome: 'shared' });
     expect(offerFile.mock.calls[1]?.[0]).toBe(file);
+  });
+
+  it('packs the photos still on their way, and waits for a tap when some could not be had', async () => {
+    const { result, offerFile } = setup(['downloaded']);
+    const [held, arriving, lost] = photoIds;
+    const fetchPhotos = vi.fn(
+      async (ids: readonly string[], onProgress: (done: number, total: number) => void) => {
+        onProgress(1, ids.length);
+        return { photos: new Map([[arriving, jpeg('b')]]), unanswered: [lost] };
+      },
+    );
+    const findings = [
+      sampleFinding({ id: held, image_url: jpeg('a') }),
+      sampleFinding({ id: arriving, image_url: '' }),
+      sampleFinding({ id: lost, image_url: '' }),
+    ];
+    await act(() => result.current.start({ ...source, findings, fetchPhotos }));
+    expect(fetchPhotos.mock.calls[0]?.[0]).toEqual([arriving, lost]);
+    const state = result.current.state;
+    if (state.kind !== 'ready') throw new Error(state.kind);
+    // One finding goes without its photo: the parent is told, and nothing is saved yet.
+    expect(state.withoutPhoto).toBe(1);
+    expect(offerFile).not.toHaveBeenCalled();
+    const entries = Object.keys(unzipSync(new Uint8Array(await state.file.arrayBuffer())));
+    expect(entries.filter((name) => name.startsWith('photos/')).sort()).toEqual(
+      [held, arriving].map((id) => `photos/${id}.jpg`).sort(),
+    );
+    await act(() => result.current.offer(state.file));
+    expect(result.current.state).toEqual({ kind: 'done', outcome: 'downloaded' });
+  });
+
+  it('offers no file once the corner has closed while the photos were coming', async () => {
+    const { result, offerFile, unmount } = setup(['downloaded']);
+    let arrive: () => void = () => undefined;
+    const fetchPhotos = () =>
+      new Promise<Gathered>((resolve) => {
+        arrive = () => resolve({ photos: new Map([[photoIds[1], jpeg('b')]]), unanswered: [] });
+      });
+    const findings = [sampleFinding({ id: photoIds[1], image_url: '' })];
+    let running: Promise<void> = Promise.resolve();
+    act(() => {
+      running = result.current.start({ ...source, findings, fetchPhotos });
+    });
+    unmount();
+    arrive();
+    await running;
+    expect(offerFile).not.toHaveBeenCalled();
   });
 });

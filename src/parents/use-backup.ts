@@ -1,21 +1,26 @@
-// Making a backup from the corner: the zip is packed a batch at a time with its progress
-// shown, then handed to the share sheet or downloaded.
-import { useCallback, useRef, useState } from 'react';
+// Making a backup from the corner: the photos this device does not hold yet are fetched
+// first, the zip is packed a batch at a time with its progress shown, then handed to the
+// share sheet or downloaded. A backup that still lacks photos waits for the parent's tap,
+// with the count of findings in it that have none.
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Language } from '../i18n/dictionary';
 import type { OfferOutcome } from '../platform/share-file';
 import type { Finding } from '../shared/finding';
 import { fetchPictureBytes } from '../platform/http';
+import { findingPicture } from '../store/finding-picture';
 import { backupPhoto } from './backup/backup-photo';
 import { writeBackupZip } from './backup/backup-zip';
-import type { AlbumLevel } from './parents-inputs';
+import type { AlbumLevel, FetchPhotos } from './parents-inputs';
 import { useParentsServices } from './parents-services';
 
 export type BackupState =
   | { kind: 'idle' }
+  /** Photos this device lacks, asked of the cloud before packing. */
+  | { kind: 'fetching'; done: number; total: number }
   | { kind: 'working'; percent: number }
   | { kind: 'done'; outcome: Exclude<OfferOutcome, 'needs-tap'> }
-  /** Made, but the share sheet wants a fresh tap to open. */
-  | { kind: 'ready'; file: File };
+  /** Made, but waiting for a tap: the share sheet wants a fresh one, or photos are missing. */
+  | { kind: 'ready'; file: File; withoutPhoto: number };
 
 /** `kelora-<nickname>-<yyyy-mm-dd>.zip`, the nickname kept to letters and digits. */
 export function backupFileName(nickname: string, date: Date): string {
@@ -39,28 +44,59 @@ export interface BackupSource {
   explorerTag: string;
   language: Language;
   albumLevel: () => Promise<AlbumLevel>;
+  fetchPhotos: FetchPhotos;
+}
+
+/** The findings with the photos that came put in. */
+function withPhotos(findings: readonly Finding[], photos: ReadonlyMap<string, string>) {
+  if (photos.size === 0) return findings;
+  return findings.map((f) => {
+    const photo = photos.get(f.id);
+    return photo === undefined ? f : { ...f, image_url: photo };
+  });
 }
 
 export function useBackup() {
   const services = useParentsServices();
   const [state, setState] = useState<BackupState>({ kind: 'idle' });
   const running = useRef(false);
+  // The wait for photos can outlast the corner: a closed corner offers no file.
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   const start = useCallback(
     async (source: BackupSource) => {
       if (running.current) return;
       running.current = true;
-      setState({ kind: 'working', percent: 0 });
       try {
+        const lacking = source.findings
+          .filter((f) => findingPicture(f).kind === 'missing')
+          .map((f) => f.id);
+        let findings = source.findings;
+        if (lacking.length > 0) {
+          setState({ kind: 'fetching', done: 0, total: lacking.length });
+          const gathered = await source.fetchPhotos(lacking, (done, total) =>
+            setState({ kind: 'fetching', done, total }),
+          );
+          if (!shown.current) return;
+          findings = withPhotos(findings, gathered.photos);
+        }
+        setState({ kind: 'working', percent: 0 });
         const exportedAt = new Date(services.clock.now());
         const level = await source.albumLevel();
+        let withoutPhoto = 0;
         const blob = await writeBackupZip(
-          source.findings,
+          findings,
           {
             nickname: source.childName,
             explorerTag: source.explorerTag,
             ...level,
-            count: source.findings.length,
+            count: findings.length,
             exportedAt,
             language: source.language,
           },
@@ -68,13 +104,25 @@ export function useBackup() {
             pause: services.pause,
             photoOf: (finding) => backupPhoto(finding, (address) => fetchPictureBytes(address)),
             onProgress: (done) => setState({ kind: 'working', percent: Math.round(done * 100) }),
+            onWithoutPhoto: () => {
+              withoutPhoto += 1;
+            },
           },
         );
         const file = new File([blob], backupFileName(source.childName, exportedAt), {
           type: 'application/zip',
         });
+        // The parent decides whether a backup with findings but no photos is worth keeping.
+        if (withoutPhoto > 0) {
+          setState({ kind: 'ready', file, withoutPhoto });
+          return;
+        }
         const outcome = await services.offerFile(file);
-        setState(outcome === 'needs-tap' ? { kind: 'ready', file } : { kind: 'done', outcome });
+        setState(
+          outcome === 'needs-tap'
+            ? { kind: 'ready', file, withoutPhoto: 0 }
+            : { kind: 'done', outcome },
+        );
       } catch (error) {
         console.warn('Making the backup failed:', error);
         setState({ kind: 'done', outcome: 'failed' });

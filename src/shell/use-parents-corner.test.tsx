@@ -2,8 +2,8 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { memoryStore } from '../platform/key-value-store';
 import type { LastingStorage } from '../platform/lasting-storage';
-import { steadyNetwork } from '../platform/network-state';
-import type { FindingDraft, FindingsRepository } from '../store/findings-repository';
+import { steadyNetwork, type NetworkState } from '../platform/network-state';
+import type { FindingDraft, FindingsRepository, LatePhotos } from '../store/findings-repository';
 import { sampleFinding } from '../testing/fixtures';
 import { useFindings } from './findings/use-findings';
 import { useProfile } from '../profile/use-profile';
@@ -20,7 +20,12 @@ function lastingStorage(granted = false, permission: PermissionState | 'unknown'
   } satisfies LastingStorage;
 }
 
-function setup(repository: FindingsRepository, lasting = lastingStorage(), name = 'Sari') {
+function setup(
+  repository: FindingsRepository,
+  lasting = lastingStorage(),
+  name = 'Sari',
+  network: NetworkState = steadyNetwork,
+) {
   const store = memoryStore({
     kelora_explorer_id: oldId,
     kelora_explorer_tag: '#KL-1111',
@@ -36,7 +41,7 @@ function setup(repository: FindingsRepository, lasting = lastingStorage(), name 
       list,
       cloud: true,
       lasting,
-      network: steadyNetwork,
+      network,
       showHome,
     });
     return { profile, list, parents };
@@ -125,4 +130,46 @@ describe('the app root’s side of the parents’ corner', () => {
     expect(store.entries.get('kelora_child_name')).toBe('Budi');
     expect(showHome).toHaveBeenCalled();
   });
+
+  it.each([
+    ['fetched first and moved with it', false],
+    ['out of reach: nothing changes yet', true],
+  ])(
+    'moves a finding whose photo is still in the cloud only with its photo: %s',
+    async (_, cut) => {
+      const photo = 'data:image/jpeg;base64,/9j/OLD';
+      const latePhotos: LatePhotos = {
+        want: () => undefined,
+        hold: () => undefined,
+        onArrived: () => () => undefined,
+        request: (ids, listener) => {
+          queueMicrotask(() =>
+            listener({ kind: 'answered', photos: new Map(ids.map((id) => [id, photo])) }),
+          );
+          return () => undefined;
+        },
+      };
+      const repository = { ...repositoryWith(), latePhotos };
+      // The connection may drop once the collection has been read, before the photos come.
+      let checks = 0;
+      const network = { ...steadyNetwork, isOffline: () => cut && ++checks > 1 };
+      const { result, store } = setup(repository, lastingStorage(), 'Sari', network);
+      await act(() => result.current.list.reloadFindings('Sari'));
+      act(() => result.current.parents.open('corner'));
+      let outcome;
+      await act(async () => {
+        outcome = await result.current.parents.inputs(() => {})?.onAdopt(adopted);
+      });
+      if (cut) {
+        expect(outcome).toEqual({ kind: 'failed' });
+        expect(repository.saveFinding).not.toHaveBeenCalled();
+        expect(repository.deleteFinding).not.toHaveBeenCalled();
+        expect(store.entries.get('kelora_explorer_id')).toBe(oldId);
+      } else {
+        expect(outcome).toEqual({ kind: 'adopted', count: 2 });
+        expect(repository.saveFinding.mock.calls[0]?.[0]).toMatchObject({ image_url: photo });
+        expect(repository.deleteFinding).toHaveBeenCalledTimes(1);
+      }
+    },
+  );
 });

@@ -4,8 +4,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { keepStorage, type LastingStorage } from '../platform/lasting-storage';
 import type { NetworkState } from '../platform/network-state';
 import type { Explorer } from '../parents/move-code';
-import type { AdoptOutcome, ParentsCornerInputs, StorageFigures } from '../parents/parents-inputs';
+import type {
+  AdoptOutcome,
+  FetchPhotos,
+  ParentsCornerInputs,
+  StorageFigures,
+} from '../parents/parents-inputs';
+import { gatherPhotos } from '../store/late-photos';
 import { isFindingCategory, type Finding } from '../shared/finding';
+import { findingPicture } from '../store/finding-picture';
 import type { FindingDraft, FindingsRepository } from '../store/findings-repository';
 import type { ProfileBinding } from '../profile/use-profile';
 import type { FindingsBinding } from './findings/use-findings';
@@ -50,6 +57,20 @@ export function useParentsCorner({
     [list, lasting],
   );
 
+  const fetchPhotos = useCallback<FetchPhotos>(
+    (ids, onProgress) =>
+      gatherPhotos(ids, {
+        late: repository.latePhotos,
+        isOffline: () => network.isOffline(),
+        after: (ms, work) => {
+          const timer = setTimeout(work, ms);
+          return () => clearTimeout(timer);
+        },
+        onProgress,
+      }),
+    [network, repository],
+  );
+
   const saveRestored = useCallback(
     async (draft: FindingDraft) => {
       try {
@@ -78,11 +99,17 @@ export function useParentsCorner({
         const name = ownName || theirs.find((f) => f.child_name.trim())?.child_name.trim() || '';
         const held = new Set(theirs.map((f) => f.id));
         const own: Finding[] = findings.filter((f) => !held.has(f.id));
+        // A photo not on this device yet lives only in the old row, which is deleted below:
+        // it is fetched first, and without it nothing changes yet.
+        const lacking = own.filter((f) => findingPicture(f).kind === 'missing').map((f) => f.id);
+        const gathered = await fetchPhotos(lacking, () => undefined);
+        if (gathered.unanswered.length > 0) return { kind: 'failed' };
         // This device's own findings join the collection under the adopted id, as new rows:
         // their old rows belong to an id no device uses any more, so they are deleted after.
         for (const finding of own) {
           const saved = await repository.saveFinding({
             ...draftOf(finding),
+            image_url: gathered.photos.get(finding.id) ?? finding.image_url,
             child_name: finding.child_name || name,
             explorer_id: adoptedId,
             explorer_tag: adoptedTag,
@@ -100,7 +127,7 @@ export function useParentsCorner({
         return { kind: 'failed' };
       }
     },
-    [childName, explorerId, findings, network, profile, repository, showHome],
+    [childName, explorerId, fetchPhotos, findings, network, profile, repository, showHome],
   );
 
   const inputs = (onClose: () => void): ParentsCornerInputs | null =>
@@ -119,6 +146,7 @@ export function useParentsCorner({
             const stats = computeExplorerStats(findings, language);
             return { level: stats.level, levelTitle: stats.title, totalXp: stats.totalXp };
           },
+          fetchPhotos,
           storageFigures: figures(repository),
           onSaveRestored: saveRestored,
           onRestoreEnded: () => void reloadFindings(childName),

@@ -50,7 +50,16 @@ export interface LatePhotos {
   hold(held: boolean): void;
   /** Each batch of photos as it has been kept on the device, by finding id. */
   onArrived(listener: (photos: ReadonlyMap<string, string>) => void): () => void;
+  /**
+   * Asks for these photos before any other and tells how each ends: its photo, or null when
+   * the cloud holds none or nothing is left to fetch for it (held, or never missing). A batch
+   * that fails is told as `failed` and tried again as usual. Returns the unsubscribe.
+   */
+  request(ids: readonly string[], listener: (answer: LateAnswer) => void): () => void;
 }
+
+export type LateAnswer =
+  { kind: 'answered'; photos: ReadonlyMap<string, string | null> } | { kind: 'failed' };
 
 export interface FindingsRepository {
   loadFindings(childName: string, explorerId?: string | null): Promise<Finding[]>;

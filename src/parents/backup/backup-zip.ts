@@ -38,6 +38,8 @@ export interface WriteOptions {
   batch?: number;
   /** The finding's photo as a picture data URL, or null; by default its `image_url`. */
   photoOf?: (finding: Finding) => Promise<string | null>;
+  /** A finding packed without its photo. */
+  onWithoutPhoto?: (finding: Finding) => void;
 }
 
 const base64Picture = /^data:(image\/(?:jpeg|png|webp));base64,/;
@@ -64,6 +66,7 @@ export async function writeBackupZip(
     pause = () => Promise.resolve(),
     batch = 20,
     photoOf = (finding) => Promise.resolve(finding.image_url),
+    onWithoutPhoto,
   }: WriteOptions = {},
 ): Promise<Blob> {
   // Packed bytes move into a Blob after each batch: the browser keeps them outside the
@@ -114,7 +117,7 @@ export async function writeBackupZip(
       const file = new ZipPassThrough(photoEntry(finding.id));
       zip.add(file);
       file.push(bytes, true);
-    }
+    } else onWithoutPhoto?.(finding);
     await step(index);
   }
 

@@ -5,7 +5,7 @@
 // photo is asked for once, however many loads want it; a batch that fails goes back to the
 // front of the queue and is tried again when the device is back online, or a little later.
 import type { StoreResult } from '../../platform/key-value-store';
-import type { LatePhotos } from '../findings-repository';
+import type { LateAnswer, LatePhotos } from '../findings-repository';
 import type { CloudOutcome } from './cloud-client';
 import { isRecord } from './rows';
 
@@ -50,6 +50,7 @@ export function createPhotoFetcher(deps: PhotoFetchDeps): PhotoFetcher {
   const inFlight = new Set<string>();
   const done = new Set<string>();
   const listeners = new Set<(photos: ReadonlyMap<string, string>) => void>();
+  const answerListeners = new Set<(answer: LateAnswer) => void>();
   const waiters: (() => void)[] = [];
   let held = false;
   let running = false;
@@ -109,7 +110,15 @@ export function createPhotoFetcher(deps: PhotoFetchDeps): PhotoFetcher {
       if (!kept.ok) deps.log.warn('Penyimpanan lokal penuh, foto tidak disimpan:', kept.error);
       for (const listener of [...listeners]) listener(photos);
     }
+    tellAnswer({
+      kind: 'answered',
+      photos: new Map(ids.map((id) => [id, photos.get(id) ?? null])),
+    });
     return true;
+  }
+
+  function tellAnswer(answer: LateAnswer) {
+    for (const listener of [...answerListeners]) listener(answer);
   }
 
   async function pump(): Promise<void> {
@@ -132,6 +141,7 @@ export function createPhotoFetcher(deps: PhotoFetchDeps): PhotoFetcher {
       deps.log.warn('Foto temuan belum bisa diambil, dicoba lagi nanti:', error);
     }
     running = false;
+    if (!sent) tellAnswer({ kind: 'failed' });
     for (const id of batch.ids) inFlight.delete(id);
     if (sent) {
       failures = 0;
@@ -170,6 +180,18 @@ export function createPhotoFetcher(deps: PhotoFetchDeps): PhotoFetcher {
     wakeWaiters();
   }
 
+  function want(ids: readonly string[]) {
+    for (const id of ids) {
+      if (done.has(id) || inFlight.has(id) || !owners.has(id)) continue;
+      const at = backlog.indexOf(id);
+      if (at >= 0) {
+        backlog.splice(at, 1);
+        asked.push(id);
+      }
+    }
+    schedule();
+  }
+
   const stopListening = deps.onOnline(() => {
     if (!retrying) return;
     retrying = false;
@@ -185,16 +207,30 @@ export function createPhotoFetcher(deps: PhotoFetchDeps): PhotoFetcher {
       }
       schedule();
     },
-    want(ids) {
-      for (const id of ids) {
-        if (done.has(id) || inFlight.has(id) || !owners.has(id)) continue;
-        const at = backlog.indexOf(id);
-        if (at >= 0) {
-          backlog.splice(at, 1);
-          asked.push(id);
+    want,
+    request(ids, listener) {
+      const open = new Set(ids);
+      const tell = (answer: LateAnswer) => {
+        if (answer.kind === 'failed') {
+          listener(answer);
+          return;
         }
+        const mine = new Map([...answer.photos].filter(([id]) => open.has(id)));
+        if (mine.size === 0) return;
+        for (const id of mine.keys()) open.delete(id);
+        listener({ kind: 'answered', photos: mine });
+        if (open.size === 0) answerListeners.delete(tell);
+      };
+      answerListeners.add(tell);
+      // Nothing is coming for these: done, or never queued.
+      const idle = ids.filter((id) => !owners.has(id) && !inFlight.has(id));
+      want(ids);
+      if (idle.length > 0) {
+        queueMicrotask(() =>
+          tell({ kind: 'answered', photos: new Map(idle.map((id) => [id, null])) }),
+        );
       }
-      schedule();
+      return () => void answerListeners.delete(tell);
     },
     hold(next) {
       held = next;
