@@ -91,8 +91,9 @@ describe('camera scanner', () => {
     const species = (await card.getByRole('heading').textContent()) ?? '';
     await page.screenshot({ path: screenPath('scanner-offline-result') });
 
-    await card.getByRole('button', { name: /Simpan ke Koleksi/ }).click();
+    // Timed from before the tap: the close timer may start before click() returns.
     const saving = Date.now();
+    await card.getByRole('button', { name: /Simpan ke Koleksi/ }).click();
     await card.getByRole('button', { name: /Tersimpan di Koleksi!/ }).waitFor();
     await scanner(page).waitFor({ state: 'detached' });
     expect(Date.now() - saving).toBeGreaterThanOrEqual(1000);
