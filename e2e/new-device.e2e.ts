@@ -59,12 +59,18 @@ beforeAll(async () => {
       return;
     }
     const ids: string[] = query.get('id')?.match(/[0-9a-f-]{36}/g) ?? [];
-    photoAsks.push(...ids);
-    const send = () =>
+    // Counted when sent: a request held past the app's time-out is asked again, which is
+    // right, and the photo still travels once.
+    let gone = false;
+    response.on('close', () => (gone = !response.writableFinished));
+    const send = () => {
+      if (gone) return;
+      photoAsks.push(...ids);
       answer(
         response,
         rows.filter((r) => ids.includes(r.id)).map((r) => ({ id: r.id, image_url: photo() })),
       );
+    };
     if (releasePhotos) send();
     else held.push(send);
   });
