@@ -4,7 +4,7 @@
 // loopback with 1000 findings, once with 120 findings and every photo answer 1.5 s slow (a
 // mobile network), timed from the load after onboarding while the start's own load runs.
 import { IDBFactory } from 'fake-indexeddb';
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { checkServer, freshDatabase } from '../integration/support/database';
 import { startBackend } from '../server/backend/index';
@@ -16,32 +16,8 @@ import type { Finding } from '../src/shared/finding';
 import { createFindingsCloud } from '../src/store/repository/cloud-client';
 import { createFindingsRepository, type Repository } from '../src/store/repository/repository';
 import { countingFetch } from './support/counting-fetch';
+import { quiet, sampleFinding } from './support/sample-findings';
 import { atMost, type Bench } from './support/figures';
-
-const quiet = { error: () => undefined, warn: () => undefined, info: () => undefined };
-// JPEG bytes do not compress; random ones stand in for 50 KB photos (as data URLs).
-const photos = Array.from(
-  { length: 16 },
-  () => `data:image/jpeg;base64,${randomBytes(37.5 * 1024).toString('base64')}`,
-);
-
-function finding(i: number, explorerId: string): Finding {
-  return {
-    id: randomUUID(),
-    explorer_id: explorerId,
-    explorer_tag: '#KL-0001',
-    child_name: 'Andi',
-    species_name: `Kupu ${i}`,
-    scientific_name: 'Papilio',
-    category: 'animal',
-    rarity: 'Umum',
-    points: 50,
-    fun_fact: '',
-    habitat: 'Taman',
-    image_url: photos[i % photos.length] ?? '',
-    discovered_at: new Date(Date.UTC(2026, 0, 1) + i * 1000).toISOString(),
-  };
-}
 
 /** Every photo id asked for, and a fetch that can hold photo answers back. */
 function watchedFetch(inner: FetchLike, photoDelayMs: number) {
@@ -84,7 +60,7 @@ async function newDeviceStart(
   start: Start,
 ) {
   const explorerId = randomUUID();
-  await seedRows(Array.from({ length: start.size }, (_, i) => finding(i, explorerId)));
+  await seedRows(Array.from({ length: start.size }, (_, i) => sampleFinding(i, explorerId)));
   const counter = countingFetch();
   const watched = watchedFetch(counter.fetch, start.photoDelayMs);
   const repo = createFindingsRepository({

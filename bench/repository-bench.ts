@@ -3,7 +3,7 @@
 // PostgreSQL is reachable (KELORA_TEST_DATABASE_URL or the local socket), with a normal
 // request's latency alone and while eight hostile slow requests are in flight.
 import { IDBFactory } from 'fake-indexeddb';
-import { randomBytes, randomUUID } from 'node:crypto';
+import { randomUUID } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { indexedDbStore } from '../src/platform/durable-store';
 import { fetchWithTimeout } from '../src/platform/http';
@@ -16,34 +16,11 @@ import { openPool } from '../server/backend/pool';
 import { checkServer, freshDatabase, type TestDatabase } from '../integration/support/database';
 import { hostileQuery, seedHostileRows, slowQueriesRunning } from '../integration/support/hostile';
 import { countingFetch } from './support/counting-fetch';
+import { quiet, sampleFinding } from './support/sample-findings';
 import { atMost, median, type Bench, type BenchFigure } from './support/figures';
 
 const sizes = [10, 100, 1000];
 const runs = 5;
-// JPEG bytes do not compress; random ones stand in for them, a few distinct photos round.
-const photos = Array.from(
-  { length: 16 },
-  () => `data:image/jpeg;base64,${randomBytes(37.5 * 1024).toString('base64')}`,
-);
-const quiet = { error: () => undefined, warn: () => undefined, info: () => undefined };
-
-function finding(i: number, explorerId: string): Finding {
-  return {
-    id: randomUUID(),
-    explorer_id: explorerId,
-    explorer_tag: '#KL-0001',
-    child_name: 'Andi',
-    species_name: `Kupu ${i}`,
-    scientific_name: 'Papilio',
-    category: 'animal',
-    rarity: 'Umum',
-    points: 50,
-    fun_fact: '',
-    habitat: 'Taman',
-    image_url: photos[i % photos.length] ?? '',
-    discovered_at: new Date(Date.UTC(2026, 0, 1) + i * 1000).toISOString(),
-  };
-}
 
 async function time(work: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
@@ -57,7 +34,7 @@ async function measure(
   seed: (rows: Finding[]) => Promise<void>,
 ) {
   const explorerId = randomUUID();
-  const rows = Array.from({ length: size }, (_, i) => finding(i, explorerId));
+  const rows = Array.from({ length: size }, (_, i) => sampleFinding(i, explorerId));
   await seed(rows);
   const durable = indexedDbStore({ indexedDB: new IDBFactory(), fallback: memoryStore() });
   // Entries as earlier versions wrote them: the first load moves them into today's format.
@@ -77,7 +54,11 @@ async function measure(
   for (let run = 0; run < runs; run += 1) {
     saves.push(
       await time(() =>
-        repo.saveFinding({ ...finding(size + run, explorerId), id: undefined, category: 'animal' }),
+        repo.saveFinding({
+          ...sampleFinding(size + run, explorerId),
+          id: undefined,
+          category: 'animal',
+        }),
       ),
     );
     loads.push(await time(() => repo.loadFindings('Andi')));
@@ -167,7 +148,7 @@ async function startBytes(
 ): Promise<BenchFigure[]> {
   const size = 1000;
   const explorerId = randomUUID();
-  const rows = Array.from({ length: size }, (_, i) => finding(i, explorerId));
+  const rows = Array.from({ length: size }, (_, i) => sampleFinding(i, explorerId));
   await seed(rows);
   const counter = countingFetch();
   const cloud = createFindingsCloud({
@@ -238,7 +219,7 @@ async function queuedOffline(running: RunningBackend): Promise<BenchFigure[]> {
     log: quiet,
   });
   const save = (i: number) =>
-    repo.saveFinding({ ...finding(i, explorerId), id: undefined, category: 'animal' });
+    repo.saveFinding({ ...sampleFinding(i, explorerId), id: undefined, category: 'animal' });
   for (let i = 0; i < queued; i += 1) await save(i);
   const saves: number[] = [];
   for (let run = 0; run < runs; run += 1) saves.push(await time(() => save(queued + run)));
