@@ -1,5 +1,4 @@
 // The part of the app's services the parents' corner uses.
-import { useCallback } from 'react';
 import { useAppServices, type AppServices } from '../services/app-services';
 
 export type ParentsServices = Pick<
@@ -21,15 +20,4 @@ export function useParentsServices(): ParentsServices {
   return useAppServices();
 }
 
-/** Wraps an action so the tap plays the click cue first, as every control does. */
-export function useClicked() {
-  const { sounds } = useParentsServices();
-  return useCallback(
-    <A extends unknown[]>(action: (...args: A) => void) =>
-      (...args: A) => {
-        sounds.playClick();
-        action(...args);
-      },
-    [sounds],
-  );
-}
+export { useClicked } from '../services/use-clicked';
