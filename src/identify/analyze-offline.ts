@@ -9,7 +9,7 @@ import { colourMeans, judgeColour, pickIndex, type SpeciesCategory } from './col
 import { speciesCatalogue, type SpeciesEntry } from './species-catalogue';
 
 /** The fixed sample that the colour is read from, whatever the photo's size. */
-const sampleSide = 64;
+export const sampleSide = 64;
 
 export interface OfflineDeps {
   canvas: ImageCanvas;

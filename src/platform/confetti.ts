@@ -1,6 +1,7 @@
 // A burst of confetti over the whole screen. Decoration only: it never fails towards its caller
 // and stays away for people who asked the system for less motion.
 import confetti from 'canvas-confetti';
+import { afterNextPaint } from './after-paint';
 
 export interface ConfettiBurst {
   particleCount: number;
@@ -11,16 +12,6 @@ export interface ConfettiBurst {
 }
 
 export type Celebrate = (burst: ConfettiBurst) => void;
-
-// The burst starts once the screen it celebrates has painted: the child sees the result at
-// once, and the canvas work of the first frames does not hold that paint back.
-function afterNextPaint(work: () => void): void {
-  if (typeof requestAnimationFrame !== 'function') {
-    work();
-    return;
-  }
-  requestAnimationFrame(() => setTimeout(work, 0));
-}
 
 function burst({ particleCount, spread, originY }: ConfettiBurst): void {
   try {
@@ -36,4 +27,8 @@ function burst({ particleCount, spread, originY }: ConfettiBurst): void {
   }
 }
 
-export const celebrate: Celebrate = (request) => afterNextPaint(() => burst(request));
+// The burst starts once the screen it celebrates has painted: the child sees the result at
+// once, and the canvas work of the first frames does not hold that paint back.
+export const celebrate: Celebrate = (request) => {
+  afterNextPaint(() => burst(request));
+};

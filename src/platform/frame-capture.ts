@@ -1,10 +1,10 @@
 // Turns the current frame of a video preview into a JPEG photo. Where the platform can hand a
 // frame to a worker (VideoFrame, OffscreenCanvas), the drawing and encoding happen there and
-// the page stays free to show the shutter's effect: the photo comes back as a blob, shown
-// through an object URL, with no base64 pass on the page. Otherwise on a surface in the page,
-// as a data URL.
+// the page stays free: the analysis image comes back first, and the photo itself is encoded
+// when it is asked for, as a blob shown through an object URL, with no base64 pass on the page.
+// Otherwise on a surface in the page, as a data URL.
 import { createSurface, encodeJpeg } from './canvas-jpeg';
-import type { FrameJob, FrameJobResult } from './frame-encoder-worker';
+import type { EncodedDataUrl, EncoderAnswer, EncoderJob } from './frame-encoder-worker';
 import { rememberSurface } from './image-canvas';
 
 export interface FrameCrop {
@@ -19,24 +19,42 @@ export interface JpegSize {
   width: number;
   height: number;
   quality: number;
+  /** The side of a square pixel sample of it that will be read next, where one is. */
+  sampleSide?: number;
 }
 
-/** A photo to show: an object URL while it lives, or a data URL. */
+/** What the viewfinder shows of a photo: its address now, or one made when asked for. */
+export type ShownPhoto =
+  | { kind: 'ready'; src: string }
+  /**
+   * Made on request, decoded and ready to draw; null when it cannot be made. Until then the
+   * paused preview holds the photo's frame.
+   */
+  | { kind: 'later'; make: () => Promise<string | null> };
+
 export interface TakenPhoto {
+  /** A JPEG data URL: the photo, or the smaller image the capture was asked to make alongside. */
   src: string;
-  /** Frees what `src` holds; called once nothing shows the photo any more. */
+  shown: ShownPhoto;
+  /** Frees what the photo holds; called once nothing shows it any more. */
   release(): void;
 }
 
-const keptAsText = (src: string): TakenPhoto => ({ src, release: () => {} });
+/** A photo held as a data URL, shown and analysed as it is. */
+export const photoFromDataUrl = (src: string): TakenPhoto => ({
+  src,
+  shown: { kind: 'ready', src },
+  release: () => {},
+});
 
 export interface FrameCapture {
   /** The video's frame size; 0 × 0 when the camera reports none. */
   frameSize(video: HTMLVideoElement): { width: number; height: number };
   /**
    * Takes the frame at once; the encoding completes later. `also` names a smaller JPEG of the
-   * same picture that will be asked for next: where it can, the capture makes it alongside, and
-   * shrinking the photo to exactly that size then hands it over without drawing again.
+   * same picture that will be asked for next: where it can, the capture makes it first, as
+   * `src`, and shrinking `src` to exactly that size then hands it over as it is; the photo is
+   * then shown `later`.
    */
   encode(
     video: HTMLVideoElement,
@@ -69,12 +87,21 @@ async function encodeInPage(
   return photo;
 }
 
-type Pending = (result: FrameJobResult | null) => void;
-
 const workerLimitMs = 3000;
 
+type Settle = (answer: EncoderAnswer | null) => void;
+
+interface Encoder {
+  /** The analysis image of a frame, and the job's id to ask for its photo by; null on failure. */
+  take(
+    job: Omit<Extract<EncoderJob, { kind: 'take' }>, 'id' | 'kind'>,
+  ): Promise<{ id: number; jpeg: EncodedDataUrl } | null>;
+  photo(id: number): Promise<Blob | null>;
+  drop(id: number): void;
+}
+
 /** The encoder worker, started with the scanner so the first photo does not wait for it. */
-function startEncoder(): ((job: Omit<FrameJob, 'id'>) => Promise<FrameJobResult | null>) | null {
+function startEncoder(): Encoder | null {
   if (typeof VideoFrame !== 'function' || typeof OffscreenCanvas !== 'function') return null;
   let worker: Worker;
   try {
@@ -82,10 +109,11 @@ function startEncoder(): ((job: Omit<FrameJob, 'id'>) => Promise<FrameJobResult 
   } catch {
     return null;
   }
-  const pending = new Map<number, Pending>();
+  // One waiting answer per job id: the analysis image, then perhaps the photo.
+  const pending = new Map<number, Settle>();
   let nextId = 0;
   let broken = false;
-  worker.addEventListener('message', (event: MessageEvent<FrameJobResult>) => {
+  worker.addEventListener('message', (event: MessageEvent<EncoderAnswer>) => {
     pending.get(event.data.id)?.(event.data);
   });
   // A worker that fails to load or dies answers nothing: its jobs go back to the page.
@@ -93,32 +121,56 @@ function startEncoder(): ((job: Omit<FrameJob, 'id'>) => Promise<FrameJobResult 
     broken = true;
     for (const settle of [...pending.values()]) settle(null);
   });
-  return (job) =>
-    new Promise((resolve) => {
+
+  function ask(id: number, job: EncoderJob, transfer: Transferable[]) {
+    return new Promise<EncoderAnswer | null>((resolve) => {
       if (broken) {
-        job.frame.close();
         resolve(null);
         return;
       }
-      const id = (nextId += 1);
-      // A worker that never answers must not leave the shutter without a photo.
+      // A worker that never answers must not leave the scanner waiting.
       const limit = setTimeout(() => settle(null), workerLimitMs);
-      const settle: Pending = (result) => {
+      const settle: Settle = (answer) => {
         clearTimeout(limit);
         pending.delete(id);
-        resolve(result);
+        resolve(answer);
       };
       pending.set(id, settle);
       try {
-        worker.postMessage({ ...job, id } satisfies FrameJob, [job.frame]);
+        worker.postMessage(job, transfer);
       } catch {
-        job.frame.close();
         settle(null);
       }
     });
+  }
+
+  return {
+    async take(job) {
+      const id = (nextId += 1);
+      const answer = await ask(id, { ...job, kind: 'take', id }, [job.frame]);
+      if (answer?.kind === 'analysis') return { id, jpeg: answer.jpeg };
+      job.frame.close();
+      return null;
+    },
+    async photo(id) {
+      const answer = await ask(id, { kind: 'photo', id }, []);
+      return answer?.kind === 'photo' ? answer.jpeg : null;
+    },
+    drop(id) {
+      if (!broken) worker.postMessage({ kind: 'drop', id } satisfies EncoderJob);
+    },
+  };
 }
 
 const encoder = startEncoder();
+
+/** Decodes an object URL's picture ahead, so that showing it draws at once. */
+async function decoded(src: string): Promise<string> {
+  const image = new Image();
+  image.src = src;
+  await image.decode();
+  return src;
+}
 
 async function encodeInWorker(
   video: HTMLVideoElement,
@@ -149,18 +201,52 @@ async function encodeInWorker(
     frame.close();
     return null;
   }
-  const result = await encoder({ frame, crop, quality, also });
-  if (result?.kind !== 'encoded') return null;
-  let src: string;
-  try {
-    src = URL.createObjectURL(result.photo.jpeg);
-  } catch {
-    return null;
-  }
-  const prepared =
-    also && result.also ? { ...also, url: result.also.url, picture: result.also.picture } : null;
-  rememberSurface(src, result.photo.picture, prepared);
-  return { src, release: () => URL.revokeObjectURL(src) };
+  const taken = await encoder.take({ frame, crop, quality, also });
+  if (!taken) return null;
+  const { id, jpeg } = taken;
+  const size = also ?? { ...crop, quality };
+  // Shrinking the JPEG to its own size and quality hands it back as it is.
+  rememberSurface(
+    jpeg.url,
+    jpeg.picture,
+    {
+      width: size.width,
+      height: size.height,
+      quality: size.quality,
+      url: jpeg.url,
+      picture: jpeg.picture,
+    },
+    jpeg.sample ?? null,
+  );
+  if (!also) return photoFromDataUrl(jpeg.url);
+  let shownSrc: string | null = null;
+  let released = false;
+  const make = async (): Promise<string | null> => {
+    try {
+      const blob = await encoder.photo(id);
+      // The preview still holds the frame while the photo is not up: the page can draw it.
+      if (!blob) return released ? null : await encodeInPage(video, crop, quality);
+      const src = URL.createObjectURL(blob);
+      if (released) {
+        URL.revokeObjectURL(src);
+        return null;
+      }
+      shownSrc = src;
+      return await decoded(src);
+    } catch (error) {
+      console.warn('Showing the photo failed:', error);
+      return null;
+    }
+  };
+  return {
+    src: jpeg.url,
+    shown: { kind: 'later', make },
+    release: () => {
+      released = true;
+      encoder.drop(id);
+      if (shownSrc !== null) URL.revokeObjectURL(shownSrc);
+    },
+  };
 }
 
 export const canvasFrameCapture: FrameCapture = {
@@ -171,7 +257,7 @@ export const canvasFrameCapture: FrameCapture = {
     // would otherwise be composited again (a blurred backdrop included) while the photo encodes.
     video.pause();
     try {
-      return (await inWorker) ?? keptAsText(await encodeInPage(video, crop, quality));
+      return (await inWorker) ?? photoFromDataUrl(await encodeInPage(video, crop, quality));
     } catch (error) {
       video.play().catch(() => {});
       throw error;

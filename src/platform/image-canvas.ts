@@ -46,10 +46,17 @@ export interface PreparedJpeg {
 
 type Drawable = CanvasImageSource & { readonly width: number; readonly height: number };
 
+/** A square of RGBA bytes of a whole picture, squeezed to side × side, as `pixels` reads it. */
+export interface PixelSample {
+  side: number;
+  pixels: Uint8ClampedArray;
+}
+
 function drawable(
   source: CanvasImageSource,
   { width, height }: { width: number; height: number },
   prepared: PreparedJpeg | null = null,
+  sample: PixelSample | null = null,
 ): DecodedImage {
   return {
     width,
@@ -74,6 +81,9 @@ function drawable(
       }
     },
     pixels(toWidth, toHeight) {
+      if (sample && sample.side === toWidth && sample.side === toHeight) {
+        return sample.pixels.slice();
+      }
       try {
         return (
           drawn(source, toWidth, toHeight)?.context.getImageData(0, 0, toWidth, toHeight).data ??
@@ -88,15 +98,17 @@ function drawable(
 
 /**
  * Remembers that `url` is the JPEG of what `source` holds, so decoding `url` draws `source`;
- * with `prepared`, the JPEG of `source` at that size and quality is already made.
+ * with `prepared`, the JPEG of `source` at that size and quality is already made; with
+ * `sample`, that square of `source`'s pixels is already read.
  */
 export function rememberSurface(
   url: string,
   source: Drawable,
   prepared: PreparedJpeg | null = null,
+  sample: PixelSample | null = null,
 ): void {
   if (prepared) recent.put(prepared.url, drawable(prepared.picture, prepared.picture));
-  recent.put(url, drawable(source, source, prepared));
+  recent.put(url, drawable(source, source, prepared, sample));
 }
 
 /** The browser's image decoder and canvas. */

@@ -7,6 +7,7 @@ import { quietMusic, sampleFinding } from '../testing/fixtures';
 import { fixedSlot, testAppServices } from '../testing/test-services';
 import type { Finding } from '../shared/finding';
 import type { FindingDraft, FindingsRepository } from '../store/findings-repository';
+import { photoFromDataUrl } from '../platform/frame-capture';
 import { AppRoot } from './app-root';
 
 // A stand-in onboarding screen: it shows its inputs and starts with a fixed name and character.
@@ -135,7 +136,7 @@ describe('AppRoot', () => {
       camera: { open: async () => ({ attach: () => {}, stop: () => {} }) },
       capture: {
         frameSize: () => ({ width: 640, height: 480 }),
-        encode: async () => ({ src: 'data:image/jpeg;base64,PHOTO', release: () => {} }),
+        encode: async () => photoFromDataUrl('data:image/jpeg;base64,PHOTO'),
       },
       analyzePhoto: async () => ({
         kind: 'finding',

@@ -39,10 +39,16 @@ export function veilFor(fill: string): number {
   return 1;
 }
 
+// A handful of character fills at most; a card's first draw should not redo the arithmetic.
+const readable = new Map<string, string>();
+
 /** The background for white text over `fill`, a CSS gradient or colour of `#rrggbb` stops. */
 export function readableFill(fill: string): string {
+  const known = readable.get(fill);
+  if (known !== undefined) return known;
   const alpha = veilFor(fill);
-  if (alpha === 0) return fill;
   const veil = `rgb(0 0 0 / ${alpha})`;
-  return `linear-gradient(${veil}, ${veil}), ${fill}`;
+  const background = alpha === 0 ? fill : `linear-gradient(${veil}, ${veil}), ${fill}`;
+  readable.set(fill, background);
+  return background;
 }

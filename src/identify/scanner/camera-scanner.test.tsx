@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { characterCatalogue } from '../../data/characters';
 import { createLanguageStore } from '../../i18n/language';
 import type { CameraStream, FacingMode } from '../../platform/camera';
 import type { Clock, TimerHandle } from '../../platform/clock';
 import type { ConfettiBurst } from '../../platform/confetti';
-import type { TakenPhoto } from '../../platform/frame-capture';
+import { photoFromDataUrl, type TakenPhoto } from '../../platform/frame-capture';
 import { memoryStore } from '../../platform/key-value-store';
 import { unknownRarityStyle } from '../../ui/rarity-badge';
 import type { NewFinding, PhotoAnalysis } from '../../shared/analysis-result';
@@ -76,7 +76,7 @@ interface Options {
 /** Photos the fake capture hands out, shown from object URLs; `released` lists those let go. */
 const released: string[] = [];
 function objectUrlPhoto(src: string): TakenPhoto {
-  return { src, release: () => released.push(src) };
+  return { ...photoFromDataUrl(src), release: () => released.push(src) };
 }
 
 function renderScanner({ camera = 'works', outcome, encoding, props = {} }: Options = {}) {
@@ -199,7 +199,7 @@ describe('CameraScanner', () => {
       {
         crop: { source: { x: 320, y: 180, width: 640, height: 360 }, width: 1280, height: 720 },
         quality: 0.85,
-        also: { width: 640, height: 360, quality: 0.7 },
+        also: { width: 640, height: 360, quality: 0.7, sampleSide: 64 },
       },
     ]);
     expect(s.streams[0]!.stopped).toBe(1);
@@ -314,6 +314,58 @@ describe('CameraScanner', () => {
     expect(s.captured).toHaveLength(1);
     await act(async () => encoding.resolve(objectUrlPhoto('blob:one')));
     expect(s.analysed).toEqual(['blob:one']);
+  });
+
+  it('keeps the camera and its paused preview until a photo made later is up, analysing at once', async () => {
+    const made = deferred<string | null>();
+    const asked: string[] = [];
+    const later = (id: string): TakenPhoto => ({
+      src: `data:image/jpeg;base64,${id}`,
+      shown: {
+        kind: 'later',
+        make: () => {
+          asked.push(id);
+          return made.promise;
+        },
+      },
+      release: () => released.push(id),
+    });
+    const s = renderScanner({ encoding: Promise.resolve(later('A')) });
+    await s.user.click(button('Ambil Foto'));
+    // The analysis has its image and its card shows before the photo is made.
+    expect(s.analysed).toEqual(['data:image/jpeg;base64,A']);
+    expect(screen.getByRole('region', { name: legendary.species_name })).toBeTruthy();
+    // It is asked for once that card has painted.
+    await waitFor(() => expect(asked).toEqual(['A']));
+    expect(screen.queryByRole('img', { name: 'Hasil Foto' })).toBeNull();
+    expect(screen.getByTestId('camera-preview').hidden).toBe(false);
+    expect(s.streams[0]!.stopped).toBe(0);
+    await act(async () => made.resolve('blob:A'));
+    expect(screen.getByRole('img', { name: 'Hasil Foto' }).getAttribute('src')).toBe('blob:A');
+    expect(screen.getByTestId('camera-preview').hidden).toBe(true);
+    expect(s.streams[0]!.stopped).toBe(1);
+    await s.user.click(button('Foto Ulang'));
+    expect(released).toEqual(['A']);
+    expect(s.opens).toHaveLength(2);
+  });
+
+  it('leaves the paused preview up when a photo made later cannot be made', async () => {
+    const make = vi.fn(() => Promise.resolve(null));
+    const photo: TakenPhoto = {
+      src: 'data:image/jpeg;base64,B',
+      shown: { kind: 'later', make },
+      release: () => {},
+    };
+    const s = renderScanner({ encoding: Promise.resolve(photo) });
+    await s.user.click(button('Ambil Foto'));
+    await waitFor(() => expect(make).toHaveBeenCalled());
+    await act(async () => {});
+    expect(screen.getByRole('region', { name: legendary.species_name })).toBeTruthy();
+    expect(screen.queryByRole('img', { name: 'Hasil Foto' })).toBeNull();
+    expect(screen.getByTestId('camera-preview').hidden).toBe(false);
+    expect(s.streams[0]!.stopped).toBe(0);
+    await s.user.click(button('Tutup Kamera'));
+    expect(s.streams[0]!.stopped).toBe(1);
   });
 
   it('drops a photo that finishes encoding after the scanner closed, letting go of it', async () => {

@@ -67,6 +67,8 @@ export function CameraScanner({ childCharacter, ...events }: CameraScannerProps)
           <Viewfinder
             videoRef={videoRef}
             photo={photo}
+            photoOnScreen={scanner.photoOnScreen}
+            onPhotoShown={scanner.photoShown}
             cameraError={scanner.cameraError}
             zoom={scanner.zoom}
             analysing={analysing}

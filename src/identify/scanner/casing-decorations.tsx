@@ -1,4 +1,5 @@
 // The small ornaments on the corners of the toy camera's casing.
+import { memo } from 'react';
 
 interface LeafProps {
   /** Degrees, clockwise; 0 points the tip straight up. */
@@ -61,8 +62,11 @@ export function FlowerDrawing({ size = 28, className = '' }: FlowerProps) {
   );
 }
 
-/** Two leaves at each top corner, a leaf and a flower at each bottom corner. */
-export function CasingDecorations() {
+/**
+ * Two leaves at each top corner, a leaf and a flower at each bottom corner. They never change,
+ * so the scanner's redraws (the photo, the result card) skip them.
+ */
+export const CasingDecorations = memo(function CasingDecorations() {
   return (
     <>
       <LeafDrawing angle={-40} size={44} className="absolute -top-5 -left-4" />
@@ -75,4 +79,4 @@ export function CasingDecorations() {
       <FlowerDrawing className="absolute -right-3 bottom-4" />
     </>
   );
-}
+});

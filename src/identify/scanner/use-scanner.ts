@@ -12,8 +12,9 @@ import {
 } from 'react';
 import type { FacingMode } from '../../platform/camera';
 import type { TimerHandle } from '../../platform/clock';
-import type { TakenPhoto } from '../../platform/frame-capture';
+import { photoFromDataUrl, type TakenPhoto } from '../../platform/frame-capture';
 import type { NewFinding } from '../../shared/analysis-result';
+import { sampleSide } from '../analyze-offline';
 import { analysisImage } from '../analyze-photo';
 import { fitWithin } from '../downscale-image';
 import { createCameraSession } from './camera-session';
@@ -57,6 +58,8 @@ export function useScanner(
   const [zoom, setZoom] = useState<Zoom>(1);
   const [shut, setShut] = useState(false);
   const [photo, setPhoto] = useState<TakenPhoto | null>(null);
+  // The photo that has replaced the preview on screen; until then the camera keeps running.
+  const [photoUp, setPhotoUp] = useState<TakenPhoto | null>(null);
   const [analysing, setAnalysing] = useState(false);
   const [result, setResult] = useState<NewFinding | null>(null);
   const [unclearMessage, setUnclearMessage] = useState<string | null>(null);
@@ -74,7 +77,10 @@ export function useScanner(
   // Once the root has taken the close, the next opening shows the scanner again.
   if (!isOpen && shut) setShut(false);
   const shown = isOpen && !shut;
-  const wantsCamera = shown && photo === null;
+  const photoOnScreen = photo !== null && photoUp === photo;
+  // The paused preview holds the photo's frame until the photo itself is up; a camera stopped
+  // before that could leave it blank on some platforms.
+  const wantsCamera = shown && !photoOnScreen;
 
   const { holdStill } = services;
   useEffect(() => (shown ? holdStill() : undefined), [shown, holdStill]);
@@ -199,10 +205,12 @@ export function useScanner(
     }
   }
 
-  // The camera stops as the photo replaces its preview (the effect above), after that draw:
-  // stopping it here would draw the scanner once more before the analysis can answer.
+  // The camera stops once the photo has replaced its preview (the effect above): stopping it
+  // here would draw the scanner once more before the analysis can answer.
   function showPhoto(taken: TakenPhoto) {
     setPhoto(taken);
+    // A photo at hand replaces the preview at once; one made later when it is up.
+    if (taken.shown.kind === 'ready') setPhotoUp(taken);
     void runAnalysis(taken.src, openCount.current);
   }
 
@@ -211,7 +219,12 @@ export function useScanner(
     if (!video || cameraFailed || capturing.current) return;
     const crop = cropForZoom(services.capture.frameSize(video), zoom);
     // The analysis shrinks the photo to this next; the capture may make it alongside.
-    const analysis = { ...fitWithin(crop, analysisImage.maxSide), quality: analysisImage.quality };
+    const analysis = {
+      ...fitWithin(crop, analysisImage.maxSide),
+      quality: analysisImage.quality,
+      // The offline colour check reads this sample of it; the capture may read it alongside.
+      sampleSide,
+    };
     // The frame is taken now; while it encodes, a second tap takes no second photo.
     const opening = openCount.current;
     capturing.current = true;
@@ -247,7 +260,7 @@ export function useScanner(
     }
     const prepared = await services.downscaleImage(data, galleryMaxSide, galleryQuality);
     if (opening !== openCount.current) return;
-    showPhoto({ src: prepared, release: () => {} });
+    showPhoto(photoFromDataUrl(prepared));
   }
 
   function openGallery() {
@@ -303,7 +316,9 @@ export function useScanner(
     shown,
     facing,
     zoom,
-    photo: photo?.src ?? null,
+    photo: photo?.shown ?? null,
+    photoOnScreen,
+    photoShown: () => setPhotoUp(photo),
     analysing,
     result,
     unclearMessage,

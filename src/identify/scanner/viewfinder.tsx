@@ -1,11 +1,20 @@
 // The toy camera's window: live preview or photo, and what lies over them.
-import type { RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Camera, Image } from 'lucide-react';
+import { afterNextPaint } from '../../platform/after-paint';
+import type { ShownPhoto } from '../../platform/frame-capture';
 import { zoomLevels, type Zoom } from './photo-crop';
 
 export interface ViewfinderProps {
   videoRef: RefObject<HTMLVideoElement | null>;
-  photo: string | null;
+  photo: ShownPhoto | null;
+  /**
+   * Whether the photo has replaced the preview on screen. A photo made `later` is asked for
+   * once the frame in hand has painted, so that it never holds back the analysis's answer;
+   * until it is up the paused preview, which holds the very frame, stays in view.
+   */
+  photoOnScreen: boolean;
+  onPhotoShown: () => void;
   cameraError: boolean;
   zoom: Zoom;
   analysing: boolean;
@@ -24,6 +33,8 @@ const cornerMarks = [
 export function Viewfinder({
   videoRef,
   photo,
+  photoOnScreen,
+  onPhotoShown,
   cameraError,
   zoom,
   analysing,
@@ -37,7 +48,7 @@ export function Viewfinder({
       {/* Kept under the photo rather than removed: tearing a video down holds up the photo's draw. */}
       {!cameraError && (
         <video
-          hidden={!live}
+          hidden={!live && photoOnScreen}
           ref={videoRef}
           data-testid="camera-preview"
           autoPlay
@@ -47,9 +58,8 @@ export function Viewfinder({
           style={{ transform: `scale(${zoom})` }}
         />
       )}
-      {photo !== null && (
-        <img src={photo} alt="Hasil Foto" className="absolute inset-0 size-full object-cover" />
-      )}
+      {photo?.kind === 'ready' && <img src={photo.src} alt="Hasil Foto" className={photoClass} />}
+      {photo?.kind === 'later' && <LaterPhoto make={photo.make} onShown={onPhotoShown} />}
       {photo !== null && unclear && !analysing && (
         <div className="absolute top-4 left-1/2 flex -translate-x-1/2 items-center gap-1.5 rounded-full bg-rose-700/90 px-4 py-1.5 text-sm font-black whitespace-nowrap text-white shadow-lg">
           <span aria-hidden="true">🔍</span>
@@ -94,6 +104,37 @@ export function Viewfinder({
       )}
     </div>
   );
+}
+
+const photoClass = 'absolute inset-0 size-full object-cover';
+
+function LaterPhoto({
+  make,
+  onShown,
+}: {
+  make: () => Promise<string | null>;
+  onShown: () => void;
+}) {
+  const [src, setSrc] = useState<string | null>(null);
+  const latestShown = useRef(onShown);
+  useEffect(() => {
+    latestShown.current = onShown;
+  }, [onShown]);
+  useEffect(() => {
+    let gone = false;
+    const cancel = afterNextPaint(() => {
+      void make().then((made) => {
+        if (gone || made === null) return;
+        setSrc(made);
+        latestShown.current();
+      });
+    });
+    return () => {
+      gone = true;
+      cancel();
+    };
+  }, [make]);
+  return src === null ? null : <img src={src} alt="Hasil Foto" className={photoClass} />;
 }
 
 function CameraInactivePanel({ onOpenGallery }: { onOpenGallery: () => void }) {
