@@ -7,7 +7,9 @@ import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { atMost, median, type Bench, type BenchFigure } from './support/figures';
 
-const runs = 5;
+// Both figures end at the next frame, so each run carries up to a frame of wait: nine runs keep the
+// medians steady.
+const runs = 9;
 
 /** Takes a photo and waits for the offline result, timed from the tap to the next frame. */
 function shutterToResult(page: Page): Promise<number> {

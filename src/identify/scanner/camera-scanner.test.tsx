@@ -202,7 +202,8 @@ describe('CameraScanner', () => {
         also: { width: 640, height: 360, quality: 0.7, sampleSide: 64 },
       },
     ]);
-    expect(s.streams[0]!.stopped).toBe(1);
+    // The photo's draw is a task of its own, which a busy machine may run after the click's end.
+    await waitFor(() => expect(s.streams[0]!.stopped).toBe(1));
     expect(s.analysed).toEqual(['blob:photo']);
     expect(screen.getByRole('img', { name: 'Hasil Foto' }).getAttribute('src')).toBe('blob:photo');
     expect(s.sounds).toEqual(['shutter', 'beep 500', 'fanfare']);
@@ -334,7 +335,7 @@ describe('CameraScanner', () => {
     await s.user.click(button('Ambil Foto'));
     // The analysis has its image and its card shows before the photo is made.
     expect(s.analysed).toEqual(['data:image/jpeg;base64,A']);
-    expect(screen.getByRole('region', { name: legendary.species_name })).toBeTruthy();
+    expect(await screen.findByRole('region', { name: legendary.species_name })).toBeTruthy();
     // It is asked for once that card has painted.
     await waitFor(() => expect(asked).toEqual(['A']));
     expect(screen.queryByRole('img', { name: 'Hasil Foto' })).toBeNull();
