@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { openMainLayout } from './support/app-flow';
+import { answeredPreflight } from './support/cors';
 import { screenPath, useBrowser } from './support/browser';
 import { corner, openCorner } from './support/parents-page';
 import { explorerId, returningChild } from './support/seed-findings';
@@ -44,15 +45,7 @@ function answer(response: ServerResponse, body: unknown) {
 
 beforeAll(async () => {
   server = createServer((request, response) => {
-    response.setHeader('access-control-allow-origin', '*');
-    if (request.method === 'OPTIONS') {
-      response.writeHead(204, {
-        'access-control-allow-headers': '*',
-        'access-control-allow-methods': 'GET, POST, DELETE',
-      });
-      response.end();
-      return;
-    }
+    if (answeredPreflight(request, response)) return;
     const query = new URL(request.url ?? '/', 'http://x').searchParams;
     if (!(query.get('select') ?? '').includes('image_url')) {
       answer(response, rows);

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { openMainLayout } from './support/app-flow';
+import { answeredPreflight } from './support/cors';
 import { useBrowser } from './support/browser';
 import { returningChild, sampleFindings } from './support/seed-findings';
 
@@ -14,15 +15,7 @@ const stalled = new Set<ServerResponse>();
 
 beforeAll(async () => {
   server = createServer((request, response) => {
-    response.setHeader('access-control-allow-origin', '*');
-    if (request.method === 'OPTIONS') {
-      response.writeHead(204, {
-        'access-control-allow-headers': '*',
-        'access-control-allow-methods': 'GET, POST, DELETE',
-      });
-      response.end();
-      return;
-    }
+    if (answeredPreflight(request, response)) return;
     response.writeHead(200, { 'content-type': 'application/json' });
     response.write('[{"id":');
     stalled.add(response);
