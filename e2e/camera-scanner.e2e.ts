@@ -7,6 +7,8 @@ import { screenPath, useBrowser, type OpenOptions } from './support/browser';
 import {
   cachedFindings,
   cameraStarts,
+  colourGrid,
+  gridDifference,
   openStreams,
   musicVolume,
   pickPicture,
@@ -88,6 +90,9 @@ describe('camera scanner', () => {
     ).toMatch(/^blob:/);
     expect(await beneathPlayStates(page)).toEqual(['paused']);
     expect(await openStreams(page)).toBe(0);
+    const shownSrc =
+      (await scanner(page).getByRole('img', { name: 'Hasil Foto' }).getAttribute('src')) ?? '';
+    const shownColours = await colourGrid(page, shownSrc);
     const species = (await card.getByRole('heading').textContent()) ?? '';
     await page.screenshot({ path: screenPath('scanner-offline-result') });
 
@@ -105,6 +110,9 @@ describe('camera scanner', () => {
     expect(cached[0]!.image_url).toMatch(/^data:image\/jpeg;base64,/);
     // The collection keeps the 640-pixel analysis image, not the full photo.
     expect(await pictureSize(page, cached[0]!.image_url)).toEqual({ width: 640, height: 360 });
+    // Made from the same frame by another road (shrunk in YUV): the colours agree.
+    const storedColours = await colourGrid(page, cached[0]!.image_url);
+    expect(gridDifference(storedColours, shownColours)).toBeLessThan(2);
     const firstPolaroid = page.locator('#gallery-section [data-finding-id]').first();
     expect(await firstPolaroid.getAttribute('data-finding-id')).toBe(cached[0]!.id);
     expect(await firstPolaroid.locator('img').getAttribute('src')).toBe(cached[0]!.image_url);

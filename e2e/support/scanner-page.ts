@@ -140,6 +140,26 @@ export function pictureSize(
   }, dataUrl);
 }
 
+/** A picture squeezed to 16 × 16, as RGB bytes: two pictures of one frame match closely. */
+export function colourGrid(page: Page, src: string): Promise<number[]> {
+  return page.evaluate(async (address) => {
+    const img = new Image();
+    img.src = address;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = 16;
+    canvas.height = 16;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2D context');
+    context.drawImage(img, 0, 0, 16, 16);
+    return [...context.getImageData(0, 0, 16, 16).data].filter((_, i) => i % 4 !== 3);
+  }, src);
+}
+
+/** The mean difference of two colour grids, per channel. */
+export const gridDifference = (a: number[], b: number[]) =>
+  a.reduce((sum, value, i) => sum + Math.abs(value - (b[i] ?? 0)), 0) / a.length;
+
 declare global {
   interface Window {
     __media: { src: string; events: string[]; musicVolume: Record<string, number> }[];
