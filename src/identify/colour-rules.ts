@@ -24,18 +24,20 @@ export function colourMeans(rgba: ArrayLike<number>): ColourMeans {
   let red = 0;
   let green = 0;
   let blue = 0;
-  let brightness = 0;
   for (let i = 0; i < count * 4; i += 4) {
-    const r = rgba[i] ?? 0;
-    const g = rgba[i + 1] ?? 0;
-    const b = rgba[i + 2] ?? 0;
-    red += r;
-    green += g;
-    blue += b;
-    brightness += (r + g + b) / 3;
+    red += rgba[i] ?? 0;
+    green += rgba[i + 1] ?? 0;
+    blue += rgba[i + 2] ?? 0;
   }
   const mean = (sum: number) => (count === 0 ? 0 : sum / count);
-  return { red: mean(red), green: mean(green), blue: mean(blue), brightness: mean(brightness) };
+  // The mean of each pixel's (red + green + blue) / 3, taken from the whole sums: exact, where
+  // a division per pixel would round 4096 times (and cost as much again on a slow phone).
+  return {
+    red: mean(red),
+    green: mean(green),
+    blue: mean(blue),
+    brightness: mean((red + green + blue) / 3),
+  };
 }
 
 /** A uniform pick: floor(u × count) for u in [0, 1). */

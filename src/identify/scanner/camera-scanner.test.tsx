@@ -206,8 +206,9 @@ describe('CameraScanner', () => {
     await waitFor(() => expect(s.streams[0]!.stopped).toBe(1));
     expect(s.analysed).toEqual(['blob:photo']);
     expect(screen.getByRole('img', { name: 'Hasil Foto' }).getAttribute('src')).toBe('blob:photo');
-    expect(s.sounds).toEqual(['shutter', 'beep 500', 'fanfare']);
     expect(s.bursts).toEqual([{ particleCount: 80, spread: 70, originY: 0.6 }]);
+    // The jingle waits for the card's paint, as the burst does.
+    await waitFor(() => expect(s.sounds).toEqual(['shutter', 'beep 500', 'fanfare']));
 
     const result = within(card());
     for (const text of ['⭐ Legendaris', '+350 XP', '🍃 Mode Offline', 'Amorphophallus titanum']) {
@@ -242,7 +243,7 @@ describe('CameraScanner', () => {
     await s.user.click(button('Ambil Foto'));
     const badge = within(card()).getByText('⭐ Super Duper');
     expect(badge.className).toContain(unknownRarityStyle);
-    expect(s.sounds).toContain('success');
+    await waitFor(() => expect(s.sounds).toContain('success'));
     expect(s.bursts).toEqual([{ particleCount: 40, spread: 50, originY: 0.6 }]);
     expect(within(card()).queryByText('Amorphophallus titanum')).toBeNull();
   });
@@ -443,6 +444,7 @@ describe('CameraScanner', () => {
   it('toggles the reading: stops it while speaking, starts it again otherwise', async () => {
     const s = renderScanner();
     await s.user.click(button('Ambil Foto'));
+    await waitFor(() => expect(s.sounds).toContain('fanfare'));
     await s.advance(700);
     act(() => s.speeches[0]!.start());
     const reading = button(/Sedang Membacakan\.\.\./);

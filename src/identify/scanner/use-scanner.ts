@@ -12,6 +12,7 @@ import {
 } from 'react';
 import type { FacingMode } from '../../platform/camera';
 import type { TimerHandle } from '../../platform/clock';
+import { afterNextPaint } from '../../platform/after-paint';
 import { photoFromDataUrl, type TakenPhoto } from '../../platform/frame-capture';
 import type { NewFinding } from '../../shared/analysis-result';
 import { sampleSide } from '../analyze-offline';
@@ -101,12 +102,19 @@ export function useScanner(
     return session.subscribe(attach);
   }, [session, videoRef, cameraFailed]);
 
-  // The burst is asked for once the card has been drawn, so that its canvas work never holds
-  // the card back; a result dropped or cleared before that gets none.
+  // The burst and the jingle are asked for once the card has been drawn, so that neither their
+  // canvas nor their sound work holds the card back; a result dropped or cleared before that
+  // gets none.
   const { confetti } = services;
   useEffect(() => {
-    if (result) confetti(celebrationFor(result.rarity).burst);
-  }, [result, confetti]);
+    if (!result) return;
+    const { cue, burst } = celebrationFor(result.rarity);
+    confetti(burst);
+    return afterNextPaint(() => {
+      if (cue === 'fanfare') sounds.playFanfare();
+      else sounds.playSuccess();
+    });
+  }, [result, confetti, sounds]);
 
   // A photo shown from an object URL lets go of it once it is replaced, cleared or unmounted.
   useEffect(() => (photo ? () => photo.release() : undefined), [photo]);
@@ -172,10 +180,7 @@ export function useScanner(
     [clock, speech],
   );
 
-  function celebrateResult(finding: NewFinding) {
-    const celebration = celebrationFor(finding.rarity);
-    if (celebration.cue === 'fanfare') sounds.playFanfare();
-    else sounds.playSuccess();
+  function readAloudSoon(finding: NewFinding) {
     cancelReadAloud();
     readTimer.current = clock.setTimer(() => {
       readTimer.current = null;
@@ -197,7 +202,7 @@ export function useScanner(
       case 'finding':
         shownResult.current = outcome.finding;
         setResult(outcome.finding);
-        celebrateResult(outcome.finding);
+        readAloudSoon(outcome.finding);
         break;
       case 'unclear':
         setUnclearMessage(outcome.message);
