@@ -75,8 +75,9 @@ function surfaceOf(width: number, height: number): Surface {
   return { surface, context };
 }
 
-// The analysis image's and the sample's surfaces are kept from photo to photo: a worker's new
-// canvas waits on the page's thread before its first drawing, and the page is busiest then.
+// The analysis image's surfaces (a few sizes: one per camera size and zoom) and the sample's are
+// kept from photo to photo: a worker's new canvas waits on the page's thread before its first
+// drawing, and the page is busiest then.
 const kept = new Map<string, Surface>();
 
 function keptSurface(width: number, height: number): Surface {
@@ -136,7 +137,7 @@ function smallerFromCopy(copied: CopiedFrame, crop: FrameCrop, size: JpegSize) {
   if (shrunk.width === size.width && shrunk.height === size.height) {
     smaller.context.putImageData(pixels, 0, 0);
   } else {
-    const drawing = surfaceOf(shrunk.width, shrunk.height);
+    const drawing = keptSurface(shrunk.width, shrunk.height);
     drawing.context.putImageData(pixels, 0, 0);
     smaller.context.drawImage(drawing.surface, 0, 0, size.width, size.height);
   }
