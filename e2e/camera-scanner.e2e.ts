@@ -5,12 +5,13 @@ import type { Page } from 'playwright-core';
 import { openMainLayout as openReturningChild } from './support/app-flow';
 import { screenPath, useBrowser, type OpenOptions } from './support/browser';
 import {
+  backdropBlur,
   cachedFindings,
   cameraStarts,
   colourGrid,
   gridDifference,
-  openStreams,
   musicVolume,
+  openStreams,
   pickPicture,
   pictureSize,
   shownPhotoSize,
@@ -78,6 +79,8 @@ describe('camera scanner', () => {
     await page.getByRole('button', { name: /CONTINUE|LANJUT/ }).click();
     await scanner(page).waitFor();
     expect(await waitForLivePreview(page)).toEqual({ width: 1280, height: 720 });
+    // The backdrop is blurred all round the casing, but not under the moving preview.
+    expect(await backdropBlur(page)).toEqual({ overPreview: 0, uncovered: 0 });
     await page.screenshot({ path: screenPath('scanner-live') });
 
     await scanner(page).getByRole('button', { name: 'Ambil Foto' }).click();

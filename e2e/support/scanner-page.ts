@@ -160,6 +160,38 @@ export function colourGrid(page: Page, src: string): Promise<number[]> {
 export const gridDifference = (a: number[], b: number[]) =>
   a.reduce((sum, value, i) => sum + Math.abs(value - (b[i] ?? 0)), 0) / a.length;
 
+/**
+ * Where the scanner's backdrop blur lies: how many of its blurred boxes overlap the live preview
+ * (each change of the preview would blur them again), and how many points of the screen outside
+ * the casing, on an 8 px grid, no blurred box covers.
+ */
+export function backdropBlur(page: Page): Promise<{ overPreview: number; uncovered: number }> {
+  return page.evaluate(() => {
+    const layer = document.querySelector('[role="dialog"]')?.parentElement;
+    const viewfinder = layer?.querySelector('video')?.parentElement;
+    const casing = viewfinder?.parentElement;
+    if (!layer || !viewfinder || !casing) throw new Error('no scanner on screen');
+    const preview = viewfinder.getBoundingClientRect();
+    const box = casing.getBoundingClientRect();
+    const blurred = [layer, ...layer.querySelectorAll('*')]
+      .filter((el) => getComputedStyle(el).backdropFilter !== 'none')
+      // The zoom picker lies on the preview on purpose: small, and blurring the preview itself.
+      .filter((el) => !viewfinder.contains(el))
+      .map((el) => el.getBoundingClientRect());
+    const overlaps = (a: DOMRect, b: DOMRect) =>
+      a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+    let uncovered = 0;
+    for (let y = 4; y < innerHeight; y += 8) {
+      for (let x = 4; x < innerWidth; x += 8) {
+        if (x > box.left && x < box.right && y > box.top && y < box.bottom) continue;
+        const inside = (r: DOMRect) => x >= r.left && x < r.right && y >= r.top && y < r.bottom;
+        if (!blurred.some(inside)) uncovered += 1;
+      }
+    }
+    return { overPreview: blurred.filter((r) => overlaps(r, preview)).length, uncovered };
+  });
+}
+
 declare global {
   interface Window {
     __media: { src: string; events: string[]; musicVolume: Record<string, number> }[];

@@ -6,6 +6,7 @@ import type { Character } from '../../data/characters';
 import { useLanguage } from '../../i18n/use-language';
 import { IconButton } from '../../ui/icon-button';
 import { OverlayFrame, readableWidth } from '../../ui/screen-frame';
+import { BlurAround } from './blur-around';
 import { CasingDecorations } from './casing-decorations';
 import { ControlBar } from './control-bar';
 import { ScanResultCard } from './scan-result-card';
@@ -31,91 +32,96 @@ export function CameraScanner({ childCharacter, ...events }: CameraScannerProps)
   const { photo, analysing, result, unclearMessage } = scanner;
 
   return (
-    <OverlayFrame placement="fill" layer="z-40" className="backdrop-blur-md" data-covers-screen>
+    <OverlayFrame placement="fill" layer="z-40" data-covers-screen>
       <div
         role="dialog"
         aria-modal="true"
         aria-label={scannerTitle(childCharacter)}
-        // Narrow phones: slimmer margins, so the result card's lines and buttons keep their width.
-        className="size-full overflow-y-auto overscroll-contain px-safe-3 pt-safe-6 pb-safe-6 sm:px-safe-5 sm:pt-safe-8 sm:pb-safe-8"
+        // Its own stacking context: the blurred bands under the casing stay over this tint.
+        className="isolate size-full overflow-y-auto overscroll-contain"
         style={{ background: theme.backdrop }}
       >
-        <div
-          className={`relative mx-auto w-full ${readableWidth.card} rounded-[2.5rem] border-[6px] p-3 sm:p-4`}
-          style={{
-            background: theme.casingGrad,
-            borderColor: theme.casingBorder,
-            boxShadow: theme.casingShadow,
-          }}
-        >
-          <CasingDecorations />
-          <header className="mb-3 flex items-center gap-2">
-            <span className="flex size-9 items-center justify-center rounded-full bg-gradient-to-b from-yellow-200 to-amber-400 text-amber-900 shadow ring-2 ring-yellow-100">
-              <Camera aria-hidden="true" className="size-5" />
-            </span>
-            <h1 className="min-w-0 flex-1 truncate rounded-full bg-black/45 px-3 py-0.5 text-lg font-black tracking-wide text-white">
-              {scannerTitle(childCharacter)}
-            </h1>
-            <IconButton
-              label="Tutup Kamera"
-              onClick={scanner.closeScanner}
-              className="rounded-full bg-white/90 text-slate-800 shadow active:scale-90"
-            >
-              <X aria-hidden="true" className="size-6" />
-            </IconButton>
-          </header>
-          <Viewfinder
-            videoRef={videoRef}
-            photo={photo}
-            photoOnScreen={scanner.photoOnScreen}
-            onPhotoShown={scanner.photoShown}
-            cameraError={scanner.cameraError}
-            zoom={scanner.zoom}
-            analysing={analysing}
-            unclear={unclearMessage !== null}
-            onChooseZoom={scanner.chooseZoom}
-            onOpenGallery={scanner.openGallery}
-          />
-          {photo === null && (
-            <ControlBar
-              theme={theme}
-              onOpenGallery={scanner.openGallery}
-              onTakePhoto={scanner.takePhoto}
-              onFlip={scanner.flipCamera}
-            />
-          )}
-          {!analysing && unclearMessage !== null && (
-            <UnclearPhotoCard
-              message={unclearMessage}
-              onRetake={scanner.retakePhoto}
-              onShown={services.reveal}
-            />
-          )}
-          {!analysing && result && (
-            <ScanResultCard
-              onShown={services.reveal}
-              result={result}
-              language={lang}
-              theme={theme}
-              saved={scanner.saved}
-              speaking={scanner.speaking}
-              onToggleReadAloud={scanner.toggleReadAloud}
-              onRetake={scanner.retakePhoto}
-              onSave={scanner.saveResult}
-            />
-          )}
-          <input
-            ref={fileInputRef}
-            type="file"
-            accept="image/*"
-            hidden
-            onChange={(event) => {
-              const input = event.currentTarget;
-              void scanner.pickFromGallery(input.files?.[0]);
-              // The same picture can be picked again later.
-              input.value = '';
+        {/* Clips the blur's bands to the scrolled content, so they add no scrolling of their own.
+            Narrow phones: slimmer margins, so the result card's lines and buttons keep their width. */}
+        <div className="min-h-full overflow-clip px-safe-3 pt-safe-6 pb-safe-6 sm:px-safe-5 sm:pt-safe-8 sm:pb-safe-8">
+          <div
+            className={`relative mx-auto w-full ${readableWidth.card} rounded-[2.5rem] border-[6px] p-3 sm:p-4`}
+            style={{
+              background: theme.casingGrad,
+              borderColor: theme.casingBorder,
+              boxShadow: theme.casingShadow,
             }}
-          />
+          >
+            <BlurAround />
+            <CasingDecorations />
+            <header className="mb-3 flex items-center gap-2">
+              <span className="flex size-9 items-center justify-center rounded-full bg-gradient-to-b from-yellow-200 to-amber-400 text-amber-900 shadow ring-2 ring-yellow-100">
+                <Camera aria-hidden="true" className="size-5" />
+              </span>
+              <h1 className="min-w-0 flex-1 truncate rounded-full bg-black/45 px-3 py-0.5 text-lg font-black tracking-wide text-white">
+                {scannerTitle(childCharacter)}
+              </h1>
+              <IconButton
+                label="Tutup Kamera"
+                onClick={scanner.closeScanner}
+                className="rounded-full bg-white/90 text-slate-800 shadow active:scale-90"
+              >
+                <X aria-hidden="true" className="size-6" />
+              </IconButton>
+            </header>
+            <Viewfinder
+              videoRef={videoRef}
+              photo={photo}
+              photoOnScreen={scanner.photoOnScreen}
+              onPhotoShown={scanner.photoShown}
+              cameraError={scanner.cameraError}
+              zoom={scanner.zoom}
+              analysing={analysing}
+              unclear={unclearMessage !== null}
+              onChooseZoom={scanner.chooseZoom}
+              onOpenGallery={scanner.openGallery}
+            />
+            {photo === null && (
+              <ControlBar
+                theme={theme}
+                onOpenGallery={scanner.openGallery}
+                onTakePhoto={scanner.takePhoto}
+                onFlip={scanner.flipCamera}
+              />
+            )}
+            {!analysing && unclearMessage !== null && (
+              <UnclearPhotoCard
+                message={unclearMessage}
+                onRetake={scanner.retakePhoto}
+                onShown={services.reveal}
+              />
+            )}
+            {!analysing && result && (
+              <ScanResultCard
+                onShown={services.reveal}
+                result={result}
+                language={lang}
+                theme={theme}
+                saved={scanner.saved}
+                speaking={scanner.speaking}
+                onToggleReadAloud={scanner.toggleReadAloud}
+                onRetake={scanner.retakePhoto}
+                onSave={scanner.saveResult}
+              />
+            )}
+            <input
+              ref={fileInputRef}
+              type="file"
+              accept="image/*"
+              hidden
+              onChange={(event) => {
+                const input = event.currentTarget;
+                void scanner.pickFromGallery(input.files?.[0]);
+                // The same picture can be picked again later.
+                input.value = '';
+              }}
+            />
+          </div>
         </div>
       </div>
     </OverlayFrame>
