@@ -141,6 +141,9 @@ export function shrinkToRgba(
 
   const source = frame.data;
   const data = new Uint8ClampedArray(width * height * 4);
+  // Made before the loops: V8 compiles them while they run, before any code after them has run,
+  // and a result built there would throw that compiled code away at the end of every call.
+  const picture: RgbaPicture = { width, height, data };
   const sums = new Uint32Array(width);
   // Where each output column's chroma sample sits in its row, in bytes from the row's start.
   const chromaAt = new Uint32Array(width);
@@ -165,5 +168,5 @@ export function shrinkToRgba(
       data[o + 3] = 255;
     }
   }
-  return { width, height, data };
+  return picture;
 }
