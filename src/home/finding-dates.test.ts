@@ -30,3 +30,28 @@ describe('longDate', () => {
     expect(longDate(value, 'id')).toBe('Hari ini');
   });
 });
+
+describe('the tables', () => {
+  // A day of each month, and the seven days of one week: every name the tables hold.
+  const days = [
+    ...Array.from({ length: 12 }, (_, month) => new Date(2027, month, 9, 12)),
+    ...Array.from({ length: 7 }, (_, day) => new Date(2026, 11, 20 + day, 12)),
+  ];
+
+  it("write every month and weekday as the engine's id-ID and en-US locales do", () => {
+    const short = new Intl.DateTimeFormat('id-ID', { day: 'numeric', month: 'short' });
+    const long = (locale: string) =>
+      new Intl.DateTimeFormat(locale, {
+        weekday: 'long',
+        day: 'numeric',
+        month: 'long',
+        year: 'numeric',
+      });
+    for (const date of days) {
+      const iso = date.toISOString();
+      expect(shortDate(iso)).toBe(short.format(date).replace('.', ''));
+      expect(longDate(iso, 'en')).toBe(long('en-US').format(date));
+      expect(longDate(iso, 'id')).toBe(long('id-ID').format(date));
+    }
+  });
+});

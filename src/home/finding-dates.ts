@@ -1,24 +1,60 @@
-// The dates of a finding: the card's short Indonesian day and the detail's long form.
+// The dates of a finding: the card's short Indonesian day and the detail's long form. Written
+// from tables rather than Intl: the engine's first date format loads its locale data, a long task
+// in the middle of the first screen on a slow phone, for twelve month names.
 import type { Language } from '../i18n/dictionary';
 
 const shortFallback = '12 Okt';
 const todayText: Record<Language, string> = { en: 'Today', id: 'Hari ini' };
-const locales: Record<Language, string> = { en: 'en-US', id: 'id-ID' };
 
-const shortFormat = new Intl.DateTimeFormat('id-ID', { day: 'numeric', month: 'short' });
-const longFormats: Record<Language, Intl.DateTimeFormat> = {
-  en: longFormat('en'),
-  id: longFormat('id'),
+const shortMonths = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'Mei',
+  'Jun',
+  'Jul',
+  'Agu',
+  'Sep',
+  'Okt',
+  'Nov',
+  'Des',
+];
+const months: Record<Language, readonly string[]> = {
+  en: [
+    'January',
+    'February',
+    'March',
+    'April',
+    'May',
+    'June',
+    'July',
+    'August',
+    'September',
+    'October',
+    'November',
+    'December',
+  ],
+  id: [
+    'Januari',
+    'Februari',
+    'Maret',
+    'April',
+    'Mei',
+    'Juni',
+    'Juli',
+    'Agustus',
+    'September',
+    'Oktober',
+    'November',
+    'Desember',
+  ],
 };
-
-function longFormat(language: Language): Intl.DateTimeFormat {
-  return new Intl.DateTimeFormat(locales[language], {
-    weekday: 'long',
-    day: 'numeric',
-    month: 'long',
-    year: 'numeric',
-  });
-}
+// From Sunday, as Date.getDay counts.
+const weekdays: Record<Language, readonly string[]> = {
+  en: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
+  id: ['Minggu', 'Senin', 'Selasa', 'Rabu', 'Kamis', 'Jumat', 'Sabtu'],
+};
 
 /** A readable date, or null for a missing or unreadable value. */
 function parse(value: unknown): Date | null {
@@ -30,12 +66,18 @@ function parse(value: unknown): Date | null {
 /** "12 Okt" style in local time, the same in both languages. */
 export function shortDate(discoveredAt: unknown): string {
   const date = parse(discoveredAt);
-  // id-ID writes "Agu" but some engines add a full stop after short months; the card does not.
-  return date ? shortFormat.format(date).replace('.', '') : shortFallback;
+  return date ? `${date.getDate()} ${shortMonths[date.getMonth()] ?? ''}` : shortFallback;
 }
 
-/** Weekday, day, month and year in the app language's locale, local time. */
+/** Weekday, day, month and year in the app language's locale (en-US, id-ID), local time. */
 export function longDate(discoveredAt: unknown, language: Language): string {
   const date = parse(discoveredAt);
-  return date ? longFormats[language].format(date) : todayText[language];
+  if (!date) return todayText[language];
+  const weekday = weekdays[language][date.getDay()] ?? '';
+  const month = months[language][date.getMonth()] ?? '';
+  const day = date.getDate();
+  const year = date.getFullYear();
+  return language === 'en'
+    ? `${weekday}, ${month} ${day}, ${year}`
+    : `${weekday}, ${day} ${month} ${year}`;
 }
