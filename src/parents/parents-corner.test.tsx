@@ -38,10 +38,14 @@ const canvas: ImageCanvas = {
   }),
 };
 
-function openCorner(inputs: Partial<ParentsCornerInputs>, file: File) {
+function openCorner(
+  inputs: Partial<ParentsCornerInputs>,
+  file: File,
+  pickFile: () => Promise<File | null> = async () => file,
+) {
   const services = testAppServices({
     canvas,
-    pickFile: async () => file,
+    pickFile,
     random: { fraction: () => 0, uuid: () => null },
     lasting: {
       isLasting: async () => false,
@@ -95,5 +99,25 @@ describe("parents' corner", () => {
     expect(saves).toBe(2);
     // What was saved before the failure is read again.
     expect(ended).toHaveBeenCalledTimes(1);
+  });
+
+  it("clears the last file's message as soon as the next file is being chosen", async () => {
+    const notZip = new File(['just notes'], 'notes.zip', { type: 'application/zip' });
+    let choose: (file: File | null) => void = () => {};
+    const picks = [
+      async () => notZip,
+      () =>
+        new Promise<File | null>((resolve) => {
+          choose = resolve;
+        }),
+    ];
+    openCorner({}, notZip, () => (picks.shift() ?? (async () => null))());
+    const restore = await screen.findByRole('button', { name: /Pulihkan/ });
+    await act(async () => fireEvent.click(restore));
+    await screen.findByText('Ini bukan berkas cadangan Kelora. Tidak ada yang diubah.');
+    await act(async () => fireEvent.click(restore));
+    expect(screen.queryByText(/Tidak ada yang diubah/)).toBeNull();
+    await act(async () => choose(null));
+    expect(screen.queryByText(/Tidak ada yang diubah/)).toBeNull();
   });
 });

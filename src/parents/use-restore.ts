@@ -58,10 +58,11 @@ export function useRestore() {
   const start = useCallback(
     async (target: RestoreTarget) => {
       if (running.current) return;
+      // The last restore's line goes with the tap, so it is never read as the next file's.
+      setState({ kind: 'idle' });
       const file = await services.pickFile('.zip,application/zip');
       if (!file) return;
       running.current = true;
-      // The last restore's line goes at once, so it is never read as this one's.
       setState({ kind: 'checking' });
       try {
         if (file.size > backupLimits.fileBytes) {
