@@ -37,6 +37,20 @@ describe('the function counts each caller by', () => {
   });
 });
 
+it('takes the entry a forwarding proxy appended, not what the caller wrote before it', async () => {
+  const handle = identifyHandler(
+    { GEMINI_API_KEY: 'k', RATE_LIMIT_PER_MINUTE: '1', CLIENT_ADDRESS_HEADER: 'x-forwarded-for' },
+    () => undefined,
+  );
+  const from = (forwarded: string) => handle(post({ 'x-forwarded-for': forwarded }), connection);
+  const statuses = [];
+  for (const spoofed of ['1.1.1.1', '2.2.2.2', '3.3.3.3, 4.4.4.4']) {
+    statuses.push((await from(`${spoofed}, 203.0.113.1`)).status);
+  }
+  statuses.push((await from('203.0.113.1, 198.51.100.2')).status);
+  expect(statuses).toEqual([400, 429, 429, 400]);
+});
+
 it('answers 503 and says why when the key is missing', async () => {
   const logs: string[] = [];
   const handle = identifyHandler({}, (line) => logs.push(line));

@@ -24,6 +24,15 @@ function clientHeaderOf(env: Record<string, string | undefined>): string {
   return env.SB_REGION ? 'cf-connecting-ip' : '';
 }
 
+/**
+ * A gateway that appends to a list header (`x-forwarded-for`) puts the address it saw last;
+ * everything to its left came from the caller and proves nothing.
+ */
+export function clientAddressIn(value: string | undefined): string {
+  const entries = (value ?? '').split(',').map((entry) => entry.trim());
+  return entries.at(-1) || 'unknown';
+}
+
 export function identifyHandler(
   env: Record<string, string | undefined>,
   log: (line: string) => void = console.log,
@@ -52,7 +61,7 @@ export function identifyHandler(
   const app = identifyApp(read.settings, {
     rateLimitStore,
     clientOf: (c) => {
-      if (clientHeader !== '') return c.req.header(clientHeader)?.trim() || 'unknown';
+      if (clientHeader !== '') return clientAddressIn(c.req.header(clientHeader));
       const address = (c.env as ConnectionInfo | undefined)?.remoteAddr;
       return address && 'hostname' in address ? address.hostname : 'unknown';
     },
