@@ -18,7 +18,7 @@ export async function openCornerFromMenu(page: Page): Promise<void> {
 /** The gate's question as its two factors. */
 export async function gateQuestion(page: Page): Promise<[number, number]> {
   const text = (await corner(page).getByTestId('gate-question').textContent()) ?? '';
-  const match = /(\d) × (\d)/.exec(text);
+  const match = /(\d+) × (\d+)/.exec(text);
   if (!match) throw new Error(`No question in "${text}"`);
   return [Number(match[1]), Number(match[2])];
 }

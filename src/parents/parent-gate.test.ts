@@ -4,6 +4,7 @@ import {
   eraseDigit,
   gateFactors,
   pressDigit,
+  restAfter,
   startGate,
   type GateState,
 } from './parent-gate';
@@ -13,53 +14,70 @@ const sequence = (...values: number[]) => {
   return () => values[i++ % values.length] ?? 0;
 };
 
-const typeAll = (state: GateState, digits: string, fraction = sequence(0.1, 0.9)) =>
-  [...digits].reduce((s, d) => pressDigit(s, Number(d), fraction), state);
+const typeAll = (state: GateState, digits: string, now = 0, fraction = sequence(0.1, 0.9)) =>
+  [...digits].reduce((s, d) => pressDigit(s, Number(d), fraction, now), state);
+
+const asking = (a: number, b: number): GateState => ({
+  kind: 'asking',
+  question: { a, b },
+  typed: '',
+  wrongAnswers: 0,
+  restingUntil: 0,
+});
+
+const everyQuestion = gateFactors.small.flatMap((a) => gateFactors.large.map((b) => ({ a, b })));
 
 describe('parent gate', () => {
-  it('asks only products of two one-digit numbers above 5, all of them two digits', () => {
+  it('asks a one-digit number times a two-digit one, every product three digits', () => {
     for (const f of [0, 0.24, 0.25, 0.5, 0.75, 0.999]) {
       const { a, b } = drawQuestion(() => f);
-      expect(a).toBeGreaterThan(5);
-      expect(b).toBeLessThan(10);
-      expect(String(a * b)).toHaveLength(2);
+      expect(String(a)).toHaveLength(1);
+      expect(String(b)).toHaveLength(2);
     }
+    expect(everyQuestion.every(({ a, b }) => String(a * b).length === 3)).toBe(true);
   });
 
   it('opens on the right answer and asks a new question after a wrong one, keeping no digits', () => {
-    const start = startGate(sequence(0.3, 0.6)); // 7 × 8
-    expect(start).toMatchObject({ question: { a: 7, b: 8 } });
-    expect(typeAll(start, '56')).toEqual({ kind: 'open' });
+    const start = startGate(sequence(0.3, 0.5)); // 5 × 37
+    expect(start).toMatchObject({ question: { a: 5, b: 37 } });
+    expect(typeAll(start, '185')).toEqual({ kind: 'open' });
 
-    const wrong = typeAll(start, '65', sequence(0.9, 0.9));
-    expect(wrong).toEqual({ kind: 'asking', question: { a: 9, b: 9 }, typed: '', wrongAnswers: 1 });
+    const wrong = typeAll(start, '186', 0, sequence(0.9, 0.9));
+    expect(wrong).toMatchObject({ question: { a: 9, b: 47 }, typed: '', wrongAnswers: 1 });
     // A corrected digit is still accepted.
-    expect(typeAll(eraseDigit(typeAll(start, '4')), '56')).toEqual({ kind: 'open' });
+    expect(typeAll(eraseDigit(typeAll(start, '4')), '185')).toEqual({ kind: 'open' });
   });
 
   it('a new question differs from the one answered wrongly, even from a stuck random source', () => {
-    const question = { a: 6, b: 6 };
+    const question = { a: 4, b: 25 };
     expect(drawQuestion(() => 0, question)).not.toEqual(question);
   });
 
-  it('lets random tapping through at most once in 50 tries per question', () => {
-    // A child tapping at random presses each of the ten number buttons alike; the gate judges
-    // after two digits, so each question has 100 equally likely answers and exactly one opens it.
-    for (const a of gateFactors) {
-      for (const b of gateFactors) {
-        let opened = 0;
-        for (let first = 0; first < 10; first += 1) {
-          for (let second = 0; second < 10; second += 1) {
-            const state = typeAll(
-              { kind: 'asking', question: { a, b }, typed: '', wrongAnswers: 0 },
-              `${first}${second}`,
-            );
-            if (state.kind === 'open') opened += 1;
-          }
-        }
-        expect(opened / 100).toBeLessThanOrEqual(1 / 50);
-        expect(opened).toBe(1);
-      }
+  it('rests the keys from the second wrong answer on, twice as long each time, up to a minute', () => {
+    expect([0, 1, 2, 3, 4, 5, 6, 9].map(restAfter)).toEqual([
+      0, 0, 5_000, 10_000, 20_000, 40_000, 60_000, 60_000,
+    ]);
+    let state = asking(7, 30);
+    state = typeAll(state, '111', 1_000);
+    state = typeAll(state, '111', 2_000);
+    expect(state).toMatchObject({ wrongAnswers: 2, restingUntil: 7_000 });
+    // While resting, even the right answer is not taken.
+    if (state.kind !== 'asking') throw new Error('still asking');
+    const { a, b } = state.question;
+    expect(typeAll(state, String(a * b), 6_999)).toBe(state);
+    expect(typeAll(state, String(a * b), 7_000)).toEqual({ kind: 'open' });
+  });
+
+  it('lets neither random taps nor one learnt answer through more than rarely', () => {
+    // Random tapping: of a thousand equally likely answers, one opens each question.
+    for (const { a, b } of everyQuestion) {
+      expect(typeAll(asking(a, b), String(a * b))).toEqual({ kind: 'open' });
+      expect(typeAll(asking(a, b), String(a * b + 1)).kind).toBe('asking');
     }
+    // A child repeating the answer it saw a parent type opens few questions.
+    const products = everyQuestion.map(({ a, b }) => a * b);
+    const sharing = Math.max(...products.map((p) => products.filter((q) => q === p).length));
+    expect(everyQuestion.length).toBeGreaterThanOrEqual(150);
+    expect(sharing / everyQuestion.length).toBeLessThanOrEqual(1 / 40);
   });
 });

@@ -1,9 +1,18 @@
-// The parent gate's rule: a product of two one-digit numbers above 5, answered on number
-// buttons. Every product is two digits, so the answer is judged as soon as two digits are in;
-// a wrong one brings a new question and nothing about the old one stays on screen.
+// The parent gate's rule: a one-digit number times a two-digit one, answered on number
+// buttons. Every product has three digits, so the answer is judged as soon as three are in; a
+// wrong one brings a new question, and from the second wrong answer on the keys rest for a
+// while that doubles each time, so a child who saw a parent's taps cannot just try again.
 
-export const gateFactors = [6, 7, 8, 9] as const;
-export const answerDigits = 2;
+const smallest = { a: 4, b: 25 } as const;
+const largestB = 49;
+export const gateFactors = {
+  small: [4, 5, 6, 7, 8, 9],
+  large: Array.from({ length: largestB - smallest.b + 1 }, (_, i) => smallest.b + i),
+} as const;
+export const answerDigits = 3;
+
+const firstPauseMs = 5_000;
+const longestPauseMs = 60_000;
 
 export interface GateQuestion {
   a: number;
@@ -11,36 +20,68 @@ export interface GateQuestion {
 }
 
 export type GateState =
-  | { kind: 'asking'; question: GateQuestion; typed: string; wrongAnswers: number }
+  | {
+      kind: 'asking';
+      question: GateQuestion;
+      typed: string;
+      wrongAnswers: number;
+      /** Until then (clock time) the keys take no digit. */
+      restingUntil: number;
+    }
   | { kind: 'open' };
+
+/** How long the keys rest after this many wrong answers in a row. */
+export function restAfter(wrongAnswers: number): number {
+  if (wrongAnswers < 2) return 0;
+  return Math.min(longestPauseMs, firstPauseMs * 2 ** (wrongAnswers - 2));
+}
+
+function pickFrom(list: readonly number[], fraction: () => number): number {
+  return list[Math.floor(fraction() * list.length)] ?? list[0] ?? 0;
+}
 
 /** A question drawn from `fraction` (0 ≤ f < 1), different from the one before when given. */
 export function drawQuestion(fraction: () => number, previous?: GateQuestion): GateQuestion {
-  const pick = () => gateFactors[Math.floor(fraction() * gateFactors.length)] ?? gateFactors[0];
+  const { small, large } = gateFactors;
   for (let tries = 0; tries < 8; tries += 1) {
-    const question = { a: pick(), b: pick() };
+    const question = { a: pickFrom(small, fraction), b: pickFrom(large, fraction) };
     if (!previous || question.a !== previous.a || question.b !== previous.b) return question;
   }
-  // A stuck random source still moves on: the next pair in order.
-  if (!previous) return { a: gateFactors[0], b: gateFactors[0] };
-  return { a: previous.a >= 9 ? 6 : previous.a + 1, b: previous.b };
+  // A stuck random source still moves on: the next two-digit number in order.
+  if (!previous) return smallest;
+  const next = previous.b + 1;
+  return { a: previous.a, b: next > largestB ? smallest.b : next };
 }
 
 export function startGate(fraction: () => number): GateState {
-  return { kind: 'asking', question: drawQuestion(fraction), typed: '', wrongAnswers: 0 };
+  return {
+    kind: 'asking',
+    question: drawQuestion(fraction),
+    typed: '',
+    wrongAnswers: 0,
+    restingUntil: 0,
+  };
 }
 
-/** One tap on a number button; the third digit never comes: two digits are judged at once. */
-export function pressDigit(state: GateState, digit: number, fraction: () => number): GateState {
+/** One tap on a number button at clock time `now`; a resting gate ignores it. */
+export function pressDigit(
+  state: GateState,
+  digit: number,
+  fraction: () => number,
+  now: number,
+): GateState {
   if (state.kind === 'open' || !Number.isInteger(digit) || digit < 0 || digit > 9) return state;
+  if (now < state.restingUntil) return state;
   const typed = state.typed + String(digit);
   if (typed.length < answerDigits) return { ...state, typed };
   if (Number(typed) === state.question.a * state.question.b) return { kind: 'open' };
+  const wrongAnswers = state.wrongAnswers + 1;
   return {
     kind: 'asking',
     question: drawQuestion(fraction, state.question),
     typed: '',
-    wrongAnswers: state.wrongAnswers + 1,
+    wrongAnswers,
+    restingUntil: now + restAfter(wrongAnswers),
   };
 }
 

@@ -70,9 +70,8 @@ function openCorner(
     ...inputs,
   };
   render(withServices(services, <ParentsCorner {...all} />));
-  // The gate asks 6 × 6 with a random source stuck at nought.
-  fireEvent.click(screen.getByRole('button', { name: '3' }));
-  fireEvent.click(screen.getByRole('button', { name: '6' }));
+  // The gate asks 4 × 25 with a random source stuck at nought.
+  for (const digit of '100') fireEvent.click(screen.getByRole('button', { name: digit }));
 }
 
 describe("parents' corner", () => {
