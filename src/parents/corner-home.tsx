@@ -17,6 +17,8 @@ function backupLine(state: BackupState, texts: Texts, offer: (file: File) => voi
   switch (state.kind) {
     case 'idle':
       return null;
+    case 'empty':
+      return <StatusLine tone="plain">{texts.backupEmpty}</StatusLine>;
     case 'ready':
       return (
         <div className="mt-3 flex flex-col gap-2">

@@ -54,6 +54,13 @@ describe('making a backup', () => {
     expect(offerFile.mock.calls[1]?.[0]).toBe(file);
   });
 
+  it('makes no file when there is nothing to back up yet, and says so', async () => {
+    const { result, offerFile } = setup(['downloaded']);
+    await act(() => result.current.start({ ...source, findings: [] }));
+    expect(result.current.state).toEqual({ kind: 'empty' });
+    expect(offerFile).not.toHaveBeenCalled();
+  });
+
   it('packs the photos still on their way, and waits for a tap when some could not be had', async () => {
     const { result, offerFile } = setup(['downloaded']);
     const [held, arriving, lost] = photoIds;

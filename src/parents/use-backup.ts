@@ -15,6 +15,8 @@ import { useParentsServices } from './parents-services';
 
 export type BackupState =
   | { kind: 'idle' }
+  /** Nothing to back up yet: no file is made. */
+  | { kind: 'empty' }
   /** Photos this device lacks, asked of the cloud before packing. */
   | { kind: 'fetching'; done: number; total: number }
   | { kind: 'working'; percent: number }
@@ -72,6 +74,10 @@ export function useBackup() {
   const start = useCallback(
     async (source: BackupSource) => {
       if (running.current) return;
+      if (source.findings.length === 0) {
+        setState({ kind: 'empty' });
+        return;
+      }
       running.current = true;
       try {
         const lacking = source.findings
