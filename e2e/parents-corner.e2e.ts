@@ -105,6 +105,16 @@ describe("parents' corner", () => {
       });
       if (viewport.width === 360) await expectAccessible(page, 'parents-corner');
       await corner(page).getByRole('heading', { name: 'Privasi' }).scrollIntoViewIfNeeded();
+      // The test build sets the proxy, the speech service and the film's copy, and no cloud.
+      const used = await corner(page)
+        .getByTestId('recipients')
+        .locator('li[data-used="true"]')
+        .allTextContents();
+      expect(used.map((line) => line.split(':')[0])).toEqual([
+        'Proxy pengenalan Kelora',
+        'Layanan suara',
+        'Layanan video',
+      ]);
       await page.screenshot({ path: screenPath(`parents-privacy-${viewport.width}`) });
       expect(errors).toEqual([]);
       await context.close();

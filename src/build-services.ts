@@ -1,11 +1,13 @@
 // The one builder of the app's services: the entry, unit tests and browser-test pages all call
 // it, and only swap what they must (a store in memory, a scripted camera, a fixed clock).
+import { recipientsOf } from './parents/privacy';
 import { backgroundMusic } from './audio/background-music';
 import { soundCues } from './audio/sound-cues';
 import { speakFinding, stopSpeech } from './audio/speech';
 import { appConfig, type AppConfig } from './config';
 import { languageStore } from './i18n/language';
 import { createDeviceAnalyzer } from './identify/analyze-photo';
+import { geminiKeyStorageKey } from './identify/identify-photo';
 import { downscaleImage } from './identify/downscale-image';
 import { browserCamera } from './platform/camera';
 import { systemClock } from './platform/clock';
@@ -128,6 +130,7 @@ export function buildAppServices({
     scanQrCodes: scanLazily,
     canvas: browserCanvas,
     pause: () => new Promise((resolve) => setTimeout(resolve, 0)),
+    recipients: (cloud) => recipientsOf(use.config, store, geminiKeyStorageKey, cloud),
     ...overrides,
     findings,
   } satisfies AppServices;

@@ -8,10 +8,38 @@ import { cornerTexts, formatBytes } from './parents-texts';
 import { useBackup } from './use-backup';
 import { useRestore, type RestoreState } from './use-restore';
 import { useStorageState } from './use-storage-state';
-import { useClicked } from './parents-services';
+import { useClicked, useParentsServices } from './parents-services';
+import { recipientKinds, sendsNothing } from './privacy';
 import type { BackupState } from './use-backup';
 
 type Texts = (typeof cornerTexts)['id'];
+
+function RecipientList({ cloud, texts }: { cloud: boolean; texts: Texts }) {
+  const { recipients } = useParentsServices();
+  const used = recipients(cloud);
+  return (
+    <div className="mt-2 rounded-2xl bg-white px-3 py-2 text-sm leading-snug text-emerald-900">
+      <h4 className="font-bold">{texts.recipientsTitle}</h4>
+      {sendsNothing(used) && (
+        <p className="mt-1 font-bold" data-testid="sends-nothing">
+          {texts.sendsNothing}
+        </p>
+      )}
+      <ul className="mt-1 flex flex-col gap-2" data-testid="recipients">
+        {recipientKinds.map((kind) => (
+          <li key={kind} data-used={used[kind]}>
+            <span>{texts.recipients[kind]}</span>{' '}
+            <span
+              className={`inline-block rounded-full px-2 text-xs font-bold ${used[kind] ? 'bg-emerald-700 text-white' : 'bg-stone-200 text-stone-800'}`}
+            >
+              {used[kind] ? texts.recipientUsed : texts.recipientNotUsed}
+            </span>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
 
 function backupLine(state: BackupState, texts: Texts, offer: (file: File) => void) {
   switch (state.kind) {
@@ -202,6 +230,7 @@ export function CornerHome({
             <li key={line}>{line}</li>
           ))}
         </ul>
+        <RecipientList cloud={inputs.cloud} texts={texts} />
       </section>
     </div>
   );

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { ImageCanvas } from '../platform/image-canvas';
 import { sampleFinding } from '../testing/fixtures';
@@ -80,6 +80,19 @@ describe("parents' corner", () => {
     await screen.findByText('Ruang terpakai: 2.0 MB');
     expect(screen.getByText('1 temuan tersimpan')).toBeTruthy();
     expect(screen.getByText(/Belum permanen/)).toBeTruthy();
+  });
+
+  it('names every recipient and says which this build uses', async () => {
+    openCorner({}, await backupFile());
+    await screen.findByText('Versi aplikasi ini tidak mengirim apa pun ke luar perangkat.');
+    const rows = within(screen.getByTestId('recipients')).getAllByRole('listitem');
+    expect(rows.map((row) => row.textContent)).toEqual([
+      expect.stringMatching(/^Proxy pengenalan Kelora: .*Gemini milik Google.*Tidak dipakai/),
+      expect.stringMatching(/^Gemini milik Google, langsung: .*Tidak dipakai/),
+      expect.stringMatching(/^Layanan suara: .*Tidak dipakai/),
+      expect.stringMatching(/^Cloud Kelora \(Supabase\): .*Tidak dipakai/),
+      expect.stringMatching(/^Layanan video: .*Tidak dipakai/),
+    ]);
   });
 
   it('restores what is new, and says how far a restore got when a save fails', async () => {

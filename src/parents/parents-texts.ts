@@ -75,9 +75,23 @@ const id = {
   privacy: [
     'Yang disimpan: nama panggilan anak, foto temuan, dan hasil pengenalannya (nama, fakta, habitat).',
     'Di mana: di browser perangkat ini; juga di cloud bila cloud dipasang.',
-    'Yang keluar dari perangkat: foto yang dipindai dikirim untuk dikenali, dan temuan dikirim ke cloud bila cloud dipasang.',
     'Selain itu tidak ada yang dikumpulkan: tanpa iklan, tanpa pelacak, tanpa lokasi.',
   ],
+  recipientsTitle: 'Yang bisa keluar dari perangkat, dan ke mana',
+  recipients: {
+    proxy:
+      'Proxy pengenalan Kelora: foto yang dipindai, diperkecil, tanpa nama anak. Proxy meneruskannya ke Gemini milik Google untuk dikenali.',
+    gemini:
+      'Gemini milik Google, langsung: foto yang dipindai, hanya bila kunci Gemini tersimpan di perangkat ini dan proxy tidak bisa dipakai.',
+    speech:
+      'Layanan suara: teks yang dibacakan (nama temuan dan faktanya), bila suara HP sendiri tidak dipakai.',
+    cloud:
+      'Cloud Kelora (Supabase): setiap temuan dengan fotonya, nama panggilan anak dan tag penjelajah, disimpan di sana.',
+    film: 'Layanan video: film pembuka diminta sekali dari salinannya, bila film di perangkat tidak bisa diputar.',
+  },
+  recipientUsed: 'Dipakai di versi ini',
+  recipientNotUsed: 'Tidak dipakai di versi ini',
+  sendsNothing: 'Versi aplikasi ini tidak mengirim apa pun ke luar perangkat.',
 };
 
 type CornerTexts = typeof id;
@@ -159,9 +173,23 @@ const en: CornerTexts = {
   privacy: [
     'What is stored: the child’s nickname, the photos of findings, and their identifications (name, fact, habitat).',
     'Where: in this device’s browser; also in the cloud when a cloud is set up.',
-    'What leaves the device: a scanned photo is sent to be identified, and findings go to the cloud when one is set up.',
     'Nothing else is collected: no ads, no trackers, no location.',
   ],
+  recipientsTitle: 'What can leave the device, and where to',
+  recipients: {
+    proxy:
+      'Kelora’s identification proxy: a scanned photo, made smaller, without the child’s name. The proxy passes it on to Google’s Gemini to be identified.',
+    gemini:
+      'Google’s Gemini, directly: a scanned photo, only when a Gemini key is stored on this device and the proxy cannot be used.',
+    speech:
+      'The speech service: the text read aloud (a finding’s name and fact), when the phone’s own voice is not used.',
+    cloud:
+      'Kelora’s cloud (Supabase): every finding with its photo, the child’s nickname and the explorer tag, stored there.',
+    film: 'A video service: the opening film is asked for once from its copy there, when the film on the device cannot play.',
+  },
+  recipientUsed: 'Used by this version',
+  recipientNotUsed: 'Not used by this version',
+  sendsNothing: 'This version of the app sends nothing anywhere outside the device.',
 };
 
 export const cornerTexts: Record<Language, CornerTexts> = { id, en };

@@ -38,6 +38,9 @@ export type DownscaleImage = (image: string, maxSide: number, quality: number) =
 
 export type FindingSpeech = Pick<Speech, 'speakFinding' | 'stopSpeech'>;
 
+/** Each outside service the app may send something to, and whether this build does. */
+export type Recipients = Record<'proxy' | 'gemini' | 'speech' | 'cloud' | 'film', boolean>;
+
 export interface AppServices {
   /** The small store: the profile, settings and flags. */
   store: KeyValueStore;
@@ -73,6 +76,8 @@ export interface AppServices {
   canvas: ImageCanvas;
   /** A pause that lets the page paint and answer taps between batches of long work. */
   pause: () => Promise<void>;
+  /** Who outside the phone this build sends anything to; `cloud` as the repository says. */
+  recipients: (cloud: boolean) => Recipients;
   /** The findings repository in use; rebuilt after a restore replaces the stored data. */
   findings: RepositorySlot;
 }
