@@ -146,7 +146,9 @@ describe("parents' corner", () => {
         (images) => images.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length,
       );
       expect(shown).toBe(30);
-      expect(await page.getByText(/Level \d+ · /).count()).toBe(1);
+      // The level's title, the XP, the count and one count per category; no bare level number.
+      expect(await page.locator('.stats li').count()).toBe(7);
+      expect(await page.getByText(/Level \d/).count()).toBe(0);
       await page.screenshot({ path: screenPath(`parents-album-${viewport.width}`) });
       await album.close();
     }

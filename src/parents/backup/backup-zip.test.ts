@@ -144,7 +144,12 @@ describe('backup zip', () => {
     expect(album).toContain('Kupu &lt;script&gt;');
     expect(album).not.toContain('<script');
     expect(album).not.toMatch(/(src|href)="(https?:)?\/\//);
-    expect(album).toContain('Level 3 · Pencari Jejak');
+    // The level as the app names it, the counts per category, and each card's chips.
+    expect(album).toContain('<li>Pencari Jejak</li>');
+    expect(album).not.toMatch(/Level \d/);
+    expect(album).toContain('<li>3 temuan</li><li>0 Hewan</li><li>3 Tumbuhan</li>');
+    expect(album).toContain('<span class="plant">Tumbuhan</span><span>Umum</span>');
+    expect(album).toContain('<span class="xp">+50 XP</span>');
     expect(Object.keys(files).sort()).toEqual([
       'album.html',
       'collection.json',

@@ -6,7 +6,7 @@
 // a buffer of its declared size, so a lying entry cannot grow past it.
 import { unzipSync, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
 import type { Finding } from '../../shared/finding';
-import { albumCard, albumHead, albumTail, type AlbumAbout } from './album-page';
+import { albumCard, albumHead, albumTail, countCategories, type AlbumAbout } from './album-page';
 import {
   buildCollection,
   collectionEntry,
@@ -123,14 +123,13 @@ export async function writeBackupZip(
 
   const album = new ZipPassThrough(albumEntry);
   zip.add(album);
-  album.push(encoder.encode(albumHead(about)));
-  for (const [index, finding] of findings.entries()) {
-    album.push(
-      encoder.encode(albumCard(toBackupFinding(finding), photos[index] ?? null, about.language)),
-    );
+  const shown = findings.map(toBackupFinding);
+  album.push(encoder.encode(albumHead(about, countCategories(shown))));
+  for (const [index, finding] of shown.entries()) {
+    album.push(encoder.encode(albumCard(finding, photos[index] ?? null, about.language, index)));
     await step(index);
   }
-  album.push(encoder.encode(albumTail(about)), true);
+  album.push(encoder.encode(albumTail()), true);
   zip.end();
   if (failure) throw failure;
   settle();
