@@ -30,7 +30,21 @@ const rows = Array.from({ length: 4 }, (_, i) => ({
   fun_fact: 'Sayapnya bersisik.',
   habitat: 'Taman',
   discovered_at: new Date(Date.UTC(2026, 0, 10 - i)).toISOString(),
+  // Fields only older rows carry: a tip and an insect mark, and a photo kept only as photo_url.
+  eco_tip: i === 0 ? 'Amati saja, jangan ditangkap ya.' : null,
+  is_insect: i === 0 ? true : null,
 }));
+const photoOnlyAsPhotoUrl = rows[3]?.id;
+const photoRow = (id: string) =>
+  id === photoOnlyAsPhotoUrl
+    ? { id, image_url: '', photo_url: photo() }
+    : { id, image_url: photo(), photo_url: null };
+
+/** A row with the columns a select names, as the REST interface answers. */
+function picked(row: Record<string, unknown>, select: string): Record<string, unknown> {
+  if (select === '*') return row;
+  return Object.fromEntries(select.split(',').map((column) => [column, row[column] ?? null]));
+}
 
 let server: Server;
 let url = '';
@@ -47,8 +61,12 @@ beforeAll(async () => {
   server = createServer((request, response) => {
     if (answeredPreflight(request, response)) return;
     const query = new URL(request.url ?? '/', 'http://x').searchParams;
-    if (!(query.get('select') ?? '').includes('image_url')) {
-      answer(response, rows);
+    const select = query.get('select') ?? '*';
+    if (!select.includes('image_url')) {
+      answer(
+        response,
+        rows.map((row) => picked(row, select)),
+      );
       return;
     }
     const ids: string[] = query.get('id')?.match(/[0-9a-f-]{36}/g) ?? [];
@@ -61,7 +79,7 @@ beforeAll(async () => {
       photoAsks.push(...ids);
       answer(
         response,
-        rows.filter((r) => ids.includes(r.id)).map((r) => ({ id: r.id, image_url: photo() })),
+        rows.filter((r) => ids.includes(r.id)).map((r) => picked(photoRow(r.id), select)),
       );
     };
     if (releasePhotos) send();
@@ -101,6 +119,24 @@ describe('a new device', () => {
     expect(shown).toEqual([1, 1, 1, 1]);
     expect([...photoAsks].sort()).toEqual(rows.map((r) => r.id).sort());
     expect(missing).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the nature-care tip a cloud row carries on its detail', async () => {
+    releasePhotos = true;
+    const { page, context, errors } = await openMainLayout(browser(), {
+      storage: {
+        ...returningChild,
+        kelora_supabase_url: url,
+        kelora_supabase_key: 'e2e-key-that-is-long-enough',
+      },
+    });
+    const cards = page.locator('#gallery-section [data-finding-id]');
+    await expect.poll(() => cards.count(), { timeout: 20_000 }).toBe(4);
+    await cards.first().click();
+    const detail = page.getByRole('dialog', { name: 'Kupu 0' });
+    await detail.getByText('Amati saja, jangan ditangkap ya.').waitFor();
+    expect(errors).toEqual([]);
     await context.close();
   });
 

@@ -1,8 +1,10 @@
-// Tables of an older form: one without `explorer_id`, one whose check refuses `other`.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+// Tables of an older form: one without `explorer_id`, one whose check refuses `other`, one
+// without the fields only older rows carry.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { randomUUID } from 'node:crypto';
 import { createFindingsCache } from '../src/store/repository/cache';
-import { device, draft, startTestBackend, type Backend } from './support/harness';
+import { createFindingsCloud } from '../src/store/repository/cloud-client';
+import { device, draft, startTestBackend, testKey, type Backend } from './support/harness';
 
 describe('a table without explorer_id', () => {
   let backend: Backend;
@@ -96,5 +98,42 @@ describe('a table whose check refuses other', () => {
     expect(loaded).toMatchObject([
       { id: saved.item.id, category: 'other', scientific_name: scientific },
     ]);
+  });
+});
+
+describe('a table without the fields older rows carry', () => {
+  let backend: Backend;
+  beforeAll(async () => {
+    backend = await startTestBackend(`
+      ALTER TABLE findings DROP COLUMN is_insect, DROP COLUMN photo_url, DROP COLUMN eco_tip;`);
+  });
+  afterAll(() => backend.close());
+
+  it('loads the rows and their photos, asking for a missing column once in a run', async () => {
+    const explorerId = randomUUID();
+    const phone = device(backend, { explorerId });
+    const saved = await phone.repo.saveFinding(draft({ child_name: 'Sari' }));
+    expect(saved).toMatchObject({ success: true, syncedToCloud: true });
+    if (!saved.success) return;
+
+    const refused: string[] = [];
+    const fetch: typeof globalThis.fetch = async (input, init) => {
+      const answer = await globalThis.fetch(input, init);
+      if (answer.status === 400)
+        refused.push(new URL(String(input)).searchParams.get('select') ?? '');
+      return answer;
+    };
+    const cloud = createFindingsCloud({ url: backend.backend.url, key: testKey, fetch });
+    const tablet = device(backend, { explorerId, cloud });
+    const arrived = new Map<string, string>();
+    tablet.repo.latePhotos?.onArrived((photos) => photos.forEach((p, id) => arrived.set(id, p)));
+    expect((await tablet.repo.loadFindings('Sari')).map((f) => f.id)).toEqual([saved.item.id]);
+    tablet.repo.latePhotos?.want([saved.item.id]);
+    await vi.waitFor(() => expect(arrived.get(saved.item.id)).toBe(saved.item.image_url));
+    // Each missing column refused once (the table names one at a time), and never again.
+    expect(refused).toHaveLength(3);
+    expect((await tablet.repo.loadFindings('Sari')).map((f) => f.id)).toEqual([saved.item.id]);
+    expect(refused).toHaveLength(3);
+    expect(tablet.log.warn).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,7 @@
 // The repository on the current table, through the real client, gateway and PostgreSQL.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { randomUUID } from 'node:crypto';
+import type { Finding } from '../src/shared/finding';
 import { createFindingsCache } from '../src/store/repository/cache';
 import { device, draft, startTestBackend, type Backend } from './support/harness';
 
@@ -70,6 +71,38 @@ describe('save, load and delete', () => {
     await backend.sql('DELETE FROM findings WHERE explorer_id = $1', [explorerId]);
     expect(await d.repo.loadFindings('Maya')).toEqual([]);
     expect(await cached(d, `kelora_findings_${explorerId}`)).toEqual([]);
+  });
+});
+
+describe('the fields older rows carry', () => {
+  it('brings the eco tip, the insect mark and a photo kept only as photo_url to the finding', async () => {
+    const explorerId = randomUUID();
+    const id = randomUUID();
+    const photo = 'data:image/jpeg;base64,UGhvdG9VcmxPbmx5';
+    await backend.sql(
+      `INSERT INTO findings (id, explorer_id, child_name, species_name, category, image_url,
+         photo_url, is_insect, eco_tip)
+       VALUES ($1, $2, 'Sari', 'Semut Rangrang', 'animal', '', $3, true, 'Jangan ganggu sarangnya.')`,
+      [id, explorerId, photo],
+    );
+    const tablet = device(backend, { explorerId });
+    let shown: Finding[] = [];
+    tablet.repo.latePhotos?.onArrived((photos) => {
+      shown = shown.map((f) => ({ ...f, image_url: photos.get(f.id) ?? f.image_url }));
+    });
+    shown = await tablet.repo.loadFindings('Sari');
+    expect(shown).toMatchObject([
+      { id, is_insect: true, eco_tip: 'Jangan ganggu sarangnya.', image_url: '' },
+    ]);
+    tablet.repo.latePhotos?.want([id]);
+    await vi.waitFor(() => expect(shown[0]?.image_url).toBe(photo));
+
+    // Kept on the device: the next start shows all three without asking for the photo again.
+    const again = device(backend, { explorerId, durable: tablet.durable });
+    expect(await again.repo.loadFindings('Sari')).toMatchObject([
+      { id, is_insect: true, eco_tip: 'Jangan ganggu sarangnya.', image_url: photo },
+    ]);
+    for (const d of [tablet, again]) expect(d.log.warn).not.toHaveBeenCalled();
   });
 });
 

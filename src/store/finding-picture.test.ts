@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { findingPicture, pictureAt } from './finding-picture';
+import { findingPicture, pictureAt, type PictureSources } from './finding-picture';
 
 const backend = 'https://project.example.co';
+const sources: PictureSources = {
+  backend: new URL(backend).origin,
+  app: 'https://kelora.example/index.html',
+};
 
 describe('a finding’s picture', () => {
   it.each<[string, string, boolean]>([
@@ -17,27 +21,44 @@ describe('a finding’s picture', () => {
       'https://project.example.co.evil.example/p',
       false,
     ],
-    ['a relative path', '/characters/Tovi.jpg', false],
+    ['one of the app’s own pictures', '/hero/Tovi.png', true],
+    ['one of the app’s own pictures, relative', 'characters/Panda.jpg', true],
+    ['the app’s own address in full', 'https://kelora.example/hero/Tovi.png', true],
+    ['the app’s host on another scheme', 'http://kelora.example/hero/Tovi.png', false],
+    ['the app’s host on another port', 'https://kelora.example:8443/hero/Tovi.png', false],
+    ['a protocol-relative address', '//evil.example/p.png', false],
+    ['a backslash for a slash', '/\\evil.example/p.png', false],
+    ['two backslashes', '\\\\evil.example/p.png', false],
+    ['a tab inside the slashes', '/\t/evil.example/p.png', false],
     ['a script address', 'javascript:alert(1)', false],
+    ['a script address in capitals, after blanks', '  JavaScript:alert(1)', false],
     ['nothing', '', false],
   ])('%s: shown %s', (_, address, shown) => {
-    expect(pictureAt(address, new URL(backend).origin).kind).toBe(shown ? 'photo' : 'missing');
+    expect(pictureAt(address, sources).kind).toBe(shown ? 'photo' : 'missing');
   });
 
-  it('shows no outside address when no backend is configured', () => {
-    expect(pictureAt(`${backend}/p.jpg`, null)).toEqual({ kind: 'missing' });
+  it('takes the app’s own pictures on the native shell’s scheme too, and no other host there', () => {
+    const native: PictureSources = { backend: null, app: 'capacitor://localhost/' };
+    expect(pictureAt('/hero/Tovi.png', native)).toEqual({ kind: 'photo', src: '/hero/Tovi.png' });
+    expect(pictureAt('//evil.example/p.png', native)).toEqual({ kind: 'missing' });
+  });
+
+  it('shows no outside address when no backend is configured, and no relative one outside a page', () => {
+    expect(pictureAt(`${backend}/p.jpg`, { backend: null, app: null })).toEqual({
+      kind: 'missing',
+    });
+    expect(pictureAt('/hero/Tovi.png', { backend: null, app: null })).toEqual({ kind: 'missing' });
   });
 
   it('takes an older row’s photo address first, and its image when that may not show', () => {
-    const trusted = new URL(backend).origin;
     const older = { image_url: 'data:a', photo_url: `${backend}/a.jpg` };
-    expect(findingPicture(older, trusted)).toEqual({ kind: 'photo', src: `${backend}/a.jpg` });
+    expect(findingPicture(older, sources)).toEqual({ kind: 'photo', src: `${backend}/a.jpg` });
     const outside = { image_url: 'data:a', photo_url: 'https://tracker.example/a.jpg' };
-    expect(findingPicture(outside, trusted)).toEqual({ kind: 'photo', src: 'data:a' });
-    expect(findingPicture({ image_url: 'https://tracker.example/a.jpg' }, trusted)).toEqual({
+    expect(findingPicture(outside, sources)).toEqual({ kind: 'photo', src: 'data:a' });
+    expect(findingPicture({ image_url: 'https://tracker.example/a.jpg' }, sources)).toEqual({
       kind: 'missing',
     });
     // A finding handed over without its picture fields shows the missing-photo look.
-    expect(findingPicture({} as { image_url: string }, trusted)).toEqual({ kind: 'missing' });
+    expect(findingPicture({} as { image_url: string }, sources)).toEqual({ kind: 'missing' });
   });
 });

@@ -1,18 +1,26 @@
 // A finding's picture, decided in one place: what a finding's address may show. Photos
-// live on the device as data URLs (or blob URLs made from them), or on the backend the app
-// is configured with; any other address would make the page fetch it, with a Referer, from
-// whoever wrote the row, so it shows the missing-photo look instead.
+// live on the device as data URLs (or blob URLs made from them), on the backend the app is
+// configured with, or among the app's own pictures; any other address would make the page
+// fetch it, with a Referer, from whoever wrote the row, so it shows the missing-photo look.
 import type { Finding } from '../shared/finding';
 
 export type FindingPicture = { kind: 'photo'; src: string } | { kind: 'missing' };
 
 const missing: FindingPicture = { kind: 'missing' };
 
-let backendOrigin: string | null = null;
+/** Whose addresses a picture may use besides the device's own. */
+export interface PictureSources {
+  /** The configured backend's origin; null for none. */
+  backend: string | null;
+  /** The address the app is served from; null outside a page. */
+  app: string | null;
+}
 
-/** The configured backend's origin, whose own addresses a picture may use; null for none. */
-export function trustPicturesFrom(backendUrl: string | null): void {
-  backendOrigin = backendUrl ? originOf(backendUrl) : null;
+let trusted: PictureSources = { backend: null, app: null };
+
+/** The configured backend, whose own addresses a picture may use, and the app's address. */
+export function trustPicturesFrom(backendUrl: string | null, appUrl: string | null = null): void {
+  trusted = { backend: backendUrl ? originOf(backendUrl) : null, app: appUrl };
 }
 
 function originOf(url: string): string | null {
@@ -24,23 +32,39 @@ function originOf(url: string): string | null {
   }
 }
 
-/** What one address may show: device pictures, and the configured backend's own. */
-export function pictureAt(address: string, trusted: string | null = backendOrigin): FindingPicture {
+/**
+ * An address that resolves, as the page would resolve it, to the app's own scheme and host.
+ * Resolving is what refuses `//host`, `/\host` and the like: each names another host.
+ */
+function isTheAppsOwn(address: string, app: string): boolean {
+  try {
+    const base = new URL(app);
+    const resolved = new URL(address, base);
+    return base.host !== '' && resolved.protocol === base.protocol && resolved.host === base.host;
+  } catch {
+    return false;
+  }
+}
+
+/** What one address may show: device pictures, the app's own, and the configured backend's. */
+export function pictureAt(address: string, sources: PictureSources = trusted): FindingPicture {
   const text = address.trim();
+  if (text === '') return missing;
   if (/^(data|blob):/i.test(text)) return { kind: 'photo', src: text };
+  if (sources.app !== null && isTheAppsOwn(text, sources.app)) return { kind: 'photo', src: text };
   const origin = originOf(text);
-  return origin !== null && origin === trusted ? { kind: 'photo', src: text } : missing;
+  return origin !== null && origin === sources.backend ? { kind: 'photo', src: text } : missing;
 }
 
 /** The picture of a finding: its photo address first (older rows), then its image. */
 export function findingPicture(
   finding: Pick<Finding, 'image_url' | 'photo_url'>,
-  trusted: string | null = backendOrigin,
+  sources: PictureSources = trusted,
 ): FindingPicture {
   // Rows from outside are checked where they are read, but a picture is never worth a crash.
   for (const address of [finding.photo_url, finding.image_url] as unknown[]) {
     if (typeof address !== 'string' || address === '') continue;
-    const picture = pictureAt(address, trusted);
+    const picture = pictureAt(address, sources);
     if (picture.kind === 'photo') return picture;
   }
   return missing;

@@ -21,17 +21,26 @@ describe('deckPictures', () => {
     expect(deckPictures(findings(count), size).map((p) => p.id)).toEqual(ids);
   });
 
-  it('makes a pair of a finding with no picture, no name or no id', () => {
-    const [first, second] = deckPictures(
+  it('makes no card of a finding whose photo has not come or may not show, so no face is empty', () => {
+    const pictures = deckPictures(
       [
-        sampleFinding({ id: '', species_name: '', image_url: '' }),
+        sampleFinding({ id: 'late', image_url: '' }),
+        sampleFinding({ id: 'outside', image_url: 'https://tracker.example/o.jpg' }),
+        sampleFinding({ id: '', species_name: '', image_url: 'data:nameless' }),
         sampleFinding({ id: 'x', image_url: 'data:x', photo_url: 'https://tracker.example/x' }),
+        sampleFinding({ id: 'y', image_url: 'data:y' }),
+        sampleFinding({ id: 'z', image_url: 'data:z' }),
       ],
       8,
     );
-    expect(first).toEqual({ id: 'finding-0', name: 'Temuan', image: '', emoji: '🌿' });
-    // An outside address never shows: the photo on the device does.
-    expect(second).toMatchObject({ id: 'finding-x', name: 'Pohon Jati', image: 'data:x' });
+    // No id: named by its place in the list; no name: "Temuan".
+    expect(pictures.slice(0, 2)).toEqual([
+      { id: 'finding-2', name: 'Temuan', image: 'data:nameless', emoji: '🌿' },
+      // An outside address never shows: the photo on the device does.
+      { id: 'finding-x', name: 'Pohon Jati', image: 'data:x', emoji: '🌿' },
+    ]);
+    expect(pictures.map((p) => p.id)).toEqual(['finding-2', 'finding-x', 'finding-y', 'tovi']);
+    expect(pictures.every((p) => p.image !== '')).toBe(true);
   });
 
   it('never adds a character whose id a finding already holds', () => {

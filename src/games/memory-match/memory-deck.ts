@@ -54,10 +54,17 @@ export function shuffleCards<T>(items: readonly T[], random: RandomSource): T[] 
   return mixed;
 }
 
-/** The pictures of a deck before doubling: newest photos first, then characters not yet in. */
+/**
+ * The pictures of a deck before doubling: the newest photos first, then characters not yet in.
+ * A finding whose photo has not come (a new device) or may not show makes no card: a card
+ * never has an empty face.
+ */
 export function deckPictures(findings: readonly Finding[], size: DeckSize): MemoryPicture[] {
   const pairs = size / 2;
-  const pictures = findings.slice(0, findingsPerDeck).map(cardFromFinding);
+  const pictures = findings
+    .map(cardFromFinding)
+    .filter((picture) => picture.image !== '')
+    .slice(0, findingsPerDeck);
   for (const fallback of memoryFallbackCards) {
     if (pictures.length >= pairs) break;
     if (!pictures.some((picture) => picture.id === fallback.id)) pictures.push(fallback);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createLanguageStore } from '../../i18n/language';
 import type { Clock } from '../../platform/clock';
 import type { ConfettiBurst } from '../../platform/confetti';
@@ -176,6 +176,38 @@ describe('MemoryMatchGame', () => {
     // Even a timer that fired anyway (a clock that missed the cancel) leaves the new deal be.
     act(() => stale.forEach((timer) => timer.run()));
     expect(card(0).dataset.state).toBe('up');
+  });
+
+  it('deals no empty face while photos are on their way, and deals them in until a card is turned', () => {
+    const late = ['a', 'b', 'c'].map((id) =>
+      sampleFinding({ id, species_name: `Temuan ${id}`, image_url: '' }),
+    );
+    const arrived = late.map((f) => ({ ...f, image_url: `data:${f.id}` }));
+    const faces = () =>
+      [...document.querySelectorAll<HTMLImageElement>('[data-position] img')].map((img) =>
+        img.getAttribute('src'),
+      );
+
+    const { update, sounds } = renderGame({ findings: late });
+    expect(faces()).toHaveLength(8);
+    expect(faces().every((src) => src?.startsWith('/'))).toBe(true);
+    update({ findings: arrived });
+    expect(
+      faces()
+        .filter((src) => src?.startsWith('data:'))
+        .sort(),
+    ).toEqual(['data:a', 'data:a', 'data:b', 'data:b', 'data:c', 'data:c']);
+    expect(states()).toEqual(Array(8).fill('down'));
+    expect(sounds).toEqual([]);
+    cleanup();
+
+    const started = renderGame({ findings: late });
+    fireEvent.click(card(0));
+    started.update({ findings: arrived });
+    expect(card(0).dataset.state).toBe('up');
+    expect(faces().some((src) => src?.startsWith('data:'))).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: 'Acak Kartu Baru' }));
+    expect(faces().filter((src) => src?.startsWith('data:'))).toHaveLength(6);
   });
 
   it('follows a switch to English at once, win panel included', () => {

@@ -16,6 +16,7 @@ import {
   newMemoryGame,
   turnBack,
   turnBackMs,
+  photosArrivedSinceDeal,
   type MemoryState,
 } from './memory-rules';
 import { memoryTexts } from './memory-texts';
@@ -54,6 +55,9 @@ export function MemoryMatchGame({ isOpen, onClose, findings, childName }: Memory
   if (isOpen !== shownOpen) {
     setShownOpen(isOpen);
     if (isOpen) setGame((g) => deal(g.deckSize, findings, random));
+  }
+  if (isOpen && shownOpen && photosArrivedSinceDeal(game, findings)) {
+    setGame((g) => (photosArrivedSinceDeal(g, findings) ? deal(g.deckSize, findings, random) : g));
   }
 
   if (!isOpen) return null;

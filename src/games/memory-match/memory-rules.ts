@@ -1,7 +1,7 @@
 // The memory game's rules: which taps turn a card, when a turn counts, when the game is won.
 import type { RandomSource } from '../../platform/random';
 import type { Finding } from '../../shared/finding';
-import { dealDeck, type DeckSize, type MemoryCard } from './memory-deck';
+import { dealDeck, deckPictures, type DeckSize, type MemoryCard } from './memory-deck';
 
 export interface MemoryState {
   deckSize: DeckSize;
@@ -34,6 +34,19 @@ export function deal(
     turns: 0,
     won: false,
   };
+}
+
+/**
+ * Whether the child's photos came after the deal (a new device) while no card of it has been
+ * turned: a deal now takes other pictures, and replaces the stand-ins at once. Once the child
+ * has started, photos wait for the next deal.
+ */
+export function photosArrivedSinceDeal(state: MemoryState, findings: readonly Finding[]): boolean {
+  if (state.deck.length === 0 || state.faceUp.length > 0 || state.turns > 0) return false;
+  const key = (card: Pick<MemoryCard, 'id' | 'image'>) => `${card.id}\n${card.image}`;
+  const dealt = new Set(state.deck.map(key));
+  const wanted = deckPictures(findings, state.deckSize).map(key);
+  return wanted.length !== dealt.size || wanted.some((picture) => !dealt.has(picture));
 }
 
 export type FlipOutcome =

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { createLanguageStore } from '../../i18n/language';
 import { memoryStore } from '../../platform/key-value-store';
 import type { ConfettiBurst } from '../../platform/confetti';
@@ -140,10 +140,11 @@ describe('PhotoPuzzleGame', () => {
     expect(moves()).toBe('0');
   });
 
-  it('shows a finding saved meanwhile as the first thumbnail without changing the picture', () => {
-    const { update } = renderGame();
-    const saved: Finding = sampleFinding({ id: 'new', species_name: 'Jati', image_url: 'data:j' });
-    update({ findings: [saved] });
+  it('opens on the child’s first photo of the session, then keeps it when more are saved', () => {
+    const { update } = renderGame({ isOpen: false });
+    const first: Finding = sampleFinding({ id: 'new', species_name: 'Jati', image_url: 'data:j' });
+    update({ findings: [first] });
+    update({ isOpen: true });
     const thumbnails = within(screen.getByRole('list')).getAllByRole('button');
     expect(thumbnails.map((t) => t.title)).toEqual([
       'Jati',
@@ -153,7 +154,37 @@ describe('PhotoPuzzleGame', () => {
       'Lebah',
       'Ovila',
     ]);
+    expect(chosen().getAttribute('title')).toBe('Jati');
+    const second = sampleFinding({ id: 'newer', species_name: 'Mawar', image_url: 'data:m' });
+    update({ findings: [second, first] });
+    expect(chosen().getAttribute('title')).toBe('Jati');
+  });
+
+  it('swaps Tovi for the newest photo reaching a new device, after the next shuffle if play began', () => {
+    const late = [
+      sampleFinding({ id: 'a', species_name: 'Jati', image_url: '' }),
+      sampleFinding({ id: 'b', species_name: 'Mawar', image_url: '' }),
+    ];
+    const arrived = late.map((f) => ({ ...f, image_url: `data:${f.id}` }));
+    const tileImage = () =>
+      screen.getByRole('button', { name: 'Kepingan 1' }).style.backgroundImage;
+
+    const { update } = renderGame({ findings: late });
     expect(chosen().getAttribute('title')).toBe('Tovi');
+    update({ findings: arrived });
+    expect(chosen().getAttribute('title')).toBe('Jati');
+    expect(tileImage()).toContain('data:a');
+    expect(moves()).toBe('0');
+    cleanup();
+
+    const started = renderGame({ findings: late });
+    fireEvent.click(cell(4));
+    started.update({ findings: arrived });
+    expect(chosen().getAttribute('title')).toBe('Tovi');
+    expect(moves()).toBe('1');
+    fireEvent.click(screen.getByRole('button', { name: 'Acak Ulang' }));
+    expect(chosen().getAttribute('title')).toBe('Jati');
+    expect(tileImage()).toContain('data:a');
   });
 
   it('starts on the first finding and shows the whole picture only while peek is held', () => {

@@ -12,11 +12,12 @@ import { PuzzleBoardView } from './puzzle-board-view';
 import {
   choosePicture,
   newPuzzle,
+  offerPhoto,
   shufflePuzzle,
   slideTile,
   type PuzzleState,
 } from './puzzle-game-state';
-import { defaultPuzzleImage, puzzlePictureChoices } from './puzzle-pictures';
+import { defaultPuzzleImage, newestPhoto, puzzlePictureChoices } from './puzzle-pictures';
 import { puzzleTexts, type PuzzleTexts } from './puzzle-texts';
 
 export interface PhotoPuzzleGameProps {
@@ -42,8 +43,9 @@ export function PhotoPuzzleGame({
   const language = useLanguage(services.language);
   const texts = puzzleTexts[language.lang];
   const choices = useMemo(() => puzzlePictureChoices(findings), [findings]);
+  const photo = useMemo(() => newestPhoto(findings), [findings]);
   const [game, setGame] = useState<PuzzleState>(() =>
-    newPuzzle(choices[0]?.picture ?? defaultImage),
+    newPuzzle(photo ?? choices[0]?.picture ?? defaultImage, photo === null),
   );
   const [peeking, setPeeking] = useState(false);
   const [shownOpen, setShownOpen] = useState(false);
@@ -54,6 +56,8 @@ export function PhotoPuzzleGame({
     setPeeking(false);
     if (isOpen) setGame((g) => shufflePuzzle(g, g.size, random));
   }
+  // The child's first photo, or one that has just reached a new device, takes a stand-in's place.
+  if (offerPhoto(game, photo) !== game) setGame((g) => offerPhoto(g, photo));
 
   if (!isOpen || !game.board) return null;
 

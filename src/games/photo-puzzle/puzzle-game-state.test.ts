@@ -4,6 +4,7 @@ import { solvedBoard, type Board } from './puzzle-board';
 import {
   choosePicture,
   newPuzzle,
+  offerPhoto,
   shufflePuzzle,
   slideTile,
   type PuzzleState,
@@ -56,5 +57,36 @@ describe('shuffles', () => {
     expect(other).toMatchObject({ picture: '/characters/Panda.jpg', size: 3, moves: 0 });
     expect(other.board).not.toEqual(twoAway);
     expect(other.board?.cells).toHaveLength(9);
+  });
+});
+
+describe('offerPhoto', () => {
+  const standIn = (moves: number): PuzzleState => ({ ...playing(moves), standIn: true });
+
+  it('puts the child’s newest photo in a stand-in’s place on the board as it is', () => {
+    expect(offerPhoto(standIn(0), 'data:new')).toEqual({
+      ...standIn(0),
+      picture: 'data:new',
+      standIn: false,
+    });
+  });
+
+  it.each<[string, PuzzleState, string | null]>([
+    ['while no photo has come', standIn(0), null],
+    ['to a child who has started sliding', standIn(4), 'data:new'],
+    ['to a photo already shown', playing(0), 'data:new'],
+  ])('changes nothing %s', (_, state, photo) => {
+    expect(offerPhoto(state, photo)).toBe(state);
+  });
+
+  it('waits for the next shuffle when the child has started, and never replaces a pick', () => {
+    const shuffled = shufflePuzzle(standIn(4), 3, seededRandom(2));
+    expect(offerPhoto(shuffled, 'data:new').picture).toBe('data:new');
+    // The stand-in tapped again is the child's own choice now.
+    const picked = choosePicture(standIn(4), '/hero/Tovi.png', seededRandom(2));
+    expect(picked).toMatchObject({ picture: '/hero/Tovi.png', moves: 4, standIn: false });
+    expect(offerPhoto({ ...picked, moves: 0 }, 'data:new').picture).toBe('/hero/Tovi.png');
+    const other = choosePicture(standIn(0), '/characters/Panda.jpg', seededRandom(2));
+    expect(offerPhoto(other, 'data:new').picture).toBe('/characters/Panda.jpg');
   });
 });

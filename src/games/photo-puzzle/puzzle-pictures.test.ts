@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { sampleFinding } from '../../testing/fixtures';
-import { puzzlePictureChoices, tileBackground } from './puzzle-pictures';
+import { newestPhoto, puzzlePictureChoices, tileBackground } from './puzzle-pictures';
 
 const characterIds = ['tovi', 'beruang', 'panda', 'lebah', 'ovila'];
 
@@ -28,6 +28,17 @@ describe('puzzlePictureChoices', () => {
       { id: 'c', title: 'Jati', picture: 'data:c' },
     ]);
     expect(choices.slice(2).map((c) => c.id)).toEqual(characterIds);
+  });
+});
+
+describe('newestPhoto', () => {
+  it('is the first finding’s picture that may show, none while no photo has come', () => {
+    const late = sampleFinding({ id: 'late', image_url: '' });
+    const outside = sampleFinding({ id: 'o', image_url: 'https://tracker.example/o.jpg' });
+    const shown = sampleFinding({ id: 's', image_url: 'data:s', photo_url: 'data:p' });
+    expect(newestPhoto([late, outside, shown])).toBe('data:p');
+    expect(newestPhoto([late, outside])).toBeNull();
+    expect(newestPhoto([])).toBeNull();
   });
 });
 

@@ -28,6 +28,15 @@ export function puzzlePictureChoices(findings: readonly Finding[]): PuzzlePictur
   return [...own, ...characterPictures].filter((choice) => Boolean(choice.picture));
 }
 
+/** The child's newest photo the puzzle may show, or null while none has come. */
+export function newestPhoto(findings: readonly Finding[]): string | null {
+  for (const finding of findings) {
+    const picture = findingPictureSrc(finding);
+    if (picture !== '') return picture;
+  }
+  return null;
+}
+
 export interface TileBackground {
   backgroundSize: string;
   backgroundPosition: string;

@@ -14,7 +14,10 @@ export interface CloudError {
 
 export type CloudOutcome<T> = { ok: true; data: T } | { ok: false; error: CloudError };
 
-/** Whole rows, or every column but the photo (`image_url`), which is most of a row's size. */
+/**
+ * Whole rows, or every field of the record but the photos (`image_url`, `photo_url`), which are
+ * most of a row's size.
+ */
 export type RowColumns = 'all' | 'without photos';
 
 export interface FindingsCloud {
@@ -26,8 +29,8 @@ export interface FindingsCloud {
     columns?: RowColumns,
   ): Promise<CloudOutcome<unknown[] | null>>;
   /**
-   * `id` and `image_url` of the given rows, newest first. A client without it answers every
-   * select with whole rows.
+   * `id`, `image_url` and (where the table has it) `photo_url` of the given rows, newest first.
+   * A client without it answers every select with whole rows.
    */
   selectPhotos?(
     ids: readonly string[],
@@ -95,20 +98,33 @@ async function settle(run: () => PromiseLike<Answer>): Promise<CloudOutcome<unkn
   }
 }
 
-const columnsWithoutPhoto = [
-  'id',
-  'explorer_id',
-  'explorer_tag',
-  'child_name',
-  'species_name',
-  'scientific_name',
-  'category',
-  'rarity',
-  'points',
-  'fun_fact',
-  'habitat',
-  'discovered_at',
-].join(',');
+// The record's fields but its photos, and its photos, each with the fields that only some
+// tables have: older rows carry them, the app never writes them.
+const listColumns = {
+  always: [
+    'id',
+    'explorer_id',
+    'explorer_tag',
+    'child_name',
+    'species_name',
+    'scientific_name',
+    'category',
+    'rarity',
+    'points',
+    'fun_fact',
+    'habitat',
+    'discovered_at',
+  ],
+  whereKnown: ['is_insect', 'eco_tip'],
+} as const;
+const photoColumns = { always: ['id', 'image_url'], whereKnown: ['photo_url'] } as const;
+
+type Columns = { always: readonly string[]; whereKnown: readonly string[] };
+
+/** The table refused a column it does not have (PostgreSQL's 42703 names it). */
+function lacksColumn(error: CloudError, column: string): boolean {
+  return error.status >= 400 && error.status < 500 && error.message.includes(column);
+}
 
 export interface CloudSettings {
   url: string;
@@ -132,19 +148,35 @@ export function createFindingsCloud({ url, key, fetch }: CloudSettings): Finding
       .setHeader(explorerHeader, who(explorerId))
       .setHeader(childNameHeader, childNameHeaderValue(childName));
 
+  // Columns this table turned out not to have: asked for once in a run, then left out.
+  const lacking = new Set<string>();
+  async function readKnown(
+    columns: Columns,
+    run: (list: string) => PromiseLike<Answer>,
+  ): Promise<CloudOutcome<unknown[] | null>> {
+    for (;;) {
+      const asked = columns.whereKnown.filter((column) => !lacking.has(column));
+      const result = await settle(() => run([...columns.always, ...asked].join(',')));
+      const missing = result.ok ? undefined : asked.find((c) => lacksColumn(result.error, c));
+      if (missing === undefined) return result;
+      lacking.add(missing);
+    }
+  }
+
   return {
-    select: (filter, explorerId, childName, columns = 'all') =>
-      settle(() =>
-        readAs(explorerId, childName, columns === 'all' ? '*' : columnsWithoutPhoto)
+    select: (filter, explorerId, childName, columns = 'all') => {
+      const run = (list: string) =>
+        readAs(explorerId, childName, list)
           .or(filter)
           .order('discovered_at', { ascending: false })
           // Our own outbox and the cache answer a failed load; waiting seconds for
           // automatic retries would only keep the child's list empty longer.
-          .retry(false),
-      ),
+          .retry(false);
+      return columns === 'all' ? settle(() => run('*')) : readKnown(listColumns, run);
+    },
     selectPhotos: (ids, explorerId, childName) =>
-      settle(() =>
-        readAs(explorerId, childName, 'id,image_url')
+      readKnown(photoColumns, (list) =>
+        readAs(explorerId, childName, list)
           .in('id', [...ids])
           .order('discovered_at', { ascending: false })
           .retry(false),

@@ -2,6 +2,7 @@
 // on every build, so a rebuild after a restore sees what was restored), the large store for the
 // caches, the network signal. Nothing is wired as this module loads.
 import type { AppConfig } from '../../config';
+import { appAddress } from '../../platform/app-address';
 import type { Clock } from '../../platform/clock';
 import type { DurableStore } from '../../platform/durable-store';
 import { fetchWithTimeout, type FetchLike } from '../../platform/http';
@@ -69,6 +70,8 @@ export interface DeviceRepositorySettings {
   /** The large store; opened afresh on every build, so a rebuild sees restored data. */
   openDurable: (fallback: KeyValueStore) => DurableStore;
   fetch?: FetchLike;
+  /** Where the app is served from, whose own pictures a finding may show; the page's by default. */
+  appAddress?: string | null;
 }
 
 /** The findings repository on this device, from the settings stored now. */
@@ -77,7 +80,7 @@ export function buildDeviceRepository(settings: DeviceRepositorySettings): Repos
   const backend = effectiveBackend(settings.config, store);
   const durable = settings.openDurable(store);
   const configured = backendConfigured(backend, settings.allowLocalHttp);
-  trustPicturesFrom(configured ? backend.url : null);
+  trustPicturesFrom(configured ? backend.url : null, settings.appAddress ?? appAddress());
   return createFindingsRepository({
     cloud: configured
       ? createFindingsCloud({

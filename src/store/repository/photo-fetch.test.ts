@@ -126,3 +126,34 @@ describe('photos fetched after the list', () => {
     expect(t.arrived).toHaveLength(50);
   });
 });
+
+describe('the photo of a row', () => {
+  it.each([
+    ['its image', { image_url: 'data:i' }, 'data:i'],
+    ['an older row’s photo address alone', { image_url: '', photo_url: 'data:p' }, 'data:p'],
+    ['an older row’s photo address first', { image_url: 'data:i', photo_url: 'data:p' }, 'data:p'],
+    [
+      'its image over a photo address that may not show',
+      { image_url: 'data:i', photo_url: 'https://tracker.example/p.jpg' },
+      'data:i',
+    ],
+    ['nothing when it holds none', { image_url: '', photo_url: null }, null],
+  ])('is %s', async (_, fields, expected) => {
+    const answers: (string | null)[] = [];
+    const fetcher = createPhotoFetcher({
+      fetchBatch: async () => ({ ok: true, data: [{ id: 'f0', ...fields }] }),
+      keep: async () => ({ ok: true, value: undefined }),
+      idle: () => undefined,
+      later: () => undefined,
+      metered: () => false,
+      onOnline: () => () => undefined,
+      log: { warn: () => undefined },
+    });
+    fetcher.queue(['f0'], owner);
+    fetcher.request(['f0'], (answer) => {
+      if (answer.kind === 'answered') answers.push(answer.photos.get('f0') ?? null);
+    });
+    await fetcher.settled();
+    expect(answers).toEqual([expected]);
+  });
+});

@@ -6,6 +6,7 @@
 // front of the queue and is tried again when the device is back online, or a little later.
 import type { StoreResult } from '../../platform/key-value-store';
 import type { LateAnswer, LatePhotos } from '../findings-repository';
+import { findingPicture } from '../finding-picture';
 import type { CloudOutcome } from './cloud-client';
 import { isRecord } from './rows';
 
@@ -16,7 +17,7 @@ export interface PhotoOwner {
 }
 
 export interface PhotoFetchDeps {
-  /** `id` and `image_url` of these rows. */
+  /** `id`, `image_url` and, where the table has it, `photo_url` of these rows. */
   fetchBatch(ids: readonly string[], owner: PhotoOwner): Promise<CloudOutcome<unknown[] | null>>;
   /** Keeps the photos on the device; all of a batch, or none. */
   keep(photos: ReadonlyMap<string, string>): Promise<StoreResult<void>>;
@@ -36,6 +37,18 @@ export interface PhotoFetcher extends LatePhotos {
   /** Resolves once no batch is in flight and none asked for is due; the rest waits its turn. */
   settled(): Promise<void>;
   dispose(): void;
+}
+
+/**
+ * A row's photo: the address its picture shows (an older row's `photo_url` first), else
+ * whichever it holds; '' when it holds none.
+ */
+function rowPhoto(row: Record<string, unknown>): string {
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  const image = text(row.image_url);
+  const photo = text(row.photo_url);
+  const shown = findingPicture({ image_url: image, photo_url: photo });
+  return shown.kind === 'photo' ? shown.src : image || photo;
 }
 
 /** Photos per request: about 1 MB of answer at 50 KB a photo. */
@@ -100,9 +113,9 @@ export function createPhotoFetcher(deps: PhotoFetchDeps): PhotoFetcher {
     }
     const photos = new Map<string, string>();
     for (const row of answer.data ?? []) {
-      if (isRecord(row) && typeof row.id === 'string' && typeof row.image_url === 'string') {
-        if (ids.includes(row.id) && row.image_url !== '') photos.set(row.id, row.image_url);
-      }
+      if (!isRecord(row) || typeof row.id !== 'string' || !ids.includes(row.id)) continue;
+      const photo = rowPhoto(row);
+      if (photo !== '') photos.set(row.id, photo);
     }
     if (photos.size > 0) {
       const kept = await deps.keep(photos);

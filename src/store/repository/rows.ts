@@ -52,14 +52,31 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /**
+ * The fields only older rows carry, kept when they hold a value of their kind: a table that
+ * has the columns answers null for every row that does not use them.
+ */
+function olderFields(
+  value: Record<string, unknown>,
+): Pick<Finding, 'is_insect' | 'photo_url' | 'eco_tip'> {
+  const { is_insect, photo_url, eco_tip } = value;
+  return {
+    ...(typeof is_insect === 'boolean' ? { is_insect } : {}),
+    ...(typeof photo_url === 'string' && photo_url !== '' ? { photo_url } : {}),
+    ...(typeof eco_tip === 'string' && eco_tip.trim() !== '' ? { eco_tip } : {}),
+  };
+}
+
+/**
  * A row of the table or an element of a cache entry as a finding. Extra columns are kept;
  * anything without a text id is not a finding.
  */
 export function parseFinding(value: unknown): Finding | null {
   if (!isRecord(value) || typeof value.id !== 'string') return null;
   const points = typeof value.points === 'number' ? value.points : Number(value.points);
+  const { is_insect: _insect, photo_url: _photo, eco_tip: _tip, ...rest } = value;
   return {
-    ...value,
+    ...rest,
+    ...olderFields(value),
     id: value.id,
     explorer_id: optionalText(value.explorer_id),
     explorer_tag: optionalText(value.explorer_tag),
