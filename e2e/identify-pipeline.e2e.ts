@@ -212,7 +212,7 @@ it('asks Gemini directly with the stored key when the proxy declines', async () 
   await context.close();
 });
 
-it('turns a hostile model answer into clean card text, and leaves one with a link for offline', async () => {
+it('turns a hostile model answer into clean card text, drops a linked sentence, and leaves a linked name for offline', async () => {
   const { context, page } = await open({ kelora_gemini_api_key: geminiKey });
   await context.route(
     proxyAddress,
@@ -231,7 +231,16 @@ it('turns a hostile model answer into clean card text, and leaves one with a lin
   const fact = cleaned.outcome.kind === 'finding' ? String(cleaned.outcome.finding.fun_fact) : '';
   expect(fact.length).toBeLessThanOrEqual(300);
 
-  // The proxy refuses the linked answer (502); the direct route gets it too and refuses it.
+  // A fact's sentence with a link is dropped; the rest of the answer reaches the card.
+  fake.queue('linkedFact');
+  const trimmed = await analyze(page, photos['green-leaves']!);
+  expect(trimmed.outcome).toMatchObject({
+    kind: 'finding',
+    finding: { species_name: 'Kupu-kupu', fun_fact: 'Sayapnya lebar!' },
+  });
+
+  // The proxy refuses an answer whose name has a link (502); the direct route gets it too
+  // and refuses it.
   fake.queue('linked', 'linked');
   const linked = await analyze(page, photos['green-leaves']!);
   expect(linked.outcome).toMatchObject({ kind: 'finding', finding: { is_offline: true } });

@@ -87,6 +87,7 @@ describe('a good image', () => {
   it.each([
     ['fenced', { species_name: 'Bunga Kamboja', category: 'plant', points: 50 }],
     ['refusal', { is_valid: false, error_message: 'Foto kurang jelas ayo ambil ulang fotonya!' }],
+    ['linkedFact', { species_name: 'Kupu-kupu', fun_fact: 'Sayapnya lebar!' }],
   ] as const)('reads a %s reply', async (name, expected) => {
     fake.queue(name);
     const reply = await answered(await postImage(proxy.url, photo));

@@ -4,7 +4,7 @@
 import type { Clock } from '../platform/clock';
 import type { FetchLike } from '../platform/http';
 import { readText, type KeyValueStore } from '../platform/key-value-store';
-import { readAnswer } from '../shared/analysis-answer';
+import type { AnswerReading } from '../shared/analysis-answer';
 import type { AnalysisResult } from '../shared/analysis-result';
 import type { Downscale } from './downscale-image';
 import {
@@ -34,6 +34,13 @@ export interface IdentifyDeps {
   downscale: Downscale;
   log: Pick<Console, 'warn'>;
 }
+
+type ReadAnswer = (answer: unknown) => AnswerReading;
+
+// The answer check comes with its link and phone-number rules and their data: it is fetched
+// beside the first request, not with the first screen.
+const loadAnswerReader = async (): Promise<ReadAnswer> =>
+  (await import('../shared/analysis-answer')).readAnswer;
 
 type PostAnswer = { ok: true; json: unknown } | { ok: false; status: number };
 
@@ -85,7 +92,10 @@ export function createIdentifier(deps: IdentifyDeps): (image: string) => Promise
     }
   }
 
-  async function askProxy(image: () => Promise<string>): Promise<ProxyAttempt> {
+  async function askProxy(
+    image: () => Promise<string>,
+    reader: Promise<ReadAnswer>,
+  ): Promise<ProxyAttempt> {
     if (deps.proxyUrl === '') {
       return { kind: 'failed', error: new Error('No identification proxy is configured') };
     }
@@ -93,7 +103,7 @@ export function createIdentifier(deps: IdentifyDeps): (image: string) => Promise
       const imageBase64 = await image();
       const response = await post(deps.proxyUrl, { imageBase64 }, {}, proxyTimeoutMs);
       if (!response.ok) return { kind: 'declined' };
-      const reading = readAnswer(response.json);
+      const reading = (await reader)(response.json);
       return reading.ok
         ? { kind: 'answered', result: reading.result }
         : {
@@ -105,7 +115,10 @@ export function createIdentifier(deps: IdentifyDeps): (image: string) => Promise
     }
   }
 
-  async function askGemini(image: () => Promise<string>): Promise<AnalysisResult> {
+  async function askGemini(
+    image: () => Promise<string>,
+    reader: Promise<ReadAnswer>,
+  ): Promise<AnalysisResult> {
     const key = readText(deps.store, geminiKeyStorageKey)?.trim() ?? '';
     if (key === '') throw new Error('GEMINI_API_KEY_MISSING');
     const data = stripDataUrlHeader(await image());
@@ -116,7 +129,7 @@ export function createIdentifier(deps: IdentifyDeps): (image: string) => Promise
       geminiTimeoutMs,
     );
     if (!response.ok) throw new Error(`Gemini API Error: ${response.status}`);
-    const reading = readAnswer(parseGeminiReply(response.json));
+    const reading = (await reader)(parseGeminiReply(response.json));
     if (!reading.ok) throw new Error(`The Gemini reply is unusable: ${reading.problem}`);
     return reading.result;
   }
@@ -125,7 +138,10 @@ export function createIdentifier(deps: IdentifyDeps): (image: string) => Promise
     // Shrunk once, when the first request is about to go out: with no proxy and no key none does.
     let shrunk: Promise<string> | null = null;
     const image380 = () => (shrunk ??= deps.downscale(image, 380, 0.6));
-    const proxy = await askProxy(image380);
+    const reader = loadAnswerReader();
+    // Awaited only where an answer came; a failed fetch then fails that route.
+    reader.catch(() => undefined);
+    const proxy = await askProxy(image380, reader);
     switch (proxy.kind) {
       case 'answered':
         return { ok: true, result: proxy.result };
@@ -139,7 +155,7 @@ export function createIdentifier(deps: IdentifyDeps): (image: string) => Promise
         break;
     }
     try {
-      return { ok: true, result: await askGemini(image380) };
+      return { ok: true, result: await askGemini(image380, reader) };
     } catch (error) {
       return { ok: false, error };
     }

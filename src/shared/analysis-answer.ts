@@ -1,7 +1,8 @@
 // Reads a service's answer (the proxy's body or the model's JSON) as an AnalysisResult:
 // a refusal when it says `is_valid: false`, otherwise a valid result with every gap filled.
-// Every text is made safe for a child first (see answer-safety); an answer that points the
-// child elsewhere is unusable, like one that is no JSON object at all.
+// Every text is made safe for a child first (see answer-safety): a sentence that points the
+// child elsewhere goes, and an answer whose name does is unusable, like one that is no JSON
+// object at all.
 import { safeAnswerText, type AnswerTextField } from './answer-safety';
 import { isFindingCategory, normalisePoints } from './finding';
 import type { AnalysisResult, ValidAnalysis } from './analysis-result';
@@ -34,7 +35,7 @@ function rawText(value: unknown): string {
   return '';
 }
 
-/** The answer's texts made safe, gaps filled; null when any of them points elsewhere. */
+/** The answer's texts made safe, gaps filled; null when a name points elsewhere. */
 function textsOf<F extends AnswerTextField>(
   answer: Answer,
   fields: readonly F[],
@@ -53,7 +54,7 @@ function textsOf<F extends AnswerTextField>(
 
 const validFields = ['species_name', 'scientific_name', 'rarity', 'fun_fact', 'habitat'] as const;
 
-/** A valid result with every gap filled; null when a text points elsewhere. */
+/** A valid result with every gap filled; null when a name points elsewhere. */
 export function normaliseAnswer(answer: Answer): ValidAnalysis | null {
   const texts = textsOf(answer, validFields);
   if (!texts) return null;
