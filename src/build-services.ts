@@ -22,6 +22,8 @@ import { pickFile } from './platform/file-picker';
 import { browserCanvas } from './platform/image-canvas';
 import { localStore, type KeyValueStore } from './platform/key-value-store';
 import { browserLastingStorage } from './platform/lasting-storage';
+import { browserLayerHistory } from './platform/layer-history';
+import { nativeBackButton } from './platform/native-back';
 import type { ScanQrCodes } from './platform/qr-scanner';
 import { browserNetwork, type NetworkState } from './platform/network-state';
 import { systemRandom } from './platform/random';
@@ -29,6 +31,7 @@ import { revealElement, scrollToElement } from './platform/scroll';
 import { keepForOffline } from './platform/service-worker';
 import { browserFilm } from './platform/video';
 import type { AppServices } from './services/app-services';
+import { createScreenLayers } from './ui/layers/screen-layers';
 import { buildDeviceRepository, createRepositorySlot } from './store/repository';
 
 /** What the builder reads from the device; each has this device's default. */
@@ -109,6 +112,8 @@ export function buildAppServices({
     scrollTo: scrollToElement,
     reveal: revealElement,
     holdStill: holdScreenStill,
+    layers: overrides.layers ?? createScreenLayers(browserLayerHistory()),
+    nativeBack: overrides.nativeBack ?? nativeBackButton(),
     camera: browserCamera,
     capture: canvasFrameCapture,
     readFile: readFileAsDataUrl,

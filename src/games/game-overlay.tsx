@@ -1,8 +1,12 @@
 // The frame both games share: a veil over the whole screen and a card with the game's header.
-// A tap on the veil does nothing; the close button and Escape leave.
-import { useEffect, useId, useRef, type ReactNode } from 'react';
+// A tap on the veil does nothing; the close button, Escape and Back leave. It is drawn at the
+// page's end, beside the home screen that opens it, so that all of the home lies beneath it.
+import { useId, useRef, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { X } from 'lucide-react';
 import { IconButton } from '../ui/icon-button';
+import { useLayer } from '../ui/layers/use-layer';
+import { useGameServices } from './game-services';
 import { OverlayFrame, readableWidth } from '../ui/screen-frame';
 
 interface GameOverlayProps {
@@ -26,27 +30,15 @@ export function GameOverlay({
 }: GameOverlayProps) {
   const titleId = useId();
   const card = useRef<HTMLElement>(null);
-  const close = useRef(onClose);
+  const layer = useLayer(useGameServices().layers, { onClose, initialFocus: card });
 
-  useEffect(() => {
-    close.current = onClose;
-  }, [onClose]);
-
-  useEffect(() => {
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    card.current?.focus();
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') close.current();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('keydown', onKey);
-      opener?.focus();
-    };
-  }, []);
-
-  return (
-    <OverlayFrame placement="centre" layer="z-50" className="bg-emerald-950/75 backdrop-blur-sm">
+  return createPortal(
+    <OverlayFrame
+      ref={layer}
+      placement="centre"
+      layer="z-50"
+      className="bg-emerald-950/75 backdrop-blur-sm"
+    >
       <section
         ref={card}
         role="dialog"
@@ -79,7 +71,8 @@ export function GameOverlay({
         </header>
         {children}
       </section>
-    </OverlayFrame>
+    </OverlayFrame>,
+    document.body,
   );
 }
 

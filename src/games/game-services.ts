@@ -3,7 +3,7 @@ import { useAppServices, type AppServices } from '../services/app-services';
 
 export type GameServices = Pick<
   AppServices,
-  'sounds' | 'confetti' | 'random' | 'clock' | 'language'
+  'sounds' | 'confetti' | 'random' | 'clock' | 'language' | 'layers'
 >;
 
 export function useGameServices(): GameServices {

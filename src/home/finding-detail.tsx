@@ -5,6 +5,7 @@ import { CalendarDays, X } from 'lucide-react';
 import { useLanguage } from '../i18n/use-language';
 import type { Finding } from '../shared/finding';
 import { IconButton } from '../ui/icon-button';
+import { useLayer } from '../ui/layers/use-layer';
 import { OverlayFrame, readableWidth } from '../ui/screen-frame';
 import { DeleteControl } from './delete-control';
 import { DetailPhoto } from './detail-photo';
@@ -47,7 +48,7 @@ function OpenDetail({
   onClose,
   onDelete,
 }: FindingDetailProps & { finding: Finding }) {
-  const { sounds, speech, language: languageStore } = useHomeServices();
+  const { sounds, speech, language: languageStore, layers } = useHomeServices();
   const language = useLanguage(languageStore);
   const texts = detailTexts[language.lang];
   const [speaking, setSpeaking] = useState(false);
@@ -61,13 +62,13 @@ function OpenDetail({
     setSpeaking(value);
   };
 
-  useEffect(() => {
-    dialog.current?.focus();
-    return () => {
+  useEffect(
+    () => () => {
       speechTurn.current += 1;
       if (speakingRef.current) speech.stopSpeech();
-    };
-  }, [speech]);
+    },
+    [speech],
+  );
 
   const stop = () => {
     speechTurn.current += 1;
@@ -100,6 +101,7 @@ function OpenDetail({
     sounds.playClick();
     onClose();
   };
+  const layer = useLayer(layers, { onClose: close, initialFocus: dialog });
 
   const confirmDelete = () => {
     stop();
@@ -110,7 +112,12 @@ function OpenDetail({
   };
 
   return (
-    <OverlayFrame placement="centre" layer="z-50" className="bg-emerald-950/60 backdrop-blur-sm">
+    <OverlayFrame
+      ref={layer}
+      placement="centre"
+      layer="z-50"
+      className="bg-emerald-950/60 backdrop-blur-sm"
+    >
       <div
         ref={dialog}
         role="dialog"

@@ -3,7 +3,7 @@ import { useAppServices, type AppServices } from '../services/app-services';
 
 export type { FindingSpeech } from '../services/app-services';
 
-export type HomeServices = Pick<AppServices, 'sounds' | 'music' | 'language' | 'speech'>;
+export type HomeServices = Pick<AppServices, 'sounds' | 'music' | 'language' | 'speech' | 'layers'>;
 
 export function useHomeServices(): HomeServices {
   return useAppServices();

@@ -5,6 +5,7 @@ import { ArrowLeft, X } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { useLanguage } from '../i18n/use-language';
 import { IconButton } from '../ui/icon-button';
+import { useLayer } from '../ui/layers/use-layer';
 import { OverlayFrame, readableWidth } from '../ui/screen-frame';
 import { CornerHome } from './corner-home';
 import { MoveInView } from './move-in-view';
@@ -12,7 +13,7 @@ import { MoveOutView } from './move-out-view';
 import { ParentGateView } from './parent-gate-view';
 import type { ParentsCornerInputs } from './parents-inputs';
 import { cornerTexts } from './parents-texts';
-import { useClicked } from './parents-services';
+import { useClicked, useParentsServices } from './parents-services';
 
 type View = 'gate' | 'corner' | 'move-out' | 'move-in';
 
@@ -22,6 +23,10 @@ export function ParentsCorner(inputs: ParentsCornerInputs) {
   const [view, setView] = useState<View>('gate');
   const card = useRef<HTMLElement>(null);
   const clicked = useClicked();
+  const layer = useLayer(useParentsServices().layers, {
+    onClose: inputs.onClose,
+    initialFocus: card,
+  });
 
   useEffect(() => {
     card.current?.focus();
@@ -37,7 +42,7 @@ export function ParentsCorner(inputs: ParentsCornerInputs) {
   const back = view === 'move-out' || view === 'move-in';
 
   return (
-    <OverlayFrame placement="centre" layer="z-50" testId="parents-corner">
+    <OverlayFrame ref={layer} placement="centre" layer="z-50" testId="parents-corner">
       <div
         aria-hidden="true"
         onClick={inputs.onClose}
@@ -49,9 +54,6 @@ export function ParentsCorner(inputs: ParentsCornerInputs) {
         aria-modal="true"
         aria-label={title}
         tabIndex={-1}
-        onKeyDown={(event) => {
-          if (event.key === 'Escape') inputs.onClose();
-        }}
         className={`relative max-h-full w-full ${readableWidth.card} overflow-y-auto overscroll-contain rounded-[2rem] bg-gradient-to-b from-white to-emerald-50 px-4 pt-3 pb-5 shadow-2xl outline-none`}
       >
         <header className="flex items-center gap-2">

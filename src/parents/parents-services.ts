@@ -15,6 +15,7 @@ export type ParentsServices = Pick<
   | 'pause'
   | 'sounds'
   | 'recipients'
+  | 'layers'
 >;
 
 export function useParentsServices(): ParentsServices {

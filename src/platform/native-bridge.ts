@@ -9,6 +9,15 @@ export function isNativePlatform(): boolean {
   }
 }
 
+/** Whether the native shell carries a plugin of that name (false in a browser). */
+export function isNativePluginAvailable(name: string): boolean {
+  try {
+    return Capacitor.isPluginAvailable(name);
+  } catch {
+    return false;
+  }
+}
+
 export function registerNativePlugin<T extends object>(name: string): T {
   return registerPlugin<T>(name);
 }

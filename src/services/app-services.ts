@@ -19,6 +19,7 @@ import type { ImageCanvas } from '../platform/image-canvas';
 import type { HoldStill } from '../platform/hold-still';
 import type { KeyValueStore } from '../platform/key-value-store';
 import type { LastingStorage } from '../platform/lasting-storage';
+import type { NativeBack } from '../platform/native-back';
 import type { NetworkState } from '../platform/network-state';
 import type { DrawQrCode } from '../platform/qr-code';
 import type { ScanQrCodes } from '../platform/qr-scanner';
@@ -29,6 +30,7 @@ import type { KeepForOffline } from '../platform/service-worker';
 import type { FilmControls } from '../platform/video';
 import type { PhotoAnalysis } from '../shared/analysis-result';
 import type { RepositorySlot } from '../store/findings-repository';
+import type { ScreenLayers } from '../ui/layers/screen-layers';
 
 /** Identifies one photo (a data or object URL) for the scanner; it never fails. */
 export type AnalyzePhoto = (photo: string, language: Language) => Promise<PhotoAnalysis>;
@@ -60,6 +62,10 @@ export interface AppServices {
   reveal: RevealElement;
   /** Holds the screen beneath a layer that covers it still while the layer is shown. */
   holdStill: HoldStill;
+  /** The open layers (detail, scanner, games, menu, corner…): Back, Escape, focus. */
+  layers: ScreenLayers;
+  /** The native shell's back button. */
+  nativeBack: NativeBack;
   camera: CameraAccess;
   capture: FrameCapture;
   readFile: ReadFileAsDataUrl;

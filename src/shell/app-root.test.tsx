@@ -165,4 +165,31 @@ describe('AppRoot', () => {
     act(() => close?.run());
     expect(scanner()).toBeNull();
   });
+
+  it("closes the top layer on the phone's back button, and leaves the app when none is open", async () => {
+    let press = () => {};
+    const leave = vi.fn();
+    setup({ kelora_child_name: 'Sari' }, [], {
+      camera: { open: async () => ({ attach: () => {}, stop: () => {} }) },
+      nativeBack: {
+        listen: (onBack) => {
+          press = onBack;
+          return () => (press = () => {});
+        },
+        leave,
+      },
+    });
+    await flush();
+    fireEvent.click(screen.getByText('start "Sari" tovi'));
+    await flush();
+    fireEvent.click(screen.getByRole('button', { name: 'Kamera' }));
+    await flush();
+    const scanner = () => screen.queryByRole('dialog', { name: 'KAMERA TOVI' });
+    expect(scanner()).toBeTruthy();
+    act(() => press());
+    expect(scanner()).toBeNull();
+    expect(leave).not.toHaveBeenCalled();
+    act(() => press());
+    expect(leave).toHaveBeenCalledOnce();
+  });
 });

@@ -44,6 +44,8 @@ function AppShell() {
     keepOffline,
     lasting,
     network,
+    layers,
+    nativeBack,
   } = useAppServices();
   // A restore rebuilds the repository; the new one reloads the list through the name rule.
   const repository = useSyncExternalStore(findings.subscribe, findings.current, findings.current);
@@ -71,6 +73,15 @@ function AppShell() {
   // index.html holds only the opening overlay; the screen below it follows in a deferred
   // render that React splits into short slices, so the phone stays responsive meanwhile.
   const hydrated = useDeferredValue(useHydrated());
+
+  // The phone's back button closes the top layer; on the first screen it leaves, as usual.
+  useEffect(
+    () =>
+      nativeBack.listen(() => {
+        if (!layers.closeTop()) nativeBack.leave();
+      }),
+    [layers, nativeBack],
+  );
 
   useEffect(() => {
     music.armMusicUnlock();

@@ -6,11 +6,13 @@ import { readConfig } from '../config';
 import { createLanguageStore } from '../i18n/language';
 import { keyValueAsDurable } from '../platform/durable-store';
 import { memoryStore } from '../platform/key-value-store';
+import { memoryLayerHistory } from '../platform/layer-history';
 import { steadyNetwork } from '../platform/network-state';
 import type { FilmControls } from '../platform/video';
 import { AppServicesContext, type AppServices } from '../services/app-services';
 import { buildAppServices } from '../build-services';
 import type { FindingsRepository, RepositorySlot } from '../store/findings-repository';
+import { createScreenLayers } from '../ui/layers/screen-layers';
 import { quietMusic } from './fixtures';
 
 export const silentSounds: AppServices['sounds'] = {
@@ -65,6 +67,8 @@ export function testAppServices(overrides: Partial<AppServices> = {}): AppServic
       scrollTo: () => false,
       reveal: () => undefined,
       holdStill: () => () => undefined,
+      layers: createScreenLayers(memoryLayerHistory()),
+      nativeBack: { listen: () => () => undefined, leave: () => undefined },
       ...overrides,
     },
   });

@@ -6,7 +6,7 @@
 // - `OverlayFrame`: a layer over the whole screen (films, sheets, cards) inside the safe area.
 // Pictures and films go through `FramedPicture` and `FramedFilm` (framed-media.tsx).
 // The CSS side (the `short:` and `wide:` variants, the `*-safe-*` paddings) is in index.css.
-import type { CSSProperties, HTMLAttributes, ReactNode } from 'react';
+import type { CSSProperties, HTMLAttributes, ReactNode, Ref } from 'react';
 
 /** The readable width of a content column, and of a card or a sheet over the screen. */
 export const readableWidth = {
@@ -90,6 +90,8 @@ type OverlayFrameProps = PartProps &
     /** Stacking class (`z-40`…); films lie above sheets and cards. */
     layer: string;
     testId?: string;
+    /** A layer that `useLayer` makes modal takes its ref here: the veil is part of it. */
+    ref?: Ref<HTMLDivElement>;
   };
 
 /** A layer over the whole screen; what it holds is laid out by `placement`. */

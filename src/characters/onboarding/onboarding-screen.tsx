@@ -106,10 +106,7 @@ export function OnboardingScreen({
 
   return (
     <ScreenFrame className="bg-emerald-50 wide:flex-row">
-      <section
-        inert={isCardOpen}
-        className="relative min-h-[max(42dvh,16rem)] flex-1 overflow-hidden short:min-h-[max(36dvh,12rem)] wide:sticky wide:top-0 wide:h-dvh wide:w-1/2 wide:flex-none"
-      >
+      <section className="relative min-h-[max(42dvh,16rem)] flex-1 overflow-hidden short:min-h-[max(36dvh,12rem)] wide:sticky wide:top-0 wide:h-dvh wide:w-1/2 wide:flex-none">
         <HeroPicture key={character.id} character={character} />
         <div className="absolute inset-x-0 top-0 h-28 bg-gradient-to-b from-black/35 to-transparent" />
         <OnboardingTopBar
@@ -134,10 +131,7 @@ export function OnboardingScreen({
         </IconButton>
       </section>
 
-      <section
-        inert={isCardOpen}
-        className="relative z-10 -mt-12 flex shrink-0 flex-col rounded-t-[2.5rem] bg-white pt-5 pb-10 shadow-[0_-8px_24px_rgba(0,0,0,0.12)] short:pt-3 short:pb-8 wide:mt-0 wide:-ml-10 wide:flex-1 wide:shrink wide:justify-center wide:rounded-t-none wide:rounded-l-[2.5rem] wide:py-8"
-      >
+      <section className="relative z-10 -mt-12 flex shrink-0 flex-col rounded-t-[2.5rem] bg-white pt-5 pb-10 shadow-[0_-8px_24px_rgba(0,0,0,0.12)] short:pt-3 short:pb-8 wide:mt-0 wide:-ml-10 wide:flex-1 wide:shrink wide:justify-center wide:rounded-t-none wide:rounded-l-[2.5rem] wide:py-8">
         <FrameColumn className="gap-3 short:gap-2">
           <header className="text-center">
             <h1 className="font-display text-xl leading-tight font-extrabold text-balance text-emerald-800 short:text-lg sm:text-2xl">
@@ -231,7 +225,13 @@ export function OnboardingScreen({
         </span>
       </section>
 
-      {isCardOpen ? <SafetyRulesCard language={language} onBegin={begin} /> : null}
+      {isCardOpen ? (
+        <SafetyRulesCard
+          language={language}
+          onBegin={begin}
+          onDismiss={() => setConfirmedName(null)}
+        />
+      ) : null}
     </ScreenFrame>
   );
 }

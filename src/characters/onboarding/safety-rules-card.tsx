@@ -1,8 +1,10 @@
-// The exploring rules a child confirms before the adventure starts. It has no way out but its
-// button: a tap on the veil does nothing.
-import { useEffect, useRef } from 'react';
+// The exploring rules a child confirms before the adventure starts. It has no close button and
+// a tap on the veil does nothing; Back and Escape return to the name, as from any layer.
+import { useRef } from 'react';
 import type { LanguageBinding } from '../../i18n/use-language';
+import { useLayer } from '../../ui/layers/use-layer';
 import { ActionDock, OverlayFrame, readableWidth } from '../../ui/screen-frame';
+import { useOnboardingServices } from './onboarding-services';
 import { onboardingTexts, productName, type OnboardingTexts } from './onboarding-texts';
 
 /** The five rules in the order a child reads them, each after its emoji (the family one glyph). */
@@ -19,18 +21,25 @@ function rulesFor(texts: OnboardingTexts, t: LanguageBinding['t']): readonly [st
 interface SafetyRulesCardProps {
   language: LanguageBinding;
   onBegin: () => void;
+  /** Back to the name and the character, nothing confirmed. */
+  onDismiss: () => void;
 }
 
-export function SafetyRulesCard({ language, onBegin }: SafetyRulesCardProps) {
+export function SafetyRulesCard({ language, onBegin, onDismiss }: SafetyRulesCardProps) {
   const texts = onboardingTexts[language.lang];
   const begin = useRef<HTMLButtonElement>(null);
-
-  useEffect(() => {
-    begin.current?.focus();
-  }, []);
+  const layer = useLayer(useOnboardingServices().layers, {
+    onClose: onDismiss,
+    initialFocus: begin,
+  });
 
   return (
-    <OverlayFrame placement="centre" layer="z-40" className="bg-emerald-950/80 backdrop-blur-sm">
+    <OverlayFrame
+      ref={layer}
+      placement="centre"
+      layer="z-40"
+      className="bg-emerald-950/80 backdrop-blur-sm"
+    >
       <section
         role="dialog"
         aria-modal="true"

@@ -93,7 +93,7 @@ function renderScanner({ camera = 'works', outcome, encoding, props = {} }: Opti
   const held: string[] = [];
   const time = manualClock();
   const language = createLanguageStore(memoryStore());
-  const services: ScannerServices = {
+  const services: Omit<ScannerServices, 'layers'> = {
     camera: {
       open: (facing) => {
         opens.push(facing);
@@ -159,8 +159,8 @@ function renderScanner({ camera = 'works', outcome, encoding, props = {} }: Opti
     onSaveFinding,
     ...props,
   };
-  const ui = (p: CameraScannerProps) =>
-    withServices(testAppServices(services), <CameraScanner {...p} />);
+  const built = testAppServices(services);
+  const ui = (p: CameraScannerProps) => withServices(built, <CameraScanner {...p} />);
   const view = render(ui(all));
   return {
     sounds,

@@ -5,6 +5,7 @@ import { Camera, X } from 'lucide-react';
 import type { Character } from '../../data/characters';
 import { useLanguage } from '../../i18n/use-language';
 import { IconButton } from '../../ui/icon-button';
+import { useLayer } from '../../ui/layers/use-layer';
 import { OverlayFrame, readableWidth } from '../../ui/screen-frame';
 import { BlurAround } from './blur-around';
 import { CasingDecorations } from './casing-decorations';
@@ -26,19 +27,27 @@ export function CameraScanner({ childCharacter, ...events }: CameraScannerProps)
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const fileInputRef = useRef<HTMLInputElement | null>(null);
   const scanner = useScanner(events, services, { videoRef, fileInputRef });
+  const dialog = useRef<HTMLDivElement>(null);
+  const layer = useLayer(services.layers, {
+    open: scanner.shown,
+    onClose: scanner.closeScanner,
+    initialFocus: dialog,
+  });
   if (!scanner.shown) return null;
 
   const theme = scannerThemeFor(childCharacter);
   const { photo, analysing, result, unclearMessage } = scanner;
 
   return (
-    <OverlayFrame placement="fill" layer="z-40" data-covers-screen>
+    <OverlayFrame ref={layer} placement="fill" layer="z-40" data-covers-screen>
       <div
+        ref={dialog}
         role="dialog"
         aria-modal="true"
         aria-label={scannerTitle(childCharacter)}
+        tabIndex={-1}
         // Its own stacking context: the blurred bands under the casing stay over this tint.
-        className="isolate size-full overflow-y-auto overscroll-contain"
+        className="isolate size-full overflow-y-auto overscroll-contain outline-none"
         style={{ background: theme.backdrop }}
       >
         {/* Clips the blur's bands to the scrolled content, so they add no scrolling of their own.

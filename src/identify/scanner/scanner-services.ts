@@ -18,6 +18,7 @@ export type ScannerServices = Pick<
   | 'language'
   | 'reveal'
   | 'holdStill'
+  | 'layers'
 >;
 
 export function useScannerServices(): ScannerServices {

@@ -1,8 +1,9 @@
 // The sheet behind the menu button: the child's profile and the six settings entries.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Film, LogOut, PenLine, ShieldCheck, Volume2, VolumeX, X } from 'lucide-react';
 import type { Character } from '../../data/characters';
 import { IconButton } from '../../ui/icon-button';
+import { useLayer } from '../../ui/layers/use-layer';
 import { OverlayFrame, readableWidth } from '../../ui/screen-frame';
 import { useLanguage } from '../../i18n/use-language';
 import { useAppServices } from '../../services/app-services';
@@ -100,19 +101,16 @@ function MusicSwitch({ on }: { on: boolean }) {
 }
 
 export function SettingsMenu(props: SettingsMenuProps) {
-  const { lang, isEn } = useLanguage(useAppServices().language);
+  const services = useAppServices();
+  const { lang, isEn } = useLanguage(services.language);
   const texts = menuTexts[lang];
   const { character, musicOn } = props;
   const sheet = useRef<HTMLElement>(null);
-  const editorOpenAtStart = useRef(props.editorOpen);
-
   // The sheet takes the focus, unless the name field already has it.
-  useEffect(() => {
-    if (!editorOpenAtStart.current) sheet.current?.focus();
-  }, []);
+  const layer = useLayer(services.layers, { onClose: props.onDismiss, initialFocus: sheet });
 
   return (
-    <OverlayFrame placement="bottom" layer="z-40">
+    <OverlayFrame ref={layer} placement="bottom" layer="z-40">
       <div
         data-testid="menu-backdrop"
         aria-hidden="true"
@@ -125,9 +123,6 @@ export function SettingsMenu(props: SettingsMenuProps) {
         aria-modal="true"
         aria-label="Menu"
         tabIndex={-1}
-        onKeyDown={(event) => {
-          if (event.key === 'Escape') props.onDismiss();
-        }}
         className={`relative max-h-full w-full ${readableWidth.sheet} overflow-y-auto overscroll-contain rounded-t-[2rem] bg-gradient-to-b from-white to-emerald-50 px-safe-4 pt-3 pb-safe-5 shadow-2xl outline-none transition-transform duration-300 starting:translate-y-full short:pt-2`}
       >
         <div aria-hidden="true" className="mx-auto mb-3 h-1.5 w-12 rounded-full bg-emerald-200" />
