@@ -12,6 +12,8 @@
 //   applies at the next start and never while a film or a game is playing.
 /* global precacheName, precacheFiles, mediaCacheName, startMedia */
 const mediaPath = /^\/(videos|audio)\/[\w.-]+$/;
+/** Shell answers fetched at once: enough to be quick, few enough to leave the page its own. */
+const shellFetchesAtOnce = 4;
 
 const expectedTypes = [
   [/\.html$/, /^text\/html/],
@@ -46,18 +48,47 @@ async function keepMedia(paths) {
   }
 }
 
+/** The first failure once every piece of work has settled, so nothing writes after it. */
+async function settle(work) {
+  const refusal = (await Promise.allSettled(work)).find(({ status }) => status === 'rejected');
+  if (refusal) throw refusal.reason;
+}
+
+/**
+ * Fetches the shell a few files at a time, each answer read into the cache as it arrives: an
+ * answer left unread holds its connection, and a host may let the browser keep none for us.
+ * A file missing or of the wrong kind stops the rest.
+ */
 async function keepShell() {
   const cache = await caches.open(precacheName);
-  // All or nothing: a shell missing a script or holding a wrong answer never installs.
-  const answers = await Promise.all(precacheFiles.map((path) => fetch(path, { cache: 'reload' })));
-  for (const [i, path] of precacheFiles.entries()) {
-    if (!keepable(path, answers[i])) throw new Error(`Not kept for offline use: ${path}`);
+  const waiting = [...precacheFiles];
+  let failed = false;
+  async function lane() {
+    while (!failed && waiting.length > 0) {
+      const path = waiting.shift();
+      try {
+        await store(cache, path, await fetch(path, { cache: 'reload' }));
+      } catch (failure) {
+        failed = true;
+        throw failure;
+      }
+    }
   }
-  await Promise.all(precacheFiles.map((path, i) => cache.put(path, answers[i])));
+  await settle(Array.from({ length: Math.min(shellFetchesAtOnce, waiting.length) }, lane));
+}
+
+// All or nothing: an install that fails leaves no part of its shell (films kept stay whole).
+async function install() {
+  try {
+    await settle([keepShell(), keepMedia(startMedia)]);
+  } catch (failure) {
+    await caches.delete(precacheName);
+    throw failure;
+  }
 }
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(Promise.all([keepShell(), keepMedia(startMedia)]));
+  event.waitUntil(install());
 });
 
 self.addEventListener('activate', (event) => {

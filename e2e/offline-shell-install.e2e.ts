@@ -1,0 +1,51 @@
+// Installing the offline shell: the install fetches a few files at a time and reads each answer
+// as it comes, so a host that forbids caching neither stalls it nor starves the page.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { skipOpening } from './support/app-flow';
+import { openApp, useBrowser } from './support/browser';
+import { picturesShown, shellActive } from './support/offline-shell';
+import { serveStatic, type StaticServer } from './support/static-server';
+
+const browser = useBrowser();
+
+// A host may forbid keeping any answer: then the browser's own cache holds nothing, and every
+// answer the worker leaves unread holds one of the few connections the page has to the host.
+describe('served with Cache-Control: no-store', () => {
+  let host: StaticServer;
+  beforeAll(async () => {
+    host = await serveStatic('dist', 0, '127.0.0.1', { headers: { 'Cache-Control': 'no-store' } });
+  });
+  afterAll(async () => {
+    await host?.close();
+  });
+
+  it('installs the whole shell while the opening film leaves after "Lewati"', async () => {
+    const { page, errors, missing, context } = await openApp(browser(), {
+      serviceWorkers: 'allow',
+      baseUrl: host.url,
+    });
+    expect((await fetch(`${host.url}/hero/Tovi.png`)).headers.get('cache-control')).toBe(
+      'no-store',
+    );
+    // The child taps while the worker is fetching the shell.
+    await page.waitForFunction(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      return registration?.installing ?? registration?.active ?? null;
+    });
+    await skipOpening(page);
+    await picturesShown(page.locator('[data-hero-picture]').locator('..'));
+    await shellActive(page);
+    // Every file the worker names is kept.
+    const notKept = await page.evaluate(async () => {
+      const worker = await (await fetch('/sw.js')).text();
+      const files = JSON.parse(/precacheFiles = (\[.*?\]);/.exec(worker)?.[1] ?? '[]') as string[];
+      const shell = (await caches.keys()).find((name) => name.startsWith('kelora-shell-'));
+      const kept = shell ? await (await caches.open(shell)).keys() : [];
+      const paths = new Set(kept.map((request) => new URL(request.url).pathname));
+      return { listed: files.length > 0, notKept: files.filter((path) => !paths.has(path)) };
+    });
+    expect(notKept).toEqual({ listed: true, notKept: [] });
+    expect({ errors, missing }).toEqual({ errors: [], missing: [] });
+    await context.close();
+  });
+});
