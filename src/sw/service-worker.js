@@ -10,10 +10,13 @@
 //   portal's answer in place of a film must never become the film.
 // - No skipWaiting: a new build waits until every page of the old one has closed, so an update
 //   applies at the next start and never while a film or a game is playing.
+// - The first install takes over the pages already open (they have no worker yet), so the
+//   visit that installed the shell goes on offline without a reload. An update never does.
 /* global precacheName, precacheFiles, mediaCacheName, startMedia */
 const mediaPath = /^\/(videos|audio)\/[\w.-]+$/;
 /** Shell answers fetched at once: enough to be quick, few enough to leave the page its own. */
 const shellFetchesAtOnce = 4;
+const shellCache = /^kelora-shell-/;
 
 const expectedTypes = [
   [/\.html$/, /^text\/html/],
@@ -91,19 +94,18 @@ self.addEventListener('install', (event) => {
   event.waitUntil(install());
 });
 
-self.addEventListener('activate', (event) => {
+async function activate() {
   const current = (name) => name === precacheName || name === mediaCacheName;
-  event.waitUntil(
-    caches
-      .keys()
-      .then((names) =>
-        Promise.all(
-          names
-            .filter((name) => /^kelora-(shell|media)-/.test(name) && !current(name))
-            .map((name) => caches.delete(name)),
-        ),
-      ),
+  const older = (await caches.keys()).filter(
+    (name) => /^kelora-(shell|media)-/.test(name) && !current(name),
   );
+  await Promise.all(older.map((name) => caches.delete(name)));
+  // An older shell means an update: its pages have closed, and new ones come to this worker.
+  if (!older.some((name) => shellCache.test(name))) await self.clients.claim();
+}
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(activate());
 });
 
 // The page names the film it will want offline: the chosen character's.

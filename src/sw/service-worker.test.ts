@@ -61,9 +61,12 @@ function worker(
     };
   };
   const handlers = new Map<string, Handler>();
+  const clients = { claimed: 0, claim: async () => void (clients.claimed += 1), skipped: 0 };
   const self = {
     location: new URL('https://app.test/sw.js'),
     addEventListener: (type: string, handler: Handler) => handlers.set(type, handler),
+    clients,
+    skipWaiting: async () => void (clients.skipped += 1),
   };
   const caches = {
     open,
@@ -98,7 +101,7 @@ function worker(
     const hit = await (await open(cache)).match(path);
     return hit ? hit.text() : null;
   };
-  return { dispatch, kept, storage, files, network };
+  return { dispatch, kept, storage, files, network, clients };
 }
 
 const shell = {
@@ -176,6 +179,22 @@ describe('a new build', () => {
       'someone-else',
     ]);
     expect(await sw.kept('kelora-media-b', '/audio/bgm.mp3')).toBe('ID3 music');
+  });
+
+  // The first install serves the page that installed it at once; an update waits for the next
+  // start (no skipWaiting), and its activation takes no page over either.
+  it.each([
+    ['takes over the open pages on the first install', [], 1],
+    ["takes over beside another app's cache", ['someone-else'], 1],
+    ['takes over after an older media cache alone', ['kelora-media-v1'], 1],
+    ['takes no page over when it updates an older shell', ['kelora-shell-old'], 0],
+  ])('%s', async (_c, earlier, claims) => {
+    const sw = worker({ ...shell, '/videos/opening.mp4': mp4, '/audio/bgm.mp3': mp3 });
+    for (const name of earlier) sw.storage.set(name, new Map());
+    await sw.dispatch('install');
+    expect(sw.clients).toMatchObject({ claimed: 0, skipped: 0 });
+    await sw.dispatch('activate');
+    expect(sw.clients).toMatchObject({ claimed: claims, skipped: 0 });
   });
 });
 
