@@ -6,6 +6,7 @@ import { offlineShell } from './scripts/pwa/offline-shell-plugin';
 import { firstScreen } from './scripts/prerender/first-screen-plugin';
 
 export default defineConfig({
-  plugins: [react(), tailwindcss(), firstScreen(), offlineShell(), hostingHeaders()],
+  // In this order: the page gets its first screen, then its policy, then the worker its list.
+  plugins: [react(), tailwindcss(), firstScreen(), hostingHeaders(), offlineShell()],
   build: { target: 'es2022', sourcemap: false },
 });

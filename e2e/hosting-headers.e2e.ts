@@ -56,6 +56,9 @@ describe("npm start's server", () => {
     expect(csp).toContain("object-src 'none'");
     // The build's outside services, from .env.e2e.
     expect(csp).toMatch(/connect-src [^;]*http:\/\/127\.0\.0\.1:9[ ;]/);
+    expect(page.headers.get('permissions-policy')).toMatch(
+      /^camera=\(self\), microphone=\(\), geolocation=\(\)/,
+    );
   });
 
   it('serves an app that starts and shows onboarding without a policy violation', async () => {
@@ -63,14 +66,30 @@ describe("npm start's server", () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('console', (msg) => {
-      if (msg.type() === 'error') errors.push(msg.text());
+      // A feature the browser does not know is only a warning, but then the policy is not whole.
+      if (msg.type() === 'error' || /Permissions-Policy/.test(msg.text())) errors.push(msg.text());
     });
     page.on('pageerror', (error) => errors.push(String(error)));
-    await page.goto(base);
+    const answer = await page.goto(base);
     await skipOpening(page);
     await page.getByPlaceholder('Ketik namamu di sini...').fill('Sari');
     await page.getByRole('button', { name: 'Mulai Petualangan Alam!' }).waitFor();
     expect(errors).toEqual([]);
+
+    // The native shell sends no headers: the page itself carries the same policy.
+    const header = (await answer?.allHeaders())?.['content-security-policy'] ?? '';
+    const meta = await page
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute('content');
+    expect(meta).toBe(header.replace("; frame-ancestors 'none'", ''));
+    const allowed = await page.evaluate(() => {
+      // Chromium's view of the policy in force (not in every browser's types).
+      const policy = (
+        document as Document & { featurePolicy?: { allowsFeature(name: string): boolean } }
+      ).featurePolicy;
+      return ['camera', 'microphone', 'geolocation'].map((name) => policy?.allowsFeature(name));
+    });
+    expect(allowed).toEqual([true, false, false]);
     await context.close();
   });
 });

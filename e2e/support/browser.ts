@@ -88,6 +88,8 @@ export interface OpenedApp {
 
 export interface OpenOptions {
   path?: string;
+  /** Another server of the built app than the one every test shares. */
+  baseUrl?: string;
   /** localStorage entries present before the app's first script runs. */
   storage?: Record<string, string>;
   viewport?: { width: number; height: number };
@@ -133,6 +135,6 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     if (errors.length > 0) console.error(`Console errors in "${task.name}":`, errors);
   });
   if (options.beforeLoad) await options.beforeLoad(page);
-  await page.goto(inject('baseUrl') + (options.path ?? '/'));
+  await page.goto((options.baseUrl ?? inject('baseUrl')) + (options.path ?? '/'));
   return { context, page, errors, missing };
 }

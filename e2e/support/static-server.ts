@@ -37,7 +37,14 @@ export async function serveStatic(
   root: string,
   port = 0,
   host = '127.0.0.1',
-  { gzip = false }: { gzip?: boolean } = {},
+  {
+    gzip = false,
+    headers = {},
+  }: {
+    gzip?: boolean;
+    /** Sent with every answer over the build's own, as a host's setting would be. */
+    headers?: Record<string, string>;
+  } = {},
 ): Promise<StaticServer> {
   const base = resolve(root);
   const headersFile = join(base, '_headers');
@@ -45,7 +52,7 @@ export async function serveStatic(
   const server: Server = createServer(async (req, res) => {
     try {
       const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-      for (const [name, value] of Object.entries(headersFor(rules, pathname))) {
+      for (const [name, value] of Object.entries({ ...headersFor(rules, pathname), ...headers })) {
         res.setHeader(name, value);
       }
       let file = normalize(join(base, pathname));

@@ -6,7 +6,9 @@ import {
   headersFor,
   hostingRules,
   inlineParts,
+  metaPolicy,
   parseHeadersFile,
+  withPolicyMeta,
 } from './headers';
 
 const directive = (csp: string, name: string) =>
@@ -66,4 +68,37 @@ it('writes the header set as a _headers file and reads it back, later rules addi
   });
   expect(headersFor(rules, '/sw.js')['Cache-Control']).toBe('no-cache');
   expect(headersFor(rules, '/videos/opening.mp4')['Cache-Control']).toBeUndefined();
+  // Every answer: the camera for the app itself, and no microphone or position for anyone.
+  for (const path of ['/', '/assets/index-1.js', '/videos/opening.mp4']) {
+    expect(headersFor(rules, path)['Permissions-Policy']).toMatch(
+      /^camera=\(self\), microphone=\(\), geolocation=\(\)/,
+    );
+  }
+});
+
+describe("the native shell's copy of the policy", () => {
+  const csp = contentSecurityPolicy({}, 'production', none);
+
+  it('is the whole policy but for what a <meta> cannot carry', () => {
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(metaPolicy(csp)).toBe(csp.replace("; frame-ancestors 'none'", ''));
+    expect(metaPolicy("default-src 'self'; sandbox; report-uri /r")).toBe("default-src 'self'");
+  });
+
+  it('sits in the page after its character set, before any script or style it rules', () => {
+    const page =
+      '<!doctype html><html><head>\n    <meta charset="UTF-8" />\n    <style>b{}</style>' +
+      '<script>go()</script></head><body></body></html>';
+    const built = withPolicyMeta(page, `${csp}; img-src "x" &`);
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)" \/>/.exec(built);
+    expect(meta?.[1]).toBe(`${metaPolicy(csp)}; img-src &quot;x&quot; &amp;`);
+    const at = (part: string) => built.indexOf(part);
+    expect(at('<meta charset')).toBeLessThan(at('http-equiv'));
+    expect(at('http-equiv')).toBeLessThan(at('<style>'));
+    // A page without a character set still gets it at the top of its head.
+    expect(withPolicyMeta('<html><head><title>K</title></head></html>', csp)).toMatch(
+      /^<html><head>\n {4}<meta http-equiv="Content-Security-Policy"[^>]*\/><title>/,
+    );
+    expect(() => withPolicyMeta('<p>no head</p>', csp)).toThrow('<head>');
+  });
 });

@@ -1,7 +1,9 @@
 // The header set the built app is served with, by `npm start`, the browser tests and any static
 // host (the build writes it as dist/_headers): no sniffing, no referrer, a Content-Security-
-// Policy that allows the app's own origin and the services its build settings name, and cache
-// rules that keep hashed files for a year and always revalidate the page and the worker.
+// Policy that allows the app's own origin and the services its build settings name, a
+// Permissions-Policy that lets only the app itself use the camera, and cache rules that keep
+// hashed files for a year and always revalidate the page and the worker. The page carries the
+// same security policy as a <meta>, for the phone's native shell, which sends no headers.
 import { createHash } from 'node:crypto';
 import { publicGeminiBaseUrl } from '../../src/shared/gemini-request';
 
@@ -95,6 +97,50 @@ export function contentSecurityPolicy(
   return directives.map(([name, sources]) => `${name} ${unique(sources).join(' ')}`).join('; ');
 }
 
+// Directives a policy in a <meta> does not carry (the browser ignores them there, with a warning).
+const headerOnlyDirectives = new Set(['frame-ancestors', 'report-uri', 'sandbox']);
+
+/** The policy as a <meta> can hold it. */
+export function metaPolicy(csp: string): string {
+  return csp
+    .split('; ')
+    .filter((directive) => !headerOnlyDirectives.has(directive.split(' ')[0] ?? ''))
+    .join('; ');
+}
+
+const attribute = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/**
+ * The page with its policy in a <meta> right after the character set, ahead of every script
+ * and style it rules (the native shell puts its own bridge script before it, at the head's top).
+ */
+export function withPolicyMeta(html: string, csp: string): string {
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${attribute(metaPolicy(csp))}" />`;
+  const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(html);
+  if (charset) {
+    const end = charset.index + charset[0].length;
+    return `${html.slice(0, end)}\n    ${meta}${html.slice(end)}`;
+  }
+  const head = /<head[^>]*>/i.exec(html);
+  if (!head) throw new Error('The built page has no <head> for its security policy');
+  const end = head.index + head[0].length;
+  return `${html.slice(0, end)}\n    ${meta}${html.slice(end)}`;
+}
+
+// The camera for the app itself (the scanner, the corner's code reader); nothing it never uses.
+export const permissionsPolicy = [
+  'camera=(self)',
+  'microphone=()',
+  'geolocation=()',
+  'payment=()',
+  'usb=()',
+  'serial=()',
+  'hid=()',
+  'midi=()',
+  'display-capture=()',
+].join(', ');
+
 const revalidate = { 'Cache-Control': 'no-cache' };
 
 export function hostingRules(csp: string): HeaderRule[] {
@@ -105,6 +151,7 @@ export function hostingRules(csp: string): HeaderRule[] {
         'X-Content-Type-Options': 'nosniff',
         'Referrer-Policy': 'no-referrer',
         'Content-Security-Policy': csp,
+        'Permissions-Policy': permissionsPolicy,
       },
     },
     // Named after their contents: a changed file gets a new name.

@@ -1,6 +1,7 @@
 // Serves and writes the built app's header set (./headers.ts): the build writes it as
-// dist/_headers, computed from the finished page and the build settings, and `vite preview`
-// (`npm start`) sends it, answering a missing file under /assets/ with 404 instead of the page.
+// dist/_headers, computed from the finished page and the build settings, and puts the same
+// security policy into the page as a <meta>; `vite preview` (`npm start`) sends the header set,
+// answering a missing file under /assets/ with 404 instead of the page.
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, normalize, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
@@ -11,6 +12,7 @@ import {
   hostingRules,
   inlineParts,
   parseHeadersFile,
+  withPolicyMeta,
 } from './headers';
 
 export const headersFileName = '_headers';
@@ -46,6 +48,7 @@ export function hostingHeaders(): Plugin {
         const page = bundle['index.html'];
         const html = page?.type === 'asset' ? String(page.source) : '';
         const csp = contentSecurityPolicy(env, mode, inlineParts(html));
+        if (page?.type === 'asset') page.source = withPolicyMeta(html, csp);
         this.emitFile({
           type: 'asset',
           fileName: headersFileName,

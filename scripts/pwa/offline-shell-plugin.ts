@@ -52,6 +52,9 @@ export function offlineShell(): Plugin {
           if (output) hash.update(output.type === 'chunk' ? output.code : output.source);
         }
         hash.update(files.join('\n'));
+        // And after the worker: a new worker never fills or drops the cache an older one serves.
+        const worker = await readFile(workerSource, 'utf8');
+        hash.update(worker);
         // Films and music change rarely and weigh most: their cache changes only with them.
         const mediaHash = createHash('sha256');
         for (const dir of mediaDirs) {
@@ -59,7 +62,6 @@ export function offlineShell(): Plugin {
             mediaHash.update(relative(publicDir, file)).update(await readFile(file));
           }
         }
-        const worker = await readFile(workerSource, 'utf8');
         const header = [
           `const precacheName = ${JSON.stringify(`kelora-shell-${hash.digest('hex').slice(0, 12)}`)};`,
           `const precacheFiles = ${JSON.stringify(files)};`,

@@ -10,8 +10,13 @@
 //   portal's answer in place of a film must never become the film.
 // - No skipWaiting: a new build waits until every page of the old one has closed, so an update
 //   applies at the next start and never while a film or a game is playing.
+// - The first install takes over the pages already open (they have no worker yet), so the
+//   visit that installed the shell goes on offline without a reload. An update never does.
 /* global precacheName, precacheFiles, mediaCacheName, startMedia */
 const mediaPath = /^\/(videos|audio)\/[\w.-]+$/;
+/** Shell answers fetched at once: enough to be quick, few enough to leave the page its own. */
+const shellFetchesAtOnce = 4;
+const shellCache = /^kelora-shell-/;
 
 const expectedTypes = [
   [/\.html$/, /^text\/html/],
@@ -46,33 +51,61 @@ async function keepMedia(paths) {
   }
 }
 
+/** The first failure once every piece of work has settled, so nothing writes after it. */
+async function settle(work) {
+  const refusal = (await Promise.allSettled(work)).find(({ status }) => status === 'rejected');
+  if (refusal) throw refusal.reason;
+}
+
+/**
+ * Fetches the shell a few files at a time, each answer read into the cache as it arrives: an
+ * answer left unread holds its connection, and a host may let the browser keep none for us.
+ * A file missing or of the wrong kind stops the rest.
+ */
 async function keepShell() {
   const cache = await caches.open(precacheName);
-  // All or nothing: a shell missing a script or holding a wrong answer never installs.
-  const answers = await Promise.all(precacheFiles.map((path) => fetch(path, { cache: 'reload' })));
-  for (const [i, path] of precacheFiles.entries()) {
-    if (!keepable(path, answers[i])) throw new Error(`Not kept for offline use: ${path}`);
+  const waiting = [...precacheFiles];
+  let failed = false;
+  async function lane() {
+    while (!failed && waiting.length > 0) {
+      const path = waiting.shift();
+      try {
+        await store(cache, path, await fetch(path, { cache: 'reload' }));
+      } catch (failure) {
+        failed = true;
+        throw failure;
+      }
+    }
   }
-  await Promise.all(precacheFiles.map((path, i) => cache.put(path, answers[i])));
+  await settle(Array.from({ length: Math.min(shellFetchesAtOnce, waiting.length) }, lane));
+}
+
+// All or nothing: an install that fails leaves no part of its shell (films kept stay whole).
+async function install() {
+  try {
+    await settle([keepShell(), keepMedia(startMedia)]);
+  } catch (failure) {
+    await caches.delete(precacheName);
+    throw failure;
+  }
 }
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(Promise.all([keepShell(), keepMedia(startMedia)]));
+  event.waitUntil(install());
 });
 
-self.addEventListener('activate', (event) => {
+async function activate() {
   const current = (name) => name === precacheName || name === mediaCacheName;
-  event.waitUntil(
-    caches
-      .keys()
-      .then((names) =>
-        Promise.all(
-          names
-            .filter((name) => /^kelora-(shell|media)-/.test(name) && !current(name))
-            .map((name) => caches.delete(name)),
-        ),
-      ),
+  const older = (await caches.keys()).filter(
+    (name) => /^kelora-(shell|media)-/.test(name) && !current(name),
   );
+  await Promise.all(older.map((name) => caches.delete(name)));
+  // An older shell means an update: its pages have closed, and new ones come to this worker.
+  if (!older.some((name) => shellCache.test(name))) await self.clients.claim();
+}
+
+self.addEventListener('activate', (event) => {
+  event.waitUntil(activate());
 });
 
 // The page names the film it will want offline: the chosen character's.
