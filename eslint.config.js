@@ -6,10 +6,70 @@ import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
 
-const features = ['shell', 'identify', 'home', 'characters', 'games', 'parents'];
-const feature = (name) => `./src/${name}`;
-// Below the features: each may be imported by any feature, and imports none.
-const layers = ['store', 'audio', 'data', 'ui', 'i18n', 'profile', 'services'];
+// The app's layer matrix: each folder of src/ (or file at its top) and what it may import
+// besides itself. Everything not listed is forbidden; a new folder gets its zone by being
+// placed here. docs/architecture.md shows the same matrix.
+const below = ['platform', 'shared', 'data', 'i18n', 'profile', 'store', 'audio', 'ui', 'services'];
+const features = ['identify', 'home', 'characters', 'games', 'parents'];
+const layerMatrix = {
+  platform: [],
+  shared: [],
+  config: [],
+  data: ['shared'],
+  i18n: ['platform', 'shared'],
+  profile: ['platform', 'shared', 'data'],
+  store: ['platform', 'shared', 'data', 'config'],
+  audio: ['platform', 'shared', 'i18n', 'data', 'config'],
+  ui: ['platform', 'shared', 'i18n', 'data'],
+  services: ['platform', 'shared', 'i18n', 'data', 'profile', 'store', 'audio', 'ui'],
+  identify: below,
+  home: [...below, 'games'],
+  characters: below,
+  games: below,
+  parents: below,
+  shell: [...below, ...features, 'config'],
+  'build-services': [...below, ...features, 'shell', 'config'],
+  main: [...below, ...features, 'shell', 'config', 'build-services', 'fonts', 'index'],
+  'test-setup': ['ui'],
+  testing: [...below, ...features, 'shell', 'config', 'build-services'],
+};
+// Tests may also use the shared test services and read settings; a few borrow a sibling's rule.
+const testsMayAlso = { all: ['testing', 'config'], home: ['characters'] };
+
+const zonePath = (zone) =>
+  ['config', 'build-services', 'main', 'test-setup'].includes(zone)
+    ? [`./src/${zone}.ts`, `./src/${zone}.tsx`]
+    : [`./src/${zone}`];
+const zones = Object.keys(layerMatrix);
+
+function matrixZones(extra = {}) {
+  return zones.map((zone) => {
+    const allowed = new Set([
+      zone,
+      ...layerMatrix[zone],
+      ...(extra.all ?? []),
+      ...(extra[zone] ?? []),
+    ]);
+    return {
+      target: zonePath(zone),
+      from: [
+        ...zones.filter((other) => !allowed.has(other)).flatMap(zonePath),
+        './server',
+        './supabase',
+      ],
+      message: `src/${zone} may import only ${[...allowed].filter((z) => z !== zone).join(', ') || 'itself'} (the layer matrix in eslint.config.js).`,
+    };
+  });
+}
+
+// Only the root's builder wires the repository; screens report through events.
+const repositoryZone = [
+  {
+    target: [...features, 'audio', 'data', 'i18n', 'profile', 'ui'].map((zone) => `./src/${zone}`),
+    from: './src/store/repository',
+    message: 'Only the composition root builds and holds the repository.',
+  },
+];
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'public', 'e2e/artifacts', '.cache', '.tmp', 'coverage'] },
@@ -19,9 +79,11 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     plugins: { 'import-x': importX },
     settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [
         createTypeScriptImportResolver({
-          project: ['tsconfig.app.json', 'tsconfig.node.json'],
+          project: ['tsconfig.app.json', 'tsconfig.node.json', 'tsconfig.server.json'],
           noWarnOnMultipleProjects: true,
         }),
       ],
@@ -38,79 +100,33 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      'import-x/no-restricted-paths': ['error', { zones: [...matrixZones(), ...repositoryZone] }],
+    },
+  },
+  {
+    files: ['src/**/*.test.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
       ...reactHooks.configs.recommended.rules,
       'import-x/no-restricted-paths': [
         'error',
+        { zones: [...matrixZones(testsMayAlso), ...repositoryZone] },
+      ],
+    },
+  },
+  {
+    // What the servers share with the app runs under Node and Deno alike.
+    files: ['src/shared/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
         {
-          zones: [
-            // Device APIs sit at the bottom: platform imports no app code.
-            {
-              target: './src/platform',
-              from: './src',
-              except: ['./platform'],
-              message: 'platform/ wraps device APIs and must not depend on app code.',
-            },
-            // What the servers share with the app stands alone, so a server can load it.
-            {
-              target: './src/shared',
-              from: './src',
-              except: ['./shared'],
-              message: 'shared/ is loaded by the servers too and must not import app code.',
-            },
-            // Shared layers never reach up into features.
-            ...layers.map((layer) => ({
-              target: `./src/${layer}`,
-              from: features.map(feature),
-              message: `${layer}/ is a shared layer and must not import features.`,
-            })),
-            // Controls and texts know nothing of storage: screens hand them what to show.
-            {
-              target: './src/ui',
-              from: './src/store',
-              message: 'ui/ draws what it is given and must not import the store.',
-            },
-            {
-              target: ['./src/i18n', './src/profile'],
-              from: './src/store/repository',
-              message: 'Only the composition root builds and holds the repository.',
-            },
-            // Only the shell wires screens together; a screen never imports the shell.
-            ...features
-              .filter((name) => name !== 'shell')
-              .map((name) => ({
-                target: feature(name),
-                from: './src/shell',
-                message: `${name}/ must not import the shell; the shell passes it what it needs.`,
-              })),
-            // Games stand alone: they get photos and pictures as inputs.
-            {
-              target: './src/games',
-              from: ['./src/home', './src/identify'],
-              message: 'games/ must not import other features.',
-            },
-            {
-              target: './src/characters',
-              from: ['./src/home', './src/identify', './src/games'],
-              message: 'characters/ must not import other features.',
-            },
-            {
-              target: './src/identify',
-              from: ['./src/home', './src/games', './src/characters'],
-              message: 'identify/ must not import other features.',
-            },
-            {
-              target: './src/parents',
-              from: ['./src/home', './src/identify', './src/games', './src/characters'],
-              message: 'parents/ must not import other features.',
-            },
-            // Only the root's builder wires the repository; screens report through events.
-            {
-              target: [...features.map(feature), './src/audio', './src/data'],
-              from: './src/store/repository',
-              message: 'Screens never call the repository; the root services hold it.',
-            },
+          patterns: [
+            { group: ['node:*'], message: 'shared/ runs in the browser and under Deno too.' },
           ],
         },
       ],
@@ -135,6 +151,30 @@ export default tseslint.config(
               target: './server/common',
               from: ['./server/backend', './server/identify', './server/speech'],
               message: 'server/common/ is shared by every server and must not import one.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The Edge Function is the proxy under Deno: the proxy's code and the shared layer only.
+    files: ['supabase/**/*.ts'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './supabase',
+              from: './src',
+              except: ['./shared'],
+              message: 'The Edge Function may import only src/shared of the app.',
+            },
+            {
+              target: './supabase',
+              from: ['./server/backend', './server/speech'],
+              message: 'The Edge Function serves the proxy only.',
             },
           ],
         },

@@ -1,7 +1,6 @@
 // Who outside the phone gets what, and which of them this build really talks to: the privacy
 // section names every recipient and marks each as used or not, so it never claims more or less
 // than the settings the app was built with.
-import type { AppConfig } from '../config';
 import { readText, type KeyValueStore } from '../platform/key-value-store';
 import type { Recipients } from '../services/app-services';
 
@@ -15,7 +14,11 @@ export const recipientKinds: ReadonlyArray<keyof Recipients> = [
 
 /** What a build's settings (and a Gemini key stored on the device) send anywhere. */
 export function recipientsOf(
-  config: AppConfig,
+  config: {
+    identifyProxyUrl: string;
+    speechBaseUrl: string;
+    openingFallbackVideoUrl: string;
+  },
   store: KeyValueStore,
   geminiKeyKey: string,
   cloud: boolean,
