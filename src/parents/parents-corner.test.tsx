@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { ImageCanvas } from '../platform/image-canvas';
+import type { UnzipFile } from '../platform/unzip-file';
+import type { AppServices } from '../services/app-services';
 import { sampleFinding } from '../testing/fixtures';
 import { testAppServices, withServices } from '../testing/test-services';
 import { writeBackupZip } from './backup/backup-zip';
@@ -38,8 +40,13 @@ const canvas: ImageCanvas = {
   }),
 };
 
-function openCorner(inputs: Partial<ParentsCornerInputs>, file: File) {
+function openCorner(
+  inputs: Partial<ParentsCornerInputs>,
+  file: File,
+  overrides: Partial<AppServices> = {},
+) {
   const services = testAppServices({
+    ...overrides,
     canvas,
     pickFile: async () => file,
     random: { fraction: () => 0, uuid: () => null },
@@ -65,10 +72,23 @@ function openCorner(inputs: Partial<ParentsCornerInputs>, file: File) {
     onClose: () => {},
     ...inputs,
   };
-  render(withServices(services, <ParentsCorner {...all} />));
+  const view = render(withServices(services, <ParentsCorner {...all} />));
   // The gate asks 6 × 6 with a random source stuck at nought.
   fireEvent.click(screen.getByRole('button', { name: '3' }));
   fireEvent.click(screen.getByRole('button', { name: '6' }));
+  return view;
+}
+
+/** An unpacking that goes on until it is cancelled, and the signals it was given. */
+function endlessUnzip() {
+  const signals: AbortSignal[] = [];
+  const unzip: UnzipFile = (_file, _request, signal) => {
+    signals.push(signal);
+    return new Promise((resolve) =>
+      signal.addEventListener('abort', () => resolve({ kind: 'cancelled' })),
+    );
+  };
+  return { unzip, signals };
 }
 
 describe("parents' corner", () => {
@@ -95,5 +115,33 @@ describe("parents' corner", () => {
     expect(saves).toBe(2);
     // What was saved before the failure is read again.
     expect(ended).toHaveBeenCalledTimes(1);
+  });
+
+  it('cancels a restore while its file is read, changing nothing', async () => {
+    const { unzip, signals } = endlessUnzip();
+    const save = vi.fn(async () => true);
+    const ended = vi.fn();
+    openCorner({ onSaveRestored: save, onRestoreEnded: ended }, await backupFile(), { unzip });
+    fireEvent.click(await screen.findByRole('button', { name: /Pulihkan/ }));
+    await screen.findByText('Memeriksa berkas…');
+    fireEvent.click(screen.getByRole('button', { name: 'Batalkan' }));
+    await screen.findByText('Pemulihan dibatalkan. Tidak ada yang diubah.');
+    expect(signals.map((signal) => signal.aborted)).toEqual([true]);
+    expect(screen.queryByRole('button', { name: 'Batalkan' })).toBeNull();
+    expect(save).not.toHaveBeenCalled();
+    expect(ended).not.toHaveBeenCalled();
+    // The corner can restore again at once.
+    fireEvent.click(screen.getByRole('button', { name: /Pulihkan/ }));
+    await screen.findByText('Memeriksa berkas…');
+    expect(signals).toHaveLength(2);
+  });
+
+  it('leaves the file unread when the corner closes while it is read', async () => {
+    const { unzip, signals } = endlessUnzip();
+    const view = openCorner({}, await backupFile(), { unzip });
+    fireEvent.click(await screen.findByRole('button', { name: /Pulihkan/ }));
+    await screen.findByText('Memeriksa berkas…');
+    view.unmount();
+    expect(signals[0]?.aborted).toBe(true);
   });
 });

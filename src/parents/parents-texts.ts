@@ -37,6 +37,8 @@ const id = {
   backupFailed: 'Cadangan gagal dibuat. Coba lagi.',
   restoring: (done: number, total: number) => `Memulihkan… ${done} dari ${total}`,
   checking: 'Memeriksa berkas…',
+  cancelRestore: 'Batalkan',
+  restoreCancelled: 'Pemulihan dibatalkan. Tidak ada yang diubah.',
   restored: (restored: number, here: number) => `${restored} temuan dipulihkan, ${here} sudah ada`,
   stopped: (restored: number, left: number) =>
     `Pemulihan berhenti: ${restored} temuan dipulihkan dan tetap tersimpan, ${left} belum. Coba lagi nanti.`,
@@ -119,6 +121,8 @@ const en: CornerTexts = {
   backupFailed: 'The backup could not be made. Try again.',
   restoring: (done, total) => `Restoring… ${done} of ${total}`,
   checking: 'Checking the file…',
+  cancelRestore: 'Cancel',
+  restoreCancelled: 'The restore was cancelled. Nothing was changed.',
   restored: (restored, here) => `${restored} findings restored, ${here} already here`,
   stopped: (restored, left) =>
     `The restore stopped: ${restored} findings restored and kept, ${left} not yet. Try again later.`,

@@ -21,6 +21,7 @@ import type { KeyValueStore } from '../platform/key-value-store';
 import type { LastingStorage } from '../platform/lasting-storage';
 import type { NetworkState } from '../platform/network-state';
 import type { DrawQrCode } from '../platform/qr-code';
+import type { UnzipFile } from '../platform/unzip-file';
 import type { ScanQrCodes } from '../platform/qr-scanner';
 import type { OfferFile } from '../platform/share-file';
 import type { RandomSource } from '../platform/random';
@@ -71,6 +72,8 @@ export interface AppServices {
   drawQrCode: DrawQrCode;
   scanQrCodes: ScanQrCodes;
   canvas: ImageCanvas;
+  /** Unpacks a chosen backup off the page's thread. */
+  unzip: UnzipFile;
   /** A pause that lets the page paint and answer taps between batches of long work. */
   pause: () => Promise<void>;
   /** The findings repository in use; rebuilt after a restore replaces the stored data. */
