@@ -134,6 +134,8 @@ export function buildAppServices({
     drawQrCode: async (text) => (await import('./platform/qr-code')).drawQrCode(text),
     scanQrCodes: scanLazily,
     canvas: browserCanvas,
+    unzip: async (file, request, signal) =>
+      (await import('./platform/unzip-file')).unzipFile(file, request, signal),
     pause: () => new Promise((resolve) => setTimeout(resolve, 0)),
     recipients: (cloud) => recipientsOf(use.config, store, geminiKeyStorageKey, cloud),
     ...overrides,

@@ -64,15 +64,35 @@ export async function makeBackup(page: Page): Promise<Backup> {
   return { name: file.suggestedFilename(), bytes, files, collection: JSON.parse(strFromU8(json)) };
 }
 
-/** Picks a file in Restore and waits for the line that ends it. */
-export async function restoreFile(page: Page, name: string, bytes: Buffer, ending: RegExp) {
+/** A file as the browser picks it: bytes made by the test, or a large one written to disk. */
+export type PickedFile = { name: string; bytes: Buffer } | { path: string };
+
+/** Taps Restore and picks the file. */
+export async function chooseRestoreFile(page: Page, file: PickedFile): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await corner(page)
     .getByRole('button', { name: /Pulihkan|Restore/ })
     .click();
-  await (await chooser).setFiles({ name, mimeType: 'application/zip', buffer: bytes });
+  await (
+    await chooser
+  ).setFiles(
+    'path' in file
+      ? file.path
+      : { name: file.name, mimeType: 'application/zip', buffer: file.bytes },
+  );
+}
+
+/** Picks a file in Restore and waits for the line that ends it. */
+export async function restoreFile(
+  page: Page,
+  name: string,
+  bytes: Buffer,
+  ending: RegExp,
+  timeout = 60_000,
+) {
+  await chooseRestoreFile(page, { name, bytes });
   const line = corner(page).getByRole('status').filter({ hasText: ending });
-  await line.waitFor({ timeout: 60_000 });
+  await line.waitFor({ timeout });
   return line.textContent();
 }
 

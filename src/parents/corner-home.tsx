@@ -81,12 +81,25 @@ function backupLine(state: BackupState, texts: Texts, offer: (file: File) => voi
   }
 }
 
-function restoreLine(state: RestoreState, texts: Texts) {
+function restoreLine(state: RestoreState, texts: Texts, cancel: () => void) {
   switch (state.kind) {
     case 'idle':
       return null;
     case 'checking':
-      return <StatusLine tone="plain">{texts.checking}</StatusLine>;
+      return (
+        <div className="mt-3 flex flex-col gap-2">
+          <StatusLine tone="plain">{texts.checking}</StatusLine>
+          <button
+            type="button"
+            onClick={cancel}
+            className="min-h-12 rounded-full border-2 border-emerald-700 bg-white px-4 font-display text-lg font-extrabold text-emerald-800 active:scale-[0.98]"
+          >
+            {texts.cancelRestore}
+          </button>
+        </div>
+      );
+    case 'cancelled':
+      return <StatusLine tone="plain">{texts.restoreCancelled}</StatusLine>;
     case 'working':
       return <StatusLine tone="plain">{texts.restoring(state.done, state.total)}</StatusLine>;
     case 'unreadable':
@@ -220,7 +233,7 @@ export function CornerHome({
         texts,
         clicked((file: File) => void backup.offer(file)),
       )}
-      {restoreLine(restore.state, texts)}
+      {restoreLine(restore.state, texts, clicked(restore.cancel))}
       <section aria-labelledby="corner-privacy">
         <SectionTitle>
           <span id="corner-privacy">{texts.privacyTitle}</span>

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { ImageCanvas } from '../platform/image-canvas';
+import type { UnzipFile } from '../platform/unzip-file';
+import type { AppServices } from '../services/app-services';
 import { sampleFinding } from '../testing/fixtures';
 import { testAppServices, withServices } from '../testing/test-services';
 import { writeBackupZip } from './backup/backup-zip';
@@ -41,11 +43,12 @@ const canvas: ImageCanvas = {
 function openCorner(
   inputs: Partial<ParentsCornerInputs>,
   file: File,
-  pickFile: () => Promise<File | null> = async () => file,
+  overrides: Partial<AppServices> = {},
 ) {
   const services = testAppServices({
     canvas,
-    pickFile,
+    pickFile: async () => file,
+    ...overrides,
     random: { fraction: () => 0, uuid: () => null },
     lasting: {
       isLasting: async () => false,
@@ -69,9 +72,22 @@ function openCorner(
     onClose: () => {},
     ...inputs,
   };
-  render(withServices(services, <ParentsCorner {...all} />));
+  const view = render(withServices(services, <ParentsCorner {...all} />));
   // The gate asks 4 × 25 with a random source stuck at nought.
   for (const digit of '100') fireEvent.click(screen.getByRole('button', { name: digit }));
+  return view;
+}
+
+/** An unpacking that goes on until it is cancelled, and the signals it was given. */
+function endlessUnzip() {
+  const signals: AbortSignal[] = [];
+  const unzip: UnzipFile = (_file, _request, signal) => {
+    signals.push(signal);
+    return new Promise((resolve) =>
+      signal.addEventListener('abort', () => resolve({ kind: 'cancelled' })),
+    );
+  };
+  return { unzip, signals };
 }
 
 describe("parents' corner", () => {
@@ -123,7 +139,7 @@ describe("parents' corner", () => {
           choose = resolve;
         }),
     ];
-    openCorner({}, notZip, () => (picks.shift() ?? (async () => null))());
+    openCorner({}, notZip, { pickFile: () => (picks.shift() ?? (async () => null))() });
     const restore = await screen.findByRole('button', { name: /Pulihkan/ });
     await act(async () => fireEvent.click(restore));
     await screen.findByText('Ini bukan berkas cadangan Kelora. Tidak ada yang diubah.');
@@ -131,5 +147,33 @@ describe("parents' corner", () => {
     expect(screen.queryByText(/Tidak ada yang diubah/)).toBeNull();
     await act(async () => choose(null));
     expect(screen.queryByText(/Tidak ada yang diubah/)).toBeNull();
+  });
+
+  it('cancels a restore while its file is read, changing nothing', async () => {
+    const { unzip, signals } = endlessUnzip();
+    const save = vi.fn(async () => true);
+    const ended = vi.fn();
+    openCorner({ onSaveRestored: save, onRestoreEnded: ended }, await backupFile(), { unzip });
+    fireEvent.click(await screen.findByRole('button', { name: /Pulihkan/ }));
+    await screen.findByText('Memeriksa berkas…');
+    fireEvent.click(screen.getByRole('button', { name: 'Batalkan' }));
+    await screen.findByText('Pemulihan dibatalkan. Tidak ada yang diubah.');
+    expect(signals.map((signal) => signal.aborted)).toEqual([true]);
+    expect(screen.queryByRole('button', { name: 'Batalkan' })).toBeNull();
+    expect(save).not.toHaveBeenCalled();
+    expect(ended).not.toHaveBeenCalled();
+    // The corner can restore again at once.
+    fireEvent.click(screen.getByRole('button', { name: /Pulihkan/ }));
+    await screen.findByText('Memeriksa berkas…');
+    expect(signals).toHaveLength(2);
+  });
+
+  it('leaves the file unread when the corner closes while it is read', async () => {
+    const { unzip, signals } = endlessUnzip();
+    const view = openCorner({}, await backupFile(), { unzip });
+    fireEvent.click(await screen.findByRole('button', { name: /Pulihkan/ }));
+    await screen.findByText('Memeriksa berkas…');
+    view.unmount();
+    expect(signals[0]?.aborted).toBe(true);
   });
 });

@@ -10,6 +10,7 @@ export type ParentsServices = Pick<
   | 'scanQrCodes'
   | 'camera'
   | 'canvas'
+  | 'unzip'
   | 'random'
   | 'clock'
   | 'pause'

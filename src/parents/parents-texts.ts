@@ -39,6 +39,8 @@ const id = {
   backupEmpty: 'Belum ada temuan untuk dicadangkan. Potret sesuatu dulu, lalu cadangkan.',
   restoring: (done: number, total: number) => `Memulihkan… ${done} dari ${total}`,
   checking: 'Memeriksa berkas…',
+  cancelRestore: 'Batalkan',
+  restoreCancelled: 'Pemulihan dibatalkan. Tidak ada yang diubah.',
   restored: (restored: number, here: number) => `${restored} temuan dipulihkan, ${here} sudah ada`,
   stopped: (restored: number, left: number) =>
     `Pemulihan berhenti: ${restored} temuan dipulihkan dan tetap tersimpan, ${left} belum. Coba lagi nanti.`,
@@ -137,6 +139,8 @@ const en: CornerTexts = {
   backupEmpty: 'There are no findings to back up yet. Take a photo first, then make a backup.',
   restoring: (done, total) => `Restoring… ${done} of ${total}`,
   checking: 'Checking the file…',
+  cancelRestore: 'Cancel',
+  restoreCancelled: 'The restore was cancelled. Nothing was changed.',
   restored: (restored, here) => `${restored} findings restored, ${here} already here`,
   stopped: (restored, left) =>
     `The restore stopped: ${restored} findings restored and kept, ${left} not yet. Try again later.`,

@@ -1,8 +1,8 @@
 // Restoring from the corner: the person picks a file, which is checked whole before anything
-// changes; the new findings are then saved one by one with the count shown.
-import { useCallback, useRef, useState } from 'react';
+// changes, and can cancel while it is read; the new findings are then saved one by one with
+// the count shown.
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { FindingDraft } from '../store/findings-repository';
-import { backupLimits } from './backup/backup-zip';
 import { bytesToBase64 } from './backup/photo-bytes';
 import {
   planRestore,
@@ -20,7 +20,9 @@ export type RestoreState =
   | { kind: 'checking' }
   | { kind: 'working'; done: number; total: number }
   | { kind: 'finished'; outcome: RestoreOutcome }
-  | { kind: 'unreadable' };
+  | { kind: 'unreadable' }
+  /** The parent cancelled while the file was read: nothing changed. */
+  | { kind: 'cancelled' };
 
 function fitWithin(width: number, height: number, side: number) {
   const scale = Math.min(1, side / Math.max(width, height));
@@ -53,7 +55,12 @@ export interface RestoreTarget {
 export function useRestore() {
   const services = useParentsServices();
   const [state, setState] = useState<RestoreState>({ kind: 'idle' });
-  const running = useRef(false);
+  // The restore under way, and while its file is read, the means to cancel it.
+  const running = useRef<AbortController | null>(null);
+  const reading = useRef<AbortController | null>(null);
+
+  // A corner closed mid-read leaves the file unread.
+  useEffect(() => () => reading.current?.abort(), []);
 
   const start = useCallback(
     async (target: RestoreTarget) => {
@@ -61,25 +68,24 @@ export function useRestore() {
       // The last restore's line goes with the tap, so it is never read as the next file's.
       setState({ kind: 'idle' });
       const file = await services.pickFile('.zip,application/zip');
-      if (!file) return;
-      running.current = true;
+      if (!file || running.current) return;
+      const run = new AbortController();
+      running.current = run;
+      reading.current = run;
       setState({ kind: 'checking' });
       try {
-        if (file.size > backupLimits.fileBytes) {
-          setState({ kind: 'finished', outcome: { kind: 'refused', problem: 'too-large' } });
-          return;
-        }
-        let bytes: Uint8Array;
-        try {
-          bytes = new Uint8Array(await file.arrayBuffer());
-        } catch (error) {
-          console.warn('Reading the backup file failed:', error);
-          setState({ kind: 'unreadable' });
-          return;
-        }
-        const planned = await planRestore(bytes, target.heldIds, { pause: services.pause });
+        const planned = await planRestore(file, target.heldIds, {
+          unzip: services.unzip,
+          signal: run.signal,
+        });
+        // Cancelled: `cancel` has said so, and nothing may change now.
+        if (run.signal.aborted) return;
+        reading.current = null;
         if (!planned.ok) {
-          setState({ kind: 'finished', outcome: { kind: 'refused', problem: planned.problem } });
+          if (planned.problem === 'unreadable' || planned.problem === 'cancelled')
+            setState({ kind: planned.problem });
+          else
+            setState({ kind: 'finished', outcome: { kind: 'refused', problem: planned.problem } });
           return;
         }
         const total = planned.plan.fresh.length;
@@ -92,11 +98,22 @@ export function useRestore() {
         if (outcome.kind !== 'refused' && outcome.restored > 0) target.ended();
         setState({ kind: 'finished', outcome });
       } finally {
-        running.current = false;
+        if (reading.current === run) reading.current = null;
+        if (running.current === run) running.current = null;
       }
     },
     [services],
   );
 
-  return { state, start };
+  /** Stops a restore whose file is still being read; once findings are saved it goes on. */
+  const cancel = useCallback(() => {
+    const run = reading.current;
+    if (!run) return;
+    run.abort();
+    reading.current = null;
+    running.current = null;
+    setState({ kind: 'cancelled' });
+  }, []);
+
+  return { state, start, cancel };
 }

@@ -22,6 +22,7 @@ import type { LastingStorage } from '../platform/lasting-storage';
 import type { NativeBack } from '../platform/native-back';
 import type { NetworkState } from '../platform/network-state';
 import type { DrawQrCode } from '../platform/qr-code';
+import type { UnzipFile } from '../platform/unzip-file';
 import type { ScanQrCodes } from '../platform/qr-scanner';
 import type { OfferFile } from '../platform/share-file';
 import type { RandomSource } from '../platform/random';
@@ -80,6 +81,8 @@ export interface AppServices {
   drawQrCode: DrawQrCode;
   scanQrCodes: ScanQrCodes;
   canvas: ImageCanvas;
+  /** Unpacks a chosen backup off the page's thread. */
+  unzip: UnzipFile;
   /** A pause that lets the page paint and answer taps between batches of long work. */
   pause: () => Promise<void>;
   /** Who outside the phone this build sends anything to; `cloud` as the repository says. */

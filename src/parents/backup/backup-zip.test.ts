@@ -3,7 +3,9 @@ import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { sampleFinding } from '../../testing/fixtures';
 import type { AlbumAbout } from './album-page';
-import { backupLimits, writeBackupZip } from './backup-zip';
+import { craftZip, stored } from '../../platform/crafted-zip';
+import { unzipFile } from '../../platform/unzip-file';
+import { backupLimits, writeBackupZip, type BackupLimits } from './backup-zip';
 import { planRestore, runRestore } from './restore-backup';
 
 /** The first bytes of a JPEG of that size: enough for the header check. */
@@ -78,6 +80,18 @@ async function bytesOf(blob: Blob) {
   return new Uint8Array(await blob.arrayBuffer());
 }
 
+/** A restore's plan for a file, read as the corner reads it (here on the test's thread). */
+const plan = (
+  file: Blob | Uint8Array,
+  held: ReadonlySet<string> = new Set(),
+  limits: BackupLimits = backupLimits,
+) =>
+  planRestore(file instanceof Blob ? file : new Blob([file as BlobPart]), held, {
+    unzip: unzipFile,
+    signal: new AbortController().signal,
+    limits,
+  });
+
 const collection = (list: unknown[], extra: Record<string, unknown> = {}) =>
   strToU8(
     JSON.stringify({
@@ -114,7 +128,7 @@ describe('backup zip', () => {
     expect(progress.at(-1)).toBe(1);
     expect(progress).toEqual([...progress].sort((a, b) => a - b));
 
-    const planned = await planRestore(await bytesOf(blob), new Set([ids[1]]));
+    const planned = await plan(blob, new Set([ids[1]]));
     if (!planned.ok) throw new Error(planned.problem);
     expect(planned.plan.alreadyHere).toBe(1);
     const fresh = planned.plan.fresh;
@@ -159,10 +173,7 @@ describe('backup zip', () => {
   });
 
   it('stops at a failed save, keeping what it saved and saying how many were not', async () => {
-    const planned = await planRestore(
-      await bytesOf(await writeBackupZip(findings, about)),
-      new Set(),
-    );
+    const planned = await plan(await writeBackupZip(findings, about));
     if (!planned.ok) throw new Error(planned.problem);
     let calls = 0;
     const outcome = await runRestore(planned.plan, {
@@ -251,9 +262,55 @@ describe('backup zip', () => {
         }),
       'bad-photo',
     ],
+    [
+      'one photo under two names',
+      () =>
+        craftZip([
+          stored('collection.json', collection([goodRow])),
+          stored(`photos/${ids[0]}.jpg`, jpegHeader(10, 10)),
+          stored(`photos/${ids[0].toUpperCase()}.jpg`, jpegHeader(20, 20)),
+        ]),
+      'not-backup',
+    ],
+    [
+      'a name listed twice',
+      () =>
+        craftZip([
+          stored('collection.json', collection([goodRow])),
+          stored('collection.json', collection([])),
+        ]),
+      'not-backup',
+    ],
+    [
+      'many directory entries aimed at one photo',
+      () => {
+        const names = Array.from(
+          { length: 25 },
+          (_, i) => `photos/${ids[0].slice(0, -2)}${10 + i}.jpg`,
+        );
+        return craftZip(
+          [
+            stored('collection.json', collection([goodRow])),
+            stored(names[0] ?? '', jpegHeader(9, 9)),
+          ],
+          [{ local: 0 }, ...names.map((name) => ({ local: 1, name }))],
+        );
+      },
+      'not-backup',
+    ],
   ])('refuses %s before changing anything', async (_, make, problem) => {
     const limits = { ...backupLimits, collectionBytes: 1024 * 1024, entries: 30 };
-    expect(await planRestore(make(), new Set(), { limits })).toEqual({ ok: false, problem });
+    expect(await plan(make(), new Set(), limits)).toEqual({ ok: false, problem });
+  });
+
+  it('counts the bytes stored photos really copy against the total, not what they declare', async () => {
+    const json = collection([goodRow]);
+    const picture = jpegHeader(10, 10);
+    // Three photos that copy 24 bytes each but declare 1: room for two of them.
+    const photos = ids.map((id) => stored(`photos/${id}.jpg`, picture, 1));
+    const file = craftZip([stored('collection.json', json), ...photos]);
+    const limits = { ...backupLimits, totalBytes: json.length + 2 * picture.length + 10 };
+    expect(await plan(file, new Set(), limits)).toEqual({ ok: false, problem: 'too-large' });
   });
 
   it('never unpacks an entry past the size its directory declares', async () => {
@@ -266,7 +323,7 @@ describe('backup zip', () => {
         break;
       }
     }
-    expect(await planRestore(bomb, new Set())).toEqual({ ok: false, problem: 'not-backup' });
+    expect(await plan(bomb)).toEqual({ ok: false, problem: 'not-backup' });
   });
 
   it('ignores entries it does not know, and a photo of a finding it does not hold', async () => {
@@ -275,7 +332,7 @@ describe('backup zip', () => {
       'notes/evil.exe': strToU8('MZ'),
       [`photos/${ids[2]}.jpg`]: jpegHeader(10, 10),
     });
-    const planned = await planRestore(file, new Set());
+    const planned = await plan(file);
     expect(planned).toMatchObject({
       ok: true,
       plan: { alreadyHere: 0, fresh: [{ finding: goodRow, photo: null }] },

@@ -1,10 +1,12 @@
 // The backup file: a zip (fflate) of `collection.json`, `photos/<id>.jpg` and `album.html`.
 // Writing goes a few findings at a time with a pause between, so the page keeps answering
 // while a large collection is packed; photos (already JPEG) and the album are stored, only
-// the JSON is deflated. Reading treats the file as hostile: sizes are checked against the
-// caps from the zip's directory before anything is unpacked, and an entry is unpacked into
-// a buffer of its declared size, so a lying entry cannot grow past it.
-import { unzipSync, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
+// the JSON is deflated. Reading treats the file as hostile and happens off the page's thread
+// (`src/platform/unzip-file.ts`): the zip's directory is checked whole (no repeated names, no
+// entries sharing bytes) and every size against its cap before anything is unpacked, and an
+// entry that would unpack past its declared size is refused as soon as it does.
+import { Zip, ZipDeflate, ZipPassThrough } from 'fflate';
+import type { UnzipFile } from '../../platform/unzip-file';
 import type { Finding } from '../../shared/finding';
 import { albumCard, albumHead, albumTail, countCategories, type AlbumAbout } from './album-page';
 import {
@@ -25,7 +27,10 @@ export const backupLimits = {
   entries: 2 * maxBackupFindings + 16,
   collectionBytes: 32 * 1024 * 1024,
   photoBytes: 8 * 1024 * 1024,
+  /** What the collection and photos together may copy out of the file. */
   totalBytes: 300 * 1024 * 1024,
+  /** Reading the file takes a phone a few seconds at most; a file that takes longer is refused. */
+  unpackMs: 60_000,
 } as const;
 
 export type BackupLimits = { [K in keyof typeof backupLimits]: number };
@@ -139,76 +144,45 @@ export async function writeBackupZip(
 
 export type ZipContents =
   | { ok: true; collectionText: string; photos: Map<string, Uint8Array> }
-  | { ok: false; problem: 'too-large' | 'not-backup' };
+  | { ok: false; problem: 'too-large' | 'not-backup' | 'unreadable' | 'cancelled' };
 
 export interface ReadOptions {
+  /** Unpacks off the page's thread; see `src/platform/unzip-file.ts`. */
+  unzip: UnzipFile;
+  /** Aborted when the parent cancels: the file is then left unread. */
+  signal: AbortSignal;
   limits?: BackupLimits;
-  /** Lets the page breathe between batches of photos. */
-  pause?: () => Promise<void>;
 }
 
-interface EntryInfo {
-  name: string;
-  size: number;
-  originalSize: number;
-  compression: number;
-}
+const collectionPattern = /^collection\.json$/;
 
-function wanted(name: string): 'collection' | 'photo' | null {
-  if (name === collectionEntry) return 'collection';
-  return photoEntryPattern.test(name) ? 'photo' : null;
-}
-
-function extract(bytes: Uint8Array, names: ReadonlySet<string>): Record<string, Uint8Array> | null {
-  try {
-    return unzipSync(bytes, { filter: (info) => names.has(info.name) });
-  } catch {
-    return null;
-  }
-}
-
-const photoBatch = 40;
-
-/**
- * The parts of a backup that a restore reads; everything else in the zip is ignored. Photos
- * are unpacked a batch at a time, with a pause between, so a large file never holds up the page.
- */
+/** The parts of a backup that a restore reads; everything else in the zip is ignored. */
 export async function readBackupZip(
-  bytes: Uint8Array,
-  { limits = backupLimits, pause = () => Promise.resolve() }: ReadOptions = {},
+  file: Blob,
+  { unzip, signal, limits = backupLimits }: ReadOptions,
 ): Promise<ZipContents> {
-  if (bytes.length > limits.fileBytes) return { ok: false, problem: 'too-large' };
-  const entries: EntryInfo[] = [];
-  try {
-    // A first pass reads the directory only: the filter unpacks nothing.
-    unzipSync(bytes, {
-      filter: (info) => {
-        entries.push(info);
-        if (entries.length > limits.entries) throw new RangeError('too many entries');
-        return false;
-      },
-    });
-  } catch (error) {
-    return { ok: false, problem: error instanceof RangeError ? 'too-large' : 'not-backup' };
+  if (file.size > limits.fileBytes) return { ok: false, problem: 'too-large' };
+  const outcome = await unzip(
+    file,
+    {
+      wanted: [
+        { match: collectionPattern, cap: limits.collectionBytes },
+        { match: photoEntryPattern, cap: limits.photoBytes },
+      ],
+      limits: { entries: limits.entries, totalBytes: limits.totalBytes, budgetMs: limits.unpackMs },
+    },
+    signal,
+  );
+  switch (outcome.kind) {
+    case 'cancelled':
+    case 'unreadable':
+      return { ok: false, problem: outcome.kind };
+    case 'refused':
+      return { ok: false, problem: outcome.problem === 'too-large' ? 'too-large' : 'not-backup' };
+    case 'read':
+      break;
   }
-  let total = 0;
-  let hasCollection = false;
-  const photoNames: string[] = [];
-  for (const entry of entries) {
-    const kind = wanted(entry.name);
-    if (!kind) continue;
-    if (entry.compression !== 0 && entry.compression !== 8)
-      return { ok: false, problem: 'not-backup' };
-    const cap = kind === 'collection' ? limits.collectionBytes : limits.photoBytes;
-    if (entry.originalSize > cap || entry.size > cap) return { ok: false, problem: 'too-large' };
-    total += entry.originalSize;
-    if (total > limits.totalBytes) return { ok: false, problem: 'too-large' };
-    if (kind === 'collection') hasCollection = true;
-    else photoNames.push(entry.name);
-  }
-  if (!hasCollection) return { ok: false, problem: 'not-backup' };
-
-  const json = extract(bytes, new Set([collectionEntry]))?.[collectionEntry];
+  const json = outcome.files.get(collectionEntry);
   if (!json) return { ok: false, problem: 'not-backup' };
   let collectionText: string;
   try {
@@ -217,14 +191,12 @@ export async function readBackupZip(
     return { ok: false, problem: 'not-backup' };
   }
   const photos = new Map<string, Uint8Array>();
-  for (let at = 0; at < photoNames.length; at += photoBatch) {
-    await pause();
-    const files = extract(bytes, new Set(photoNames.slice(at, at + photoBatch)));
-    if (!files) return { ok: false, problem: 'not-backup' };
-    for (const [name, data] of Object.entries(files)) {
-      const id = photoEntryPattern.exec(name)?.[1];
-      if (id) photos.set(id.toLowerCase(), data);
-    }
+  for (const [name, data] of outcome.files) {
+    const id = photoEntryPattern.exec(name)?.[1]?.toLowerCase();
+    if (!id) continue;
+    // Two names of one photo (`photos/AB….jpg` and `photos/ab….jpg`) are one name given twice.
+    if (photos.has(id)) return { ok: false, problem: 'not-backup' };
+    photos.set(id, data);
   }
   return { ok: true, collectionText, photos };
 }

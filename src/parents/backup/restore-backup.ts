@@ -9,6 +9,8 @@ import { parseCollection, type BackupFinding } from './collection-file';
 import { checkPicture, type PictureHeader } from './photo-bytes';
 
 export type RestoreProblem = 'too-large' | 'not-backup' | 'bad-fields' | 'bad-photo';
+/** Why no plan was made: the file was refused, could not be read, or the parent cancelled. */
+export type PlanProblem = RestoreProblem | 'unreadable' | 'cancelled';
 
 export interface CheckedPhoto {
   bytes: Uint8Array;
@@ -20,12 +22,12 @@ export interface RestorePlan {
   alreadyHere: number;
 }
 
-export type PlanResult = { ok: true; plan: RestorePlan } | { ok: false; problem: RestoreProblem };
+export type PlanResult = { ok: true; plan: RestorePlan } | { ok: false; problem: PlanProblem };
 
 export async function planRestore(
-  file: Uint8Array,
+  file: Blob,
   heldIds: ReadonlySet<string>,
-  options: ReadOptions = {},
+  options: ReadOptions,
 ): Promise<PlanResult> {
   const contents = await readBackupZip(file, options);
   if (!contents.ok) return contents;
