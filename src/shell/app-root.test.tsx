@@ -133,7 +133,14 @@ describe('AppRoot', () => {
     };
     const { saveFinding } = setup({ kelora_child_name: 'Sari' }, [], {
       clock,
-      camera: { open: async () => ({ attach: () => {}, stop: () => {} }) },
+      camera: {
+        open: async () => ({
+          attach: () => {},
+          stop: () => {},
+          showing: () => true,
+          whenShowing: async () => true,
+        }),
+      },
       capture: {
         frameSize: () => ({ width: 640, height: 480 }),
         encode: async () => photoFromDataUrl('data:image/jpeg;base64,PHOTO'),

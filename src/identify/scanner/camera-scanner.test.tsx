@@ -65,8 +65,36 @@ function deferred<T = undefined>() {
   return { promise, resolve };
 }
 
+/** A camera stream whose preview shows a frame at once, or only when the test says so. */
+type FakeStream = CameraStream & { stopped: number; frame(): void };
+function fakeStream(framed: boolean): FakeStream {
+  let shows = framed;
+  const waiting: Array<() => void> = [];
+  const stream: FakeStream = {
+    stopped: 0,
+    attach: () => {},
+    stop: () => {
+      stream.stopped += 1;
+    },
+    showing: () => shows,
+    whenShowing: (_preview, signal) =>
+      new Promise((resolve) => {
+        if (shows) resolve(true);
+        waiting.push(() => resolve(true));
+        signal.addEventListener('abort', () => resolve(false));
+      }),
+    frame: () => {
+      shows = true;
+      for (const wake of waiting.splice(0)) wake();
+    },
+  };
+  return stream;
+}
+
 interface Options {
   camera?: 'works' | 'refused';
+  /** `held`: each new stream's preview stays black until the test calls its `frame()`. */
+  firstFrame?: 'at once' | 'held';
   outcome?: PhotoAnalysis | Promise<PhotoAnalysis>;
   /** The shutter photo's encoding, when a test holds it back. */
   encoding?: Promise<TakenPhoto>;
@@ -79,11 +107,17 @@ function objectUrlPhoto(src: string): TakenPhoto {
   return { ...photoFromDataUrl(src), release: () => released.push(src) };
 }
 
-function renderScanner({ camera = 'works', outcome, encoding, props = {} }: Options = {}) {
+function renderScanner({
+  camera = 'works',
+  firstFrame = 'at once',
+  outcome,
+  encoding,
+  props = {},
+}: Options = {}) {
   released.length = 0;
   const sounds: string[] = [];
   const opens: FacingMode[] = [];
-  const streams: { stopped: number }[] = [];
+  const streams: FakeStream[] = [];
   const bursts: ConfettiBurst[] = [];
   const speeches: { args: unknown[]; start: () => void; end: () => void }[] = [];
   const analysed: string[] = [];
@@ -98,13 +132,7 @@ function renderScanner({ camera = 'works', outcome, encoding, props = {} }: Opti
       open: (facing) => {
         opens.push(facing);
         if (camera === 'refused') return Promise.reject(new Error('NotAllowedError'));
-        const stream: CameraStream & { stopped: number } = {
-          stopped: 0,
-          attach: () => {},
-          stop: () => {
-            stream.stopped += 1;
-          },
-        };
+        const stream = fakeStream(firstFrame === 'at once');
         streams.push(stream);
         return Promise.resolve(stream);
       },
@@ -316,6 +344,41 @@ describe('CameraScanner', () => {
     expect(s.captured).toHaveLength(1);
     await act(async () => encoding.resolve(objectUrlPhoto('blob:one')));
     expect(s.analysed).toEqual(['blob:one']);
+  });
+
+  it('waits for the first frame of the restarted camera when the shutter follows a retake at once', async () => {
+    const s = renderScanner({ firstFrame: 'held' });
+    await act(async () => s.streams[0]!.frame());
+    await s.user.click(button('Ambil Foto'));
+    await s.user.click(button('Foto Ulang'));
+    expect(s.streams).toHaveLength(2);
+    s.sounds.length = 0;
+
+    await s.user.click(button('Ambil Foto'));
+    await s.user.click(button('Ambil Foto'));
+    // Heard at the tap; taken once the new stream shows its first frame.
+    expect(s.sounds).toEqual(['shutter']);
+    expect(s.captured).toHaveLength(1);
+    await act(async () => s.streams[1]!.frame());
+    expect(s.captured).toHaveLength(2);
+    expect(s.sounds).toEqual(['shutter', 'beep 500']);
+    expect(s.analysed).toEqual(['blob:photo', 'blob:photo']);
+  });
+
+  it('takes the preview as it is when no first frame comes within 3 s, and nothing after a close', async () => {
+    const s = renderScanner({ firstFrame: 'held' });
+    await s.user.click(button('Ambil Foto'));
+    await s.advance(2999);
+    expect(s.captured).toHaveLength(0);
+    await act(async () => s.advance(1));
+    expect(s.captured).toHaveLength(1);
+
+    await s.user.click(button('Foto Ulang'));
+    await s.user.click(button('Ambil Foto'));
+    await s.user.click(button('Tutup Kamera'));
+    await s.advance(3000);
+    expect(s.captured).toHaveLength(1);
+    expect(s.analysed).toHaveLength(1);
   });
 
   it('keeps the camera and its paused preview until a photo made later is up, analysing at once', async () => {

@@ -15,13 +15,11 @@ import type { TimerHandle } from '../../platform/clock';
 import { afterNextPaint } from '../../platform/after-paint';
 import { photoFromDataUrl, type TakenPhoto } from '../../platform/frame-capture';
 import type { NewFinding } from '../../shared/analysis-result';
-import { sampleSide } from '../analyze-offline';
-import { analysisImage } from '../analyze-photo';
-import { fitWithin } from '../downscale-image';
 import { createCameraSession } from './camera-session';
-import { cropForZoom, type Zoom } from './photo-crop';
+import type { Zoom } from './photo-crop';
 import { celebrationFor, findingToSave, type ScanFinding } from './scan-finding';
 import type { ScannerServices } from './scanner-services';
+import { takeFrame } from './shutter';
 
 export interface ScannerEvents {
   isOpen: boolean;
@@ -32,7 +30,6 @@ export interface ScannerEvents {
 
 export const readAloudDelayMs = 700;
 export const closeAfterSaveMs = 1000;
-const photoQuality = 0.85;
 const galleryMaxSide = 800;
 const galleryQuality = 0.78;
 const beepPitch = 500;
@@ -222,34 +219,25 @@ export function useScanner(
   async function takePhoto() {
     const video = videoRef.current;
     if (!video || cameraFailed || capturing.current) return;
-    const crop = cropForZoom(services.capture.frameSize(video), zoom);
-    // The analysis shrinks the photo to this next; the capture may make it alongside.
-    const analysis = {
-      ...fitWithin(crop, analysisImage.maxSide),
-      quality: analysisImage.quality,
-      // The offline colour check reads this sample of it; the capture may read it alongside.
-      sampleSide,
-    };
-    // The frame is taken now; while it encodes, a second tap takes no second photo.
     const opening = openCount.current;
+    // While the frame is awaited or encodes, a second tap takes no second photo.
     capturing.current = true;
-    // The frame goes to the encoder before the sound is built, so neither waits for the other.
-    const encoding = services.capture.encode(video, crop, photoQuality, analysis);
-    sounds.playShutter();
-    let taken: TakenPhoto;
     try {
-      taken = await encoding;
-    } catch (error) {
-      console.warn('Taking the photo failed:', error);
-      return;
+      const taken = await takeFrame(
+        { session, capture: services.capture, playShutter: () => sounds.playShutter(), clock },
+        video,
+        zoom,
+        () => opening === openCount.current,
+      );
+      if (!taken) return;
+      if (opening !== openCount.current) {
+        taken.release();
+        return;
+      }
+      showPhoto(taken);
     } finally {
       capturing.current = false;
     }
-    if (opening !== openCount.current) {
-      taken.release();
-      return;
-    }
-    showPhoto(taken);
   }
 
   async function pickFromGallery(file: File | undefined) {
