@@ -115,7 +115,7 @@ function ReadAloudButton({ speaking, onToggle }: { speaking: boolean; onToggle: 
       onClick={onToggle}
       className={`flex min-h-14 w-full items-center gap-2 rounded-2xl px-3 py-2.5 sm:gap-3 sm:px-4 text-left text-white shadow-md active:scale-[0.98] ${
         speaking
-          ? 'animate-pulse bg-gradient-to-r from-orange-700 to-orange-800 motion-reduce:animate-none'
+          ? 'animate-pulse bg-gradient-to-r from-amber-700 to-amber-800 motion-reduce:animate-none'
           : 'bg-gradient-to-r from-emerald-700 to-green-700'
       }`}
     >
