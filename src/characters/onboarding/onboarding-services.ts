@@ -1,7 +1,7 @@
 // The part of the app's services the onboarding screen talks to.
 import { useAppServices, type AppServices } from '../../services/app-services';
 
-export type OnboardingServices = Pick<AppServices, 'sounds' | 'music' | 'language'>;
+export type OnboardingServices = Pick<AppServices, 'sounds' | 'music' | 'language' | 'reveal'>;
 
 export function useOnboardingServices(): OnboardingServices {
   return useAppServices();
