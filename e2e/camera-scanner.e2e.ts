@@ -343,6 +343,15 @@ describe('camera scanner', () => {
     await unclear.getByText('Foto gelap gulita! Arahkan ke objek terang ya.').waitFor();
     await scanner(page).getByText('Foto Kurang Jelas', { exact: true }).waitFor();
     await page.screenshot({ path: screenPath('scanner-unclear') });
+
+    // The message is read aloud on a tap, as the result's name and fact are.
+    speech = await routeSpeech(page);
+    await unclear.getByRole('button', { name: /Bacakan Suara 🔊/ }).click();
+    await unclear.getByRole('button', { name: /Sedang Membacakan/ }).waitFor();
+    expect(speech.requests[0]).toEqual({
+      tl: 'id',
+      q: 'Foto Kurang Jelas! Foto gelap gulita! Arahkan ke objek terang ya.',
+    });
     await context.close();
   });
 });

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, phone, screenPath, useBrowser, type OpenOptions } from './support/browser';
+import { routeSpeech } from './support/speech';
 
 const browser = useBrowser();
 
@@ -102,7 +103,18 @@ describe('onboarding', () => {
     await page.mouse.click(8, 8);
     await card.getByRole('button', { name: 'Petualangan dimulai!' }).waitFor();
     await page.screenshot({ path: screenPath('safety-card') });
-    await context.close();
+
+    // Read aloud for a child who cannot read it yet.
+    const speech = await routeSpeech(page);
+    try {
+      await card.getByRole('button', { name: /Bacakan Suara 🔊/ }).click();
+      await card.getByRole('button', { name: /Sedang Membacakan/ }).waitFor();
+      expect(speech.requests[0]?.tl).toBe('id');
+      expect(speech.requests[0]?.q).toMatch(/^Sebelum Berpetualang! Hai, Penjelajah Cilik!/);
+    } finally {
+      await context.close();
+      await speech.close();
+    }
   });
 
   it('wraps round with the previous and next buttons and centres the chosen card', async () => {

@@ -2,7 +2,7 @@
 // it, and only swap what they must (a store in memory, a scripted camera, a fixed clock).
 import { backgroundMusic } from './audio/background-music';
 import { soundCues } from './audio/sound-cues';
-import { speakFinding, stopSpeech } from './audio/speech';
+import { readAloud, speakFinding, stopSpeech } from './audio/speech';
 import { appConfig, type AppConfig } from './config';
 import { languageStore } from './i18n/language';
 import { createDeviceAnalyzer } from './identify/analyze-photo';
@@ -99,7 +99,7 @@ export function buildAppServices({
     language: languageStore,
     music: backgroundMusic,
     sounds: soundCues,
-    speech: { speakFinding, stopSpeech },
+    speech: { speakFinding, readAloud, stopSpeech },
     films: browserFilm,
     keepOffline: keepForOffline,
     confetti: celebrate,

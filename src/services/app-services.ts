@@ -36,7 +36,7 @@ export type AnalyzePhoto = (photo: string, language: Language) => Promise<PhotoA
 /** Shrinks a picture (a data URL) to fit `maxSide`, as a JPEG of the given quality. */
 export type DownscaleImage = (image: string, maxSide: number, quality: number) => Promise<string>;
 
-export type FindingSpeech = Pick<Speech, 'speakFinding' | 'stopSpeech'>;
+export type FindingSpeech = Pick<Speech, 'speakFinding' | 'readAloud' | 'stopSpeech'>;
 
 export interface AppServices {
   /** The small store: the profile, settings and flags. */

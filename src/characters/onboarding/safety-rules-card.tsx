@@ -1,8 +1,11 @@
 // The exploring rules a child confirms before the adventure starts. It has no way out but its
-// button: a tap on the veil does nothing.
+// button: a tap on the veil does nothing. A child who cannot read yet can have it read aloud.
 import { useEffect, useRef } from 'react';
+import { useReadAloud } from '../../audio/use-read-aloud';
 import type { LanguageBinding } from '../../i18n/use-language';
+import { ReadAloudButton } from '../../ui/read-aloud-button';
 import { ActionDock, OverlayFrame, readableWidth } from '../../ui/screen-frame';
+import { useOnboardingServices } from './onboarding-services';
 import { onboardingTexts, productName, type OnboardingTexts } from './onboarding-texts';
 
 /** The five rules in the order a child reads them, each after its emoji (the family one glyph). */
@@ -16,6 +19,17 @@ function rulesFor(texts: OnboardingTexts, t: LanguageBinding['t']): readonly [st
   ];
 }
 
+/** The whole card as it is read aloud, in the order it is shown. */
+export function safetyReading(texts: OnboardingTexts, t: LanguageBinding['t']): string {
+  return [
+    texts.safetyTitle,
+    `${texts.greetingBefore}${productName}${texts.greetingAfter}`,
+    texts.rulesHeading,
+    ...rulesFor(texts, t).map(([, rule]) => rule),
+    texts.closingLine,
+  ].join(' ');
+}
+
 interface SafetyRulesCardProps {
   language: LanguageBinding;
   onBegin: () => void;
@@ -24,6 +38,7 @@ interface SafetyRulesCardProps {
 export function SafetyRulesCard({ language, onBegin }: SafetyRulesCardProps) {
   const texts = onboardingTexts[language.lang];
   const begin = useRef<HTMLButtonElement>(null);
+  const reading = useReadAloud(useOnboardingServices().speech);
 
   useEffect(() => {
     begin.current?.focus();
@@ -52,6 +67,15 @@ export function SafetyRulesCard({ language, onBegin }: SafetyRulesCardProps) {
           <strong className="font-extrabold text-orange-700">{productName}</strong>
           {texts.greetingAfter}
         </p>
+        <div className="mt-3 short:mt-2">
+          <ReadAloudButton
+            speaking={reading.speaking}
+            onToggle={() => reading.toggle(safetyReading(texts, language.t), language.lang)}
+            tooltip="Dengarkan Aturan Ini"
+            line={texts.listenLine}
+            language={language.lang}
+          />
+        </div>
         <div className="mt-4 rounded-3xl border-2 border-amber-200 bg-amber-50 p-4 short:mt-3 short:p-3">
           <h3 className="flex items-center gap-2 text-lg font-extrabold text-amber-800">
             <span aria-hidden="true">⭐</span>

@@ -120,6 +120,7 @@ function renderScanner({
   const streams: FakeStream[] = [];
   const bursts: ConfettiBurst[] = [];
   const speeches: { args: unknown[]; start: () => void; end: () => void }[] = [];
+  const readings: { text: string; lang?: string; start: () => void; end: () => void }[] = [];
   const analysed: string[] = [];
   const downscaled: unknown[][] = [];
   const captured: unknown[] = [];
@@ -159,6 +160,10 @@ function renderScanner({
         speeches.push({ args, start: () => onStart?.(), end: () => onEnd?.() });
         return Promise.resolve(true);
       },
+      readAloud: (text, onStart, onEnd, lang) => {
+        readings.push({ text, lang, start: () => onStart?.(), end: () => onEnd?.() });
+        return Promise.resolve(true);
+      },
       stopSpeech: () => sounds.push('stop-speech'),
     },
     sounds: {
@@ -196,6 +201,7 @@ function renderScanner({
     streams,
     bursts,
     speeches,
+    readings,
     analysed,
     downscaled,
     captured,
@@ -480,6 +486,31 @@ describe('CameraScanner', () => {
     expect(s.opens).toEqual(['environment', 'user', 'user', 'user']);
     expect(button('4x').getAttribute('aria-pressed')).toBe('true');
     expect(s.streams.slice(0, 3).map((stream) => stream.stopped)).toEqual([1, 1, 1]);
+  });
+
+  it('reads the unclear-photo message aloud in the app language, and stops it on a tap', async () => {
+    const message = 'Foto gelap gulita! Arahkan ke objek terang ya.';
+    const s = renderScanner({ outcome: { kind: 'unclear', message } });
+    await s.user.click(button('Ambil Foto'));
+    const unclear = () => within(screen.getByRole('region', { name: 'Foto Kurang Jelas!' }));
+    s.sounds.length = 0;
+    await s.user.click(unclear().getByRole('button', { name: /Bacakan Suara 🔊/ }));
+    expect(s.readings.map(({ text, lang }) => [text, lang])).toEqual([
+      [`Foto Kurang Jelas! ${message}`, 'id'],
+    ]);
+    act(() => s.readings[0]!.start());
+    const reading = unclear().getByRole('button', { name: /Sedang Membacakan\.\.\./ });
+    expect(reading.getAttribute('aria-pressed')).toBe('true');
+    await s.user.click(reading);
+    expect(s.sounds).toEqual(['stop-speech']);
+    // A late end of the stopped reading changes nothing.
+    act(() => s.readings[0]!.end());
+    expect(unclear().getByRole('button', { name: /Bacakan Suara 🔊/ })).toBeTruthy();
+
+    act(() => s.language.setLanguage('en'));
+    await s.user.click(unclear().getByRole('button', { name: /Bacakan Suara 🔊/ }));
+    // In English the message alone: the Indonesian heading is not read with an English voice.
+    expect(s.readings[1]).toMatchObject({ text: message, lang: 'en' });
   });
 
   it('shows the camera-inactive panel when the camera is refused, and analyses a gallery pick', async () => {
