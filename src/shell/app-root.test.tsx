@@ -124,14 +124,14 @@ describe('AppRoot', () => {
     expect(screen.getByText('Bersiap Bertualang Bersama TOVI!')).toBeTruthy();
   });
 
-  it('gives the screens its own services: the scanner closes after a save on the root clock', async () => {
+  it('gives the screens its own services: the scanner closes after a save on the root clock, and the new level is celebrated', async () => {
     const timers: { ms: number; run: () => void }[] = [];
     const clock: Clock = {
       now: () => Date.parse('2026-12-24T12:00:00.000Z'),
       setTimer: (run, ms) => timers.push({ ms, run }) as unknown as TimerHandle,
       clearTimer: () => {},
     };
-    const { saveFinding } = setup({ kelora_child_name: 'Sari' }, [], {
+    const { saveFinding, store } = setup({ kelora_child_name: 'Sari' }, [], {
       clock,
       camera: {
         open: async () => ({
@@ -171,5 +171,9 @@ describe('AppRoot', () => {
     expect(close).toBeDefined();
     act(() => close?.run());
     expect(scanner()).toBeNull();
+    // The first find (50 XP) reaches the second level.
+    const celebration = await screen.findByRole('status', { name: 'Level baru!' });
+    expect(celebration.textContent).toContain('▲ Pengamat Daun');
+    expect(store.entries.get(`kelora_celebrated_${uuid}`)).toBe('{"levels":[2],"characters":[]}');
   });
 });
