@@ -371,7 +371,7 @@ describe('CameraScanner', () => {
     expect(s.analysed).toEqual(['blob:photo', 'blob:photo']);
   });
 
-  it('takes the preview as it is when no first frame comes within 3 s, and nothing after a close', async () => {
+  it('takes the preview as it is when no first frame comes within 3 s, and lets go of the wait at a close', async () => {
     const s = renderScanner({ firstFrame: 'held' });
     await s.user.click(button('Ambil Foto'));
     await s.advance(2999);
@@ -382,9 +382,13 @@ describe('CameraScanner', () => {
     await s.user.click(button('Foto Ulang'));
     await s.user.click(button('Ambil Foto'));
     await s.user.click(button('Tutup Kamera'));
-    await s.advance(3000);
-    expect(s.captured).toHaveLength(1);
-    expect(s.analysed).toHaveLength(1);
+    // Opened again at once: the wait of the closed scanner holds no tap back.
+    s.setOpen(false);
+    s.setOpen(true);
+    await s.user.click(button('Ambil Foto'));
+    await act(async () => s.streams.at(-1)!.frame());
+    expect(s.captured).toHaveLength(2);
+    expect(s.analysed).toHaveLength(2);
   });
 
   it('keeps the camera and its paused preview until a photo made later is up, analysing at once', async () => {

@@ -21,15 +21,15 @@ export interface ShutterDeps {
 }
 
 /**
- * Takes the photo of the preview; null when none could be taken, or when `stillWanted` says
- * the scanner moved on while the frame was awaited. A camera that never reports a frame size
- * is taken as it is once the bound has passed.
+ * Takes the photo of the preview; null when none could be taken, or when the scanner closed
+ * (`closed` aborted) while the frame was awaited. A camera that never reports a frame size is
+ * taken as it is once the bound has passed.
  */
 export async function takeFrame(
   { session, capture, playShutter, clock }: ShutterDeps,
   video: HTMLVideoElement,
   zoom: Zoom,
-  stillWanted: () => boolean,
+  closed: AbortSignal,
 ): Promise<TakenPhoto | null> {
   let shutterHeard = false;
   if (!session.showing(video)) {
@@ -37,10 +37,13 @@ export async function takeFrame(
     playShutter();
     shutterHeard = true;
     const limit = new AbortController();
-    const timer = clock.setTimer(() => limit.abort(), firstFrameLimitMs);
+    const giveUp = () => limit.abort();
+    const timer = clock.setTimer(giveUp, firstFrameLimitMs);
+    closed.addEventListener('abort', giveUp);
     const frame = await session.firstFrame(video, limit.signal);
     clock.clearTimer(timer);
-    if (frame === 'failed' || !stillWanted()) return null;
+    closed.removeEventListener('abort', giveUp);
+    if (frame === 'failed' || closed.aborted) return null;
   }
   const crop = cropForZoom(capture.frameSize(video), zoom);
   // The analysis shrinks the photo to this next; the capture may make it alongside.

@@ -71,6 +71,13 @@ export function useScanner(
   const readTimer = useRef<TimerHandle | null>(null);
   const closeTimer = useRef<TimerHandle | null>(null);
   const capturing = useRef(false);
+  // Aborted at every close: a shutter still waiting for its first frame lets go at once.
+  const leaving = useRef(new AbortController());
+  const leave = useCallback(() => {
+    openCount.current += 1;
+    leaving.current.abort();
+    leaving.current = new AbortController();
+  }, []);
 
   // Once the root has taken the close, the next opening shows the scanner again.
   if (!isOpen && shut) setShut(false);
@@ -152,13 +159,13 @@ export function useScanner(
 
   const closeScanner = useCallback(() => {
     clearOutcome();
-    openCount.current += 1;
+    leave();
     if (closeTimer.current !== null) clock.clearTimer(closeTimer.current);
     closeTimer.current = null;
     session.stop();
     setShut(true);
     onClose();
-  }, [clearOutcome, clock, session, onClose]);
+  }, [clearOutcome, leave, clock, session, onClose]);
 
   // The save's delayed close calls the newest closeScanner, not the one of the tap.
   const latestClose = useRef(closeScanner);
@@ -169,12 +176,12 @@ export function useScanner(
   // Removing the scanner drops late outcomes, pending timers and the speech.
   useEffect(
     () => () => {
-      openCount.current += 1;
+      leave();
       if (readTimer.current !== null) clock.clearTimer(readTimer.current);
       if (closeTimer.current !== null) clock.clearTimer(closeTimer.current);
       speech.stopSpeech();
     },
-    [clock, speech],
+    [leave, clock, speech],
   );
 
   function readAloudSoon(finding: NewFinding) {
@@ -227,7 +234,7 @@ export function useScanner(
         { session, capture: services.capture, playShutter: () => sounds.playShutter(), clock },
         video,
         zoom,
-        () => opening === openCount.current,
+        leaving.current.signal,
       );
       if (!taken) return;
       if (opening !== openCount.current) {
