@@ -157,6 +157,48 @@ describe('camera scanner', () => {
     await context.close();
   });
 
+  it('takes the first live frame when the shutter follows a retake at once', async () => {
+    const { page, context } = await openMainLayout();
+    await openFromNavBar(page);
+    await waitForLivePreview(page);
+    await scanner(page).getByRole('button', { name: 'Ambil Foto' }).click();
+    await scanner(page).getByRole('button', { name: 'Foto Ulang' }).waitFor();
+    // The photo is up and the camera off, so the retake starts a new stream.
+    await expect.poll(() => openStreams(page)).toBe(0);
+    // Both taps in the page: the shutter the moment the new stream is in the still black preview.
+    const shutterAfterMs = await page.evaluate(async () => {
+      const button = (name: string) =>
+        [...document.querySelectorAll('button')].find(
+          (b) => b.textContent?.trim() === name || b.getAttribute('aria-label') === name,
+        );
+      const preview = () =>
+        document.querySelector<HTMLVideoElement>('[data-testid="camera-preview"]');
+      const before = preview()?.srcObject;
+      button('Foto Ulang')?.click();
+      const tapped = performance.now();
+      for (;;) {
+        const video = preview();
+        const shutter = button('Ambil Foto');
+        if (video && shutter && video.srcObject !== before) {
+          if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
+            throw new Error('the preview showed a frame before the tap');
+          }
+          shutter.click();
+          return performance.now() - tapped;
+        }
+        await new Promise((done) => setTimeout(done, 0));
+      }
+    });
+    expect(shutterAfterMs).toBeLessThan(100);
+    const outcome = scanner(page).getByRole('region');
+    await outcome.waitFor();
+    expect(await outcome.textContent()).not.toContain('Foto gelap gulita!');
+    await resultCard(page).getByText('🍃 Mode Offline').waitFor();
+    expect(await shownPhotoSize(page)).toEqual({ width: 1280, height: 720 });
+    expect(await openStreams(page)).toBe(0);
+    await context.close();
+  });
+
   it('shows the camera-inactive panel when the camera is refused, and analyses a 4000 × 3000 gallery picture as 800 × 600', async () => {
     const { page, context } = await openMainLayout({
       beforeLoad: async (p) => {
@@ -301,6 +343,15 @@ describe('camera scanner', () => {
     await unclear.getByText('Foto gelap gulita! Arahkan ke objek terang ya.').waitFor();
     await scanner(page).getByText('Foto Kurang Jelas', { exact: true }).waitFor();
     await page.screenshot({ path: screenPath('scanner-unclear') });
+
+    // The message is read aloud on a tap, as the result's name and fact are.
+    speech = await routeSpeech(page);
+    await unclear.getByRole('button', { name: /Bacakan Suara 🔊/ }).click();
+    await unclear.getByRole('button', { name: /Sedang Membacakan/ }).waitFor();
+    expect(speech.requests[0]).toEqual({
+      tl: 'id',
+      q: 'Foto Kurang Jelas! Foto gelap gulita! Arahkan ke objek terang ya.',
+    });
     await context.close();
   });
 });

@@ -1,7 +1,8 @@
 // A child choosing a character and a name on the first screen, in real Chromium at phone size.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openApp, screenPath, useBrowser, type OpenOptions } from './support/browser';
+import { openApp, phone, screenPath, useBrowser, type OpenOptions } from './support/browser';
+import { routeSpeech } from './support/speech';
 
 const browser = useBrowser();
 
@@ -27,6 +28,23 @@ const offCentre = (page: Page) =>
     return Math.abs(a.left + a.width / 2 - (b.left + b.width / 2));
   });
 
+/** Where the start message lies: its top edge, middle and bottom edge must all show it. */
+const warningPlace = (page: Page) =>
+  page.getByRole('alert').evaluate((alert) => {
+    const field = document.getElementById('explorer-name')?.getBoundingClientRect();
+    const collection = [...document.querySelectorAll('button')]
+      .find((b) => b.textContent === 'Aku sudah punya koleksi')
+      ?.getBoundingClientRect();
+    const box = alert.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const shows = (y: number) => alert.contains(document.elementFromPoint(x, y));
+    return {
+      underField: field !== undefined && box.top >= field.bottom,
+      aboveCollection: collection !== undefined && box.bottom <= collection.top,
+      uncovered: [box.top + 4, box.top + box.height / 2, box.bottom - 4].every(shows),
+    };
+  });
+
 const startButton = (page: Page) =>
   page.getByRole('button', { name: /Mulai Petualangan Alam|TERKUNCI/ });
 
@@ -47,6 +65,17 @@ describe('onboarding', () => {
     expect(await startButton(page).textContent()).toBe('TERKUNCI (Butuh 5 foto lagi)');
     expect(await page.getByRole('dialog').count()).toBe(0);
     await page.screenshot({ path: screenPath('onboarding-locked') });
+    // Under the name field, above "Aku sudah punya koleksi", and not under the start dock, on a
+    // tall phone and on a small one.
+    for (const viewport of [phone, { width: 360, height: 640 }]) {
+      await page.setViewportSize(viewport);
+      await startButton(page).click();
+      expect(await warningPlace(page), `${viewport.width} × ${viewport.height}`).toEqual({
+        underField: true,
+        aboveCollection: true,
+        uncovered: true,
+      });
+    }
     await context.close();
   });
 
@@ -74,7 +103,18 @@ describe('onboarding', () => {
     await page.mouse.click(8, 8);
     await card.getByRole('button', { name: 'Petualangan dimulai!' }).waitFor();
     await page.screenshot({ path: screenPath('safety-card') });
-    await context.close();
+
+    // Read aloud for a child who cannot read it yet.
+    const speech = await routeSpeech(page);
+    try {
+      await card.getByRole('button', { name: /Bacakan Suara 🔊/ }).click();
+      await card.getByRole('button', { name: /Sedang Membacakan/ }).waitFor();
+      expect(speech.requests[0]?.tl).toBe('id');
+      expect(speech.requests[0]?.q).toMatch(/^Sebelum Berpetualang! Hai, Penjelajah Cilik!/);
+    } finally {
+      await context.close();
+      await speech.close();
+    }
   });
 
   it('wraps round with the previous and next buttons and centres the chosen card', async () => {

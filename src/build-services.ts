@@ -3,7 +3,7 @@
 import { recipientsOf } from './parents/privacy';
 import { backgroundMusic } from './audio/background-music';
 import { soundCues } from './audio/sound-cues';
-import { speakFinding, stopSpeech } from './audio/speech';
+import { readAloud, speakFinding, stopSpeech } from './audio/speech';
 import { appConfig, type AppConfig } from './config';
 import { languageStore } from './i18n/language';
 import { createDeviceAnalyzer } from './identify/analyze-photo';
@@ -104,7 +104,7 @@ export function buildAppServices({
     language: languageStore,
     music: backgroundMusic,
     sounds: soundCues,
-    speech: { speakFinding, stopSpeech },
+    speech: { speakFinding, readAloud, stopSpeech },
     films: browserFilm,
     keepOffline: keepForOffline,
     confetti: celebrate,

@@ -147,6 +147,20 @@ describe('the stream route', () => {
     expect(synth?.utterances).toEqual([]);
   });
 
+  it('reads any text as it is, in the language asked for, with the music lowered', async () => {
+    const { speech, lastStream, volume } = await setup();
+    const { onStart, onEnd } = callbacks();
+    await speech.readAloud('Level baru! Penjelajah Hebat', onStart, onEnd, 'id');
+    expect(lastStream().text).toBe('Level baru! Penjelajah Hebat');
+    expect(new URL(lastStream().src).searchParams.get('tl')).toBe('id');
+    expect(volume()).toBe(0.12);
+    lastStream().emit('ended');
+    expect(onEnd).toHaveBeenCalledOnce();
+    expect(volume()).toBe(0.35);
+    await speech.readAloud('New friend unlocked! DINO', undefined, undefined, 'en');
+    expect(new URL(lastStream().src).searchParams.get('tl')).toBe('en');
+  });
+
   it('sends line breaks as one line, the synthesizer fallback gets the text unchanged', async () => {
     const { speech, lastStream, synth } = await setup();
     const { onStart, onEnd } = callbacks();

@@ -1,5 +1,5 @@
-// Read-aloud speech: one speech at a time for the whole run. A finding is read by the first
-// route that works: the native plugin on a phone, the remote speech stream, then the
+// Read-aloud speech: one speech at a time for the whole run. A finding (or any other text a
+// pre-reader meets) is read by the first route that works: the native plugin on a phone, the remote speech stream, then the
 // platform's synthesizer. The music is lowered while a finding is read and always restored.
 import { appConfig } from '../config';
 import {
@@ -27,6 +27,13 @@ export interface Speech {
     name: string,
     category: string,
     fact: string,
+    onStart?: () => void,
+    onEnd?: () => void,
+    language?: string,
+  ): Promise<boolean>;
+  /** Reads a text as it is, by the same routes and with the music lowered, as a finding. */
+  readAloud(
+    text: string,
     onStart?: () => void,
     onEnd?: () => void,
     language?: string,
@@ -182,10 +189,8 @@ export function createSpeech(deps: SpeechDeps): Speech {
     return true;
   }
 
-  async function speakFinding(
-    name: string,
-    category: string,
-    fact: string,
+  async function readAloud(
+    text: string,
     onStart?: Callback,
     onEnd?: Callback,
     language = 'id',
@@ -200,7 +205,6 @@ export function createSpeech(deps: SpeechDeps): Speech {
       onEnd?.();
     });
     const lang = speechLanguage(language);
-    const text = composeFindingText(name, category, fact, lang);
     const started = live(onStart, owner);
     pendingCompletion = completion;
 
@@ -219,7 +223,19 @@ export function createSpeech(deps: SpeechDeps): Speech {
     return speakStream(text, lang, started, completion);
   }
 
-  return { speakFinding, speakText, stopSpeech } satisfies Speech;
+  function speakFinding(
+    name: string,
+    category: string,
+    fact: string,
+    onStart?: Callback,
+    onEnd?: Callback,
+    language = 'id',
+  ): Promise<boolean> {
+    const text = composeFindingText(name, category, fact, speechLanguage(language));
+    return readAloud(text, onStart, onEnd, language);
+  }
+
+  return { speakFinding, readAloud, speakText, stopSpeech } satisfies Speech;
 }
 
 export const speech: Speech = createSpeech({
@@ -231,4 +247,4 @@ export const speech: Speech = createSpeech({
   speechBaseUrl: appConfig.speechBaseUrl,
 });
 
-export const { speakFinding, speakText, stopSpeech } = speech;
+export const { speakFinding, readAloud, speakText, stopSpeech } = speech;

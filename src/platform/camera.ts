@@ -8,6 +8,13 @@ export interface CameraStream {
   attach(preview: HTMLVideoElement): void;
   /** Stops every track; the stream cannot be used again. */
   stop(): void;
+  /** Whether the preview shows a frame of this stream now (a frame that can be taken). */
+  showing(preview: HTMLVideoElement): boolean;
+  /**
+   * Resolves true once the preview shows a frame of this stream, or false when `signal` is
+   * aborted first. Never rejects.
+   */
+  whenShowing(preview: HTMLVideoElement, signal: AbortSignal): Promise<boolean>;
 }
 
 export interface CameraAccess {
@@ -17,8 +24,57 @@ export interface CameraAccess {
 
 export const cameraUnsupportedMessage = 'Kamera tidak didukung';
 
+const haveCurrentData = 2;
+// Each may be the one that tells of the first frame; whichever comes first.
+const frameEvents = ['loadeddata', 'resize', 'playing', 'timeupdate'] as const;
+
 function wrap(stream: MediaStream): CameraStream {
+  // A preview that has just been given this stream still holds nothing, or the last frame of
+  // the one before: only a frame of this stream, with its size known, is a photo.
+  const showing = (preview: HTMLVideoElement) =>
+    preview.srcObject === stream && preview.readyState >= haveCurrentData && preview.videoWidth > 0;
+
+  function whenShowing(preview: HTMLVideoElement, signal: AbortSignal): Promise<boolean> {
+    return new Promise((resolve) => {
+      if (showing(preview)) {
+        resolve(true);
+        return;
+      }
+      if (signal.aborted) {
+        resolve(false);
+        return;
+      }
+      let frameRequest: number | null = null;
+      const finish = (shown: boolean) => {
+        for (const name of frameEvents) preview.removeEventListener(name, check);
+        signal.removeEventListener('abort', abort);
+        if (frameRequest !== null) preview.cancelVideoFrameCallback(frameRequest);
+        frameRequest = null;
+        resolve(shown);
+      };
+      const askForFrame = () => {
+        if (typeof preview.requestVideoFrameCallback !== 'function') return;
+        frameRequest = preview.requestVideoFrameCallback(() => {
+          frameRequest = null;
+          check();
+        });
+      };
+      function check() {
+        if (showing(preview)) finish(true);
+        else if (frameRequest === null) askForFrame();
+      }
+      function abort() {
+        finish(false);
+      }
+      for (const name of frameEvents) preview.addEventListener(name, check);
+      signal.addEventListener('abort', abort);
+      askForFrame();
+    });
+  }
+
   return {
+    showing,
+    whenShowing,
     attach(preview) {
       if (preview.srcObject !== stream) preview.srcObject = stream;
       // Autoplay and muted are set on the element; a refused play leaves a still frame.

@@ -39,7 +39,7 @@ export type AnalyzePhoto = (photo: string, language: Language) => Promise<PhotoA
 /** Shrinks a picture (a data URL) to fit `maxSide`, as a JPEG of the given quality. */
 export type DownscaleImage = (image: string, maxSide: number, quality: number) => Promise<string>;
 
-export type FindingSpeech = Pick<Speech, 'speakFinding' | 'stopSpeech'>;
+export type FindingSpeech = Pick<Speech, 'speakFinding' | 'readAloud' | 'stopSpeech'>;
 
 /** Each outside service the app may send something to, and whether this build does. */
 export type Recipients = Record<'proxy' | 'gemini' | 'speech' | 'cloud' | 'film', boolean>;

@@ -124,16 +124,23 @@ describe('AppRoot', () => {
     expect(screen.getByText('Bersiap Bertualang Bersama TOVI!')).toBeTruthy();
   });
 
-  it('gives the screens its own services: the scanner closes after a save on the root clock', async () => {
+  it('gives the screens its own services: the scanner closes after a save on the root clock, and the new level is celebrated', async () => {
     const timers: { ms: number; run: () => void }[] = [];
     const clock: Clock = {
       now: () => Date.parse('2026-12-24T12:00:00.000Z'),
       setTimer: (run, ms) => timers.push({ ms, run }) as unknown as TimerHandle,
       clearTimer: () => {},
     };
-    const { saveFinding } = setup({ kelora_child_name: 'Sari' }, [], {
+    const { saveFinding, store } = setup({ kelora_child_name: 'Sari' }, [], {
       clock,
-      camera: { open: async () => ({ attach: () => {}, stop: () => {} }) },
+      camera: {
+        open: async () => ({
+          attach: () => {},
+          stop: () => {},
+          showing: () => true,
+          whenShowing: async () => true,
+        }),
+      },
       capture: {
         frameSize: () => ({ width: 640, height: 480 }),
         encode: async () => photoFromDataUrl('data:image/jpeg;base64,PHOTO'),
@@ -164,13 +171,24 @@ describe('AppRoot', () => {
     expect(close).toBeDefined();
     act(() => close?.run());
     expect(scanner()).toBeNull();
+    // The first find (50 XP) reaches the second level.
+    const celebration = await screen.findByRole('status', { name: 'Level baru!' });
+    expect(celebration.textContent).toContain('▲ Pengamat Daun');
+    expect(store.entries.get(`kelora_celebrated_${uuid}`)).toBe('{"levels":[2],"characters":[]}');
   });
 
   it("closes the top layer on the phone's back button, and leaves the app when none is open", async () => {
     let press = () => {};
     const leave = vi.fn();
     setup({ kelora_child_name: 'Sari' }, [], {
-      camera: { open: async () => ({ attach: () => {}, stop: () => {} }) },
+      camera: {
+        open: async () => ({
+          attach: () => {},
+          stop: () => {},
+          showing: () => true,
+          whenShowing: async () => true,
+        }),
+      },
       nativeBack: {
         listen: (onBack) => {
           press = onBack;

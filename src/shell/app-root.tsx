@@ -11,7 +11,8 @@ import { LoadingIndicator } from './loading-indicator';
 import { BottomNavBar } from './nav/bottom-nav-bar';
 import { nameChangeAction, planAdventureStart } from './profile-rules';
 import { useFindings } from './findings/use-findings';
-import { DetailSlot, HomeSlot, ParentsSlot, ScannerSlot } from './screen-slots';
+import { useSaveMoments } from './celebration/use-save-moments';
+import { CelebrationSlot, DetailSlot, HomeSlot, ParentsSlot, ScannerSlot } from './screen-slots';
 import { useParentsCorner } from './use-parents-corner';
 import { useHydrated } from './use-hydrated';
 import { useShellView } from './use-shell-view';
@@ -69,6 +70,8 @@ function AppShell() {
     showHome: () => setShowProfileScreen(false),
   });
   const parentsInputs = parents.inputs(parents.close);
+  // A save that reaches a new level or friend is celebrated once the scanner has closed.
+  const moments = useSaveMoments(list.findings, view.isScannerOpen, parents.saveFinding);
   const childCharacter = characterById(characterId);
   // index.html holds only the opening overlay; the screen below it follows in a deferred
   // render that React splits into short slices, so the phone stays responsive meanwhile.
@@ -174,7 +177,7 @@ function AppShell() {
             childName={childName}
             childCharacter={childCharacter}
             onClose={() => view.setIsScannerOpen(false)}
-            onSaveFinding={parents.saveFinding}
+            onSaveFinding={moments.save}
           />
           {view.selectedFinding && (
             <DetailSlot
@@ -183,6 +186,9 @@ function AppShell() {
               onClose={() => view.setSelectedFinding(null)}
               onDelete={(id) => void list.deleteFinding(id, childName)}
             />
+          )}
+          {moments.shown && (
+            <CelebrationSlot step={moments.shown} explorerId={explorerId} onDone={moments.done} />
           )}
         </>
       )}

@@ -1,5 +1,5 @@
 // Places in the main layout for the screens that are built elsewhere: the home screen, the
-// camera scanner and the finding detail. Each slot takes exactly the inputs and events its
+// camera scanner, the finding detail and the celebration after a save. Each slot takes exactly the inputs and events its
 // screen takes, so the root stays wired the same way while a screen is still missing.
 import { Suspense } from 'react';
 import type { Character } from '../data/characters';
@@ -7,6 +7,7 @@ import type { Finding } from '../shared/finding';
 import type { FindingDraft } from '../store/findings-repository';
 import type { ParentsCornerInputs } from '../parents/parents-inputs';
 import { lazyPart } from '../ui/lazy-part';
+import type { SaveStep } from './celebration/use-save-moments';
 
 // The screens after onboarding are script files of their own, fetched ahead when idle: the
 // first screen needs none of them.
@@ -22,6 +23,11 @@ const scanner = lazyPart(
 const detail = lazyPart(
   () => import('../home/finding-detail'),
   (m) => m.FindingDetail,
+);
+// After a save that reached a new level or friend; fetched ahead like the screens.
+const celebration = lazyPart(
+  () => import('./celebration/celebration-overlay'),
+  (m) => m.CelebrationOverlay,
 );
 // Parents open it rarely: fetched when asked for, with the zip and QR code packages.
 const parents = lazyPart(
@@ -60,6 +66,12 @@ export interface FindingDetailInputs {
   onDelete: (id: string) => void;
 }
 
+export interface CelebrationInputs {
+  step: SaveStep;
+  explorerId: string;
+  onDone: () => void;
+}
+
 export function HomeSlot(inputs: HomeScreenInputs) {
   return (
     <Suspense fallback={null}>
@@ -80,6 +92,14 @@ export function DetailSlot(inputs: FindingDetailInputs) {
   return (
     <Suspense fallback={null}>
       <detail.Part {...inputs} />
+    </Suspense>
+  );
+}
+
+export function CelebrationSlot(inputs: CelebrationInputs) {
+  return (
+    <Suspense fallback={null}>
+      <celebration.Part {...inputs} />
     </Suspense>
   );
 }

@@ -9,6 +9,7 @@ import { silentSounds, testAppServices, withServices } from './test-services';
 
 export interface ScriptedSpeech {
   speakFinding: ReturnType<typeof vi.fn<HomeServices['speech']['speakFinding']>>;
+  readAloud: ReturnType<typeof vi.fn<HomeServices['speech']['readAloud']>>;
   stopSpeech: ReturnType<typeof vi.fn<() => void>>;
   /** The start and end callbacks of the latest speech. */
   started(): void;
@@ -25,6 +26,10 @@ export function testServices() {
         return Promise.resolve(true);
       },
     ),
+    readAloud: vi.fn<HomeServices['speech']['readAloud']>((_text, onStart, onEnd) => {
+      latest = { onStart, onEnd };
+      return Promise.resolve(true);
+    }),
     stopSpeech: vi.fn(),
     started: () => latest.onStart?.(),
     ended: () => latest.onEnd?.(),

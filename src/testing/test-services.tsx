@@ -59,7 +59,11 @@ export function testAppServices(overrides: Partial<AppServices> = {}): AppServic
       language: createLanguageStore(memoryStore()),
       music: quietMusic(),
       sounds: silentSounds,
-      speech: { speakFinding: () => Promise.resolve(false), stopSpeech: () => undefined },
+      speech: {
+        speakFinding: () => Promise.resolve(false),
+        readAloud: () => Promise.resolve(false),
+        stopSpeech: () => undefined,
+      },
       films: silentFilms,
       keepOffline: () => undefined,
       confetti: () => undefined,

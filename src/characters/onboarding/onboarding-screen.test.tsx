@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { memoryStore } from '../../platform/key-value-store';
 import { createLanguageStore } from '../../i18n/language';
@@ -22,14 +22,24 @@ const fiveInsects = [1, 2, 3, 4, 5].map(insectFinding);
 
 function renderScreen(props: Partial<OnboardingScreenProps> = {}) {
   const sounds: string[] = [];
+  const readings: { text: string; lang?: string; start: () => void }[] = [];
+  const language = createLanguageStore(memoryStore());
   const services = testAppServices({
+    speech: {
+      speakFinding: () => Promise.resolve(false),
+      readAloud: (text, onStart, _onEnd, lang) => {
+        readings.push({ text, lang, start: () => onStart?.() });
+        return Promise.resolve(true);
+      },
+      stopSpeech: () => sounds.push('stop-speech'),
+    },
     sounds: {
       ...silentSounds,
       playClick: () => sounds.push('click'),
       playSuccess: () => sounds.push('success'),
     },
     music: quietMusic(),
-    language: createLanguageStore(memoryStore()),
+    language,
   });
   const onStartAdventure = vi.fn();
   const all: OnboardingScreenProps = {
@@ -43,6 +53,8 @@ function renderScreen(props: Partial<OnboardingScreenProps> = {}) {
   const view = render(ui(all));
   return {
     sounds,
+    readings,
+    language,
     onStartAdventure,
     user: userEvent.setup(),
     withFindings: (findings: readonly Finding[]) => view.rerender(ui({ ...all, findings })),
@@ -52,7 +64,8 @@ function renderScreen(props: Partial<OnboardingScreenProps> = {}) {
 const selectedCard = () =>
   screen.getByRole('button', { pressed: true }).getAttribute('data-character-id');
 const message = () => screen.queryByRole('alert')?.textContent ?? null;
-const startButton = () => screen.getByRole('button', { name: /Petualangan Alam|TERKUNCI|LOCKED/ });
+const startButton = () =>
+  screen.getByRole('button', { name: /Petualangan Alam|Nature Adventure|TERKUNCI|LOCKED/ });
 
 describe('OnboardingScreen', () => {
   it.each([
@@ -133,6 +146,32 @@ describe('OnboardingScreen', () => {
     expect(onStartAdventure).toHaveBeenCalledExactlyOnceWith('Ani', 'ovila');
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(sounds).toEqual(['click', 'success']);
+  });
+
+  it('reads the safety card aloud in the app language, and stops the reading when the adventure begins', async () => {
+    const { user, sounds, readings, language } = renderScreen({ initialName: 'Ani' });
+    act(() => language.setLanguage('en'));
+    await user.click(startButton());
+    const dialog = within(screen.getByRole('dialog', { name: /Before We Explore!/ }));
+    await user.click(dialog.getByRole('button', { name: /Read Aloud 🔊/ }));
+    expect(readings.map(({ text, lang }) => [text, lang])).toEqual([
+      [
+        'Before We Explore! Hey, Little Explorer! Ready to discover nature wonders with Kelora? ' +
+          'Remember these rules! Always ask permission & be accompanied by a parent or adult. ' +
+          'Always watch your step and prioritize safety. Never touch unfamiliar wild animals or ' +
+          'poisonous plants. Do not take photos of people without permission. Do not photograph ' +
+          'private homes without permission. Explore safely, discover wonders, and be a wise ' +
+          'Little Explorer!',
+        'en',
+      ],
+    ]);
+    act(() => readings[0]!.start());
+    expect(dialog.getByRole('button', { name: /Reading\.\.\./ }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+    sounds.length = 0;
+    await user.click(dialog.getByRole('button', { name: 'Adventure Begins!' }));
+    expect(sounds).toEqual(['success', 'stop-speech']);
   });
 
   it('unlocks the chosen character when findings arrive while it is shown', async () => {

@@ -1,6 +1,6 @@
 // Where a child picks a companion character and a nickname before exploring. A valid start
 // opens the safety rules; their button hands name and character to the app root.
-import { useMemo, useState, type FormEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { ArrowRight, ChevronLeft, ChevronRight, Lock, User } from 'lucide-react';
 import { useMusicState } from '../../audio/use-music';
 import { characterCatalogue, type Character } from '../../data/characters';
@@ -53,12 +53,19 @@ export function OnboardingScreen({
   onStartAdventure,
   onHaveCollection,
 }: OnboardingScreenProps) {
-  const { sounds, music, language: languageStore } = useOnboardingServices();
+  const { sounds, music, language: languageStore, reveal } = useOnboardingServices();
   const language = useLanguage(languageStore);
   const { isEnabled: isMusicOn } = useMusicState(music);
   const [name, setName] = useState(initialName);
   const [selectedIndex, setSelectedIndex] = useState(() => initialIndex(initialCharId));
   const [message, setMessage] = useState('');
+  // Each refused start brings its message into view: the start button sits in the dock at the
+  // bottom edge, and the field with the message under it may lie beneath it.
+  const [refusals, setRefusals] = useState(0);
+  const messageRef = useRef<HTMLParagraphElement>(null);
+  useEffect(() => {
+    if (refusals > 0 && messageRef.current) reveal(messageRef.current);
+  }, [refusals, reveal]);
   // The trimmed name once the start is accepted: the safety card is open while it is set.
   const [confirmedName, setConfirmedName] = useState<string | null>(null);
 
@@ -77,17 +84,22 @@ export function OnboardingScreen({
   const isCardOpen = confirmedName !== null;
   const step = (by: number) => tap(() => setSelectedIndex((i) => (i + by + count) % count));
 
+  function refuse(text: string) {
+    setMessage(text);
+    setRefusals((n) => n + 1);
+  }
+
   function start(event: FormEvent) {
     event.preventDefault();
     const outcome = decideStart(character, progress, name);
     switch (outcome.kind) {
       case 'locked':
         sounds.playClick();
-        setMessage(outcome.message);
+        refuse(outcome.message);
         return;
       case 'missingName':
       case 'nameTooLong':
-        setMessage(outcome.message);
+        refuse(outcome.message);
         return;
       case 'ready':
         sounds.playClick();
@@ -184,6 +196,17 @@ export function OnboardingScreen({
                 className="min-h-14 w-full rounded-2xl border-2 border-emerald-200 bg-emerald-50/60 py-3 pr-4 pl-13 text-lg font-bold text-emerald-950 placeholder:font-semibold placeholder:text-emerald-700/50 focus:border-emerald-500 focus:outline-none short:min-h-12 short:py-2"
               />
             </div>
+            {message ? (
+              <p
+                ref={messageRef}
+                id="start-message"
+                role="alert"
+                // Clear of the start dock when brought into view.
+                className="animate-bounce scroll-mb-28 text-center text-base font-bold text-red-600"
+              >
+                {`⚠️ ${message}`}
+              </p>
+            ) : null}
           </form>
           {onHaveCollection && (
             <button
@@ -199,15 +222,6 @@ export function OnboardingScreen({
           )}
           {/* Outside the form so it can stick to the bottom edge over the whole column. */}
           <ActionDock className="-mx-5 flex flex-col gap-2 bg-white/95 px-5 pb-safe-4 before:pointer-events-none before:absolute before:inset-x-0 before:-top-4 before:h-4 before:bg-gradient-to-t before:from-white/95 before:to-transparent short:pb-safe-3">
-            {message ? (
-              <p
-                id="start-message"
-                role="alert"
-                className="animate-bounce text-center text-base font-bold text-red-600"
-              >
-                {`⚠️ ${message}`}
-              </p>
-            ) : null}
             <StartButton form={formId} isUnlocked={progress.isUnlocked} label={startLabel} />
           </ActionDock>
         </FrameColumn>

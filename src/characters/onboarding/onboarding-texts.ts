@@ -12,6 +12,8 @@ export interface OnboardingTexts {
   noHomePhotos: string;
   closingLine: string;
   beginButton: string;
+  /** The read-aloud button's second line: what it reads. */
+  listenLine: string;
 }
 
 const en: OnboardingTexts = {
@@ -25,6 +27,7 @@ const en: OnboardingTexts = {
   noHomePhotos: 'Do not photograph private homes without permission.',
   closingLine: 'Explore safely, discover wonders, and be a wise Little Explorer!',
   beginButton: 'Adventure Begins!',
+  listenLine: 'Listen to the exploring rules',
 };
 
 const id: OnboardingTexts = {
@@ -38,6 +41,7 @@ const id: OnboardingTexts = {
   noHomePhotos: 'Jangan memotret rumah atau barang milik orang lain tanpa izin.',
   closingLine: 'Jelajahi dengan aman, temukan keajaiban, dan jadilah Penjelajah Cilik yang bijak!',
   beginButton: 'Petualangan dimulai!',
+  listenLine: 'Dengarkan aturan menjelajah',
 };
 
 export const onboardingTexts: Record<Language, OnboardingTexts> = { en, id };

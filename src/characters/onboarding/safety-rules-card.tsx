@@ -1,7 +1,10 @@
 // The exploring rules a child confirms before the adventure starts. It has no close button and
-// a tap on the veil does nothing; Back and Escape return to the name, as from any layer.
+// a tap on the veil does nothing; Back and Escape return to the name, as from any layer. A child
+// who cannot read yet can have it read aloud.
 import { useRef } from 'react';
+import { useReadAloud } from '../../audio/use-read-aloud';
 import type { LanguageBinding } from '../../i18n/use-language';
+import { ReadAloudButton } from '../../ui/read-aloud-button';
 import { useLayer } from '../../ui/layers/use-layer';
 import { ActionDock, OverlayFrame, readableWidth } from '../../ui/screen-frame';
 import { useOnboardingServices } from './onboarding-services';
@@ -18,6 +21,17 @@ function rulesFor(texts: OnboardingTexts, t: LanguageBinding['t']): readonly [st
   ];
 }
 
+/** The whole card as it is read aloud, in the order it is shown. */
+export function safetyReading(texts: OnboardingTexts, t: LanguageBinding['t']): string {
+  return [
+    texts.safetyTitle,
+    `${texts.greetingBefore}${productName}${texts.greetingAfter}`,
+    texts.rulesHeading,
+    ...rulesFor(texts, t).map(([, rule]) => rule),
+    texts.closingLine,
+  ].join(' ');
+}
+
 interface SafetyRulesCardProps {
   language: LanguageBinding;
   onBegin: () => void;
@@ -28,10 +42,12 @@ interface SafetyRulesCardProps {
 export function SafetyRulesCard({ language, onBegin, onDismiss }: SafetyRulesCardProps) {
   const texts = onboardingTexts[language.lang];
   const begin = useRef<HTMLButtonElement>(null);
-  const layer = useLayer(useOnboardingServices().layers, {
+  const services = useOnboardingServices();
+  const layer = useLayer(services.layers, {
     onClose: onDismiss,
     initialFocus: begin,
   });
+  const reading = useReadAloud(services.speech);
 
   return (
     <OverlayFrame
@@ -61,6 +77,15 @@ export function SafetyRulesCard({ language, onBegin, onDismiss }: SafetyRulesCar
           <strong className="font-extrabold text-orange-700">{productName}</strong>
           {texts.greetingAfter}
         </p>
+        <div className="mt-3 short:mt-2">
+          <ReadAloudButton
+            speaking={reading.speaking}
+            onToggle={() => reading.toggle(safetyReading(texts, language.t), language.lang)}
+            tooltip="Dengarkan Aturan Ini"
+            line={texts.listenLine}
+            language={language.lang}
+          />
+        </div>
         <div className="mt-4 rounded-3xl border-2 border-amber-200 bg-amber-50 p-4 short:mt-3 short:p-3">
           <h3 className="flex items-center gap-2 text-lg font-extrabold text-amber-800">
             <span aria-hidden="true">⭐</span>

@@ -65,8 +65,36 @@ function deferred<T = undefined>() {
   return { promise, resolve };
 }
 
+/** A camera stream whose preview shows a frame at once, or only when the test says so. */
+type FakeStream = CameraStream & { stopped: number; frame(): void };
+function fakeStream(framed: boolean): FakeStream {
+  let shows = framed;
+  const waiting: Array<() => void> = [];
+  const stream: FakeStream = {
+    stopped: 0,
+    attach: () => {},
+    stop: () => {
+      stream.stopped += 1;
+    },
+    showing: () => shows,
+    whenShowing: (_preview, signal) =>
+      new Promise((resolve) => {
+        if (shows) resolve(true);
+        waiting.push(() => resolve(true));
+        signal.addEventListener('abort', () => resolve(false));
+      }),
+    frame: () => {
+      shows = true;
+      for (const wake of waiting.splice(0)) wake();
+    },
+  };
+  return stream;
+}
+
 interface Options {
   camera?: 'works' | 'refused';
+  /** `held`: each new stream's preview stays black until the test calls its `frame()`. */
+  firstFrame?: 'at once' | 'held';
   outcome?: PhotoAnalysis | Promise<PhotoAnalysis>;
   /** The shutter photo's encoding, when a test holds it back. */
   encoding?: Promise<TakenPhoto>;
@@ -79,13 +107,20 @@ function objectUrlPhoto(src: string): TakenPhoto {
   return { ...photoFromDataUrl(src), release: () => released.push(src) };
 }
 
-function renderScanner({ camera = 'works', outcome, encoding, props = {} }: Options = {}) {
+function renderScanner({
+  camera = 'works',
+  firstFrame = 'at once',
+  outcome,
+  encoding,
+  props = {},
+}: Options = {}) {
   released.length = 0;
   const sounds: string[] = [];
   const opens: FacingMode[] = [];
-  const streams: { stopped: number }[] = [];
+  const streams: FakeStream[] = [];
   const bursts: ConfettiBurst[] = [];
   const speeches: { args: unknown[]; start: () => void; end: () => void }[] = [];
+  const readings: { text: string; lang?: string; start: () => void; end: () => void }[] = [];
   const analysed: string[] = [];
   const downscaled: unknown[][] = [];
   const captured: unknown[] = [];
@@ -98,13 +133,7 @@ function renderScanner({ camera = 'works', outcome, encoding, props = {} }: Opti
       open: (facing) => {
         opens.push(facing);
         if (camera === 'refused') return Promise.reject(new Error('NotAllowedError'));
-        const stream: CameraStream & { stopped: number } = {
-          stopped: 0,
-          attach: () => {},
-          stop: () => {
-            stream.stopped += 1;
-          },
-        };
+        const stream = fakeStream(firstFrame === 'at once');
         streams.push(stream);
         return Promise.resolve(stream);
       },
@@ -129,6 +158,10 @@ function renderScanner({ camera = 'works', outcome, encoding, props = {} }: Opti
       speakFinding: (...args) => {
         const [, , , onStart, onEnd] = args;
         speeches.push({ args, start: () => onStart?.(), end: () => onEnd?.() });
+        return Promise.resolve(true);
+      },
+      readAloud: (text, onStart, onEnd, lang) => {
+        readings.push({ text, lang, start: () => onStart?.(), end: () => onEnd?.() });
         return Promise.resolve(true);
       },
       stopSpeech: () => sounds.push('stop-speech'),
@@ -168,6 +201,7 @@ function renderScanner({ camera = 'works', outcome, encoding, props = {} }: Opti
     streams,
     bursts,
     speeches,
+    readings,
     analysed,
     downscaled,
     captured,
@@ -318,6 +352,45 @@ describe('CameraScanner', () => {
     expect(s.analysed).toEqual(['blob:one']);
   });
 
+  it('waits for the first frame of the restarted camera when the shutter follows a retake at once', async () => {
+    const s = renderScanner({ firstFrame: 'held' });
+    await act(async () => s.streams[0]!.frame());
+    await s.user.click(button('Ambil Foto'));
+    await s.user.click(button('Foto Ulang'));
+    expect(s.streams).toHaveLength(2);
+    s.sounds.length = 0;
+
+    await s.user.click(button('Ambil Foto'));
+    await s.user.click(button('Ambil Foto'));
+    // Heard at the tap; taken once the new stream shows its first frame.
+    expect(s.sounds).toEqual(['shutter']);
+    expect(s.captured).toHaveLength(1);
+    await act(async () => s.streams[1]!.frame());
+    expect(s.captured).toHaveLength(2);
+    expect(s.sounds).toEqual(['shutter', 'beep 500']);
+    expect(s.analysed).toEqual(['blob:photo', 'blob:photo']);
+  });
+
+  it('takes the preview as it is when no first frame comes within 3 s, and lets go of the wait at a close', async () => {
+    const s = renderScanner({ firstFrame: 'held' });
+    await s.user.click(button('Ambil Foto'));
+    await s.advance(2999);
+    expect(s.captured).toHaveLength(0);
+    await act(async () => s.advance(1));
+    expect(s.captured).toHaveLength(1);
+
+    await s.user.click(button('Foto Ulang'));
+    await s.user.click(button('Ambil Foto'));
+    await s.user.click(button('Tutup Kamera'));
+    // Opened again at once: the wait of the closed scanner holds no tap back.
+    s.setOpen(false);
+    s.setOpen(true);
+    await s.user.click(button('Ambil Foto'));
+    await act(async () => s.streams.at(-1)!.frame());
+    expect(s.captured).toHaveLength(2);
+    expect(s.analysed).toHaveLength(2);
+  });
+
   it('keeps the camera and its paused preview until a photo made later is up, analysing at once', async () => {
     const made = deferred<string | null>();
     const asked: string[] = [];
@@ -417,6 +490,31 @@ describe('CameraScanner', () => {
     expect(s.opens).toEqual(['environment', 'user', 'user', 'user']);
     expect(button('4x').getAttribute('aria-pressed')).toBe('true');
     expect(s.streams.slice(0, 3).map((stream) => stream.stopped)).toEqual([1, 1, 1]);
+  });
+
+  it('reads the unclear-photo message aloud in the app language, and stops it on a tap', async () => {
+    const message = 'Foto gelap gulita! Arahkan ke objek terang ya.';
+    const s = renderScanner({ outcome: { kind: 'unclear', message } });
+    await s.user.click(button('Ambil Foto'));
+    const unclear = () => within(screen.getByRole('region', { name: 'Foto Kurang Jelas!' }));
+    s.sounds.length = 0;
+    await s.user.click(unclear().getByRole('button', { name: /Bacakan Suara 🔊/ }));
+    expect(s.readings.map(({ text, lang }) => [text, lang])).toEqual([
+      [`Foto Kurang Jelas! ${message}`, 'id'],
+    ]);
+    act(() => s.readings[0]!.start());
+    const reading = unclear().getByRole('button', { name: /Sedang Membacakan\.\.\./ });
+    expect(reading.getAttribute('aria-pressed')).toBe('true');
+    await s.user.click(reading);
+    expect(s.sounds).toEqual(['stop-speech']);
+    // A late end of the stopped reading changes nothing.
+    act(() => s.readings[0]!.end());
+    expect(unclear().getByRole('button', { name: /Bacakan Suara 🔊/ })).toBeTruthy();
+
+    act(() => s.language.setLanguage('en'));
+    await s.user.click(unclear().getByRole('button', { name: /Bacakan Suara 🔊/ }));
+    // In English the message alone: the Indonesian heading is not read with an English voice.
+    expect(s.readings[1]).toMatchObject({ text: message, lang: 'en' });
   });
 
   it('shows the camera-inactive panel when the camera is refused, and analyses a gallery pick', async () => {

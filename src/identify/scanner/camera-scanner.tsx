@@ -101,6 +101,7 @@ export function CameraScanner({ childCharacter, ...events }: CameraScannerProps)
             {!analysing && unclearMessage !== null && (
               <UnclearPhotoCard
                 message={unclearMessage}
+                language={lang}
                 onRetake={scanner.retakePhoto}
                 onShown={services.reveal}
               />

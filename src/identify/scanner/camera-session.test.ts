@@ -2,9 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import type { CameraAccess, CameraStream, FacingMode } from '../../platform/camera';
 import { createCameraSession } from './camera-session';
 
+type TestStream = CameraStream & { stopped: number; frame(): void };
+
 interface PendingOpen {
   facing: FacingMode;
-  stream: CameraStream & { stopped: number };
+  stream: TestStream;
   resolve: () => void;
   reject: (error: unknown) => void;
 }
@@ -15,11 +17,23 @@ function manualCamera() {
   const camera: CameraAccess = {
     open: (facing) =>
       new Promise((resolve, reject) => {
-        const stream = {
+        let shows = false;
+        const waiting: Array<() => void> = [];
+        const stream: TestStream = {
           stopped: 0,
           attach: () => {},
           stop: () => {
             stream.stopped += 1;
+          },
+          showing: () => shows,
+          whenShowing: (_preview, signal) =>
+            new Promise((done) => {
+              waiting.push(() => done(true));
+              signal.addEventListener('abort', () => done(false));
+            }),
+          frame: () => {
+            shows = true;
+            for (const wake of waiting.splice(0)) wake();
           },
         };
         opens.push({ facing, stream, resolve: () => resolve(stream), reject });
@@ -76,5 +90,47 @@ describe('camera session', () => {
     await settle();
     expect(warn).toHaveBeenCalledTimes(1);
     expect(session.status().kind).toBe('off');
+  });
+
+  describe('first frame', () => {
+    const preview = {} as HTMLVideoElement;
+
+    it('waits through a pending start and a restart for a frame of the newest stream', async () => {
+      const { camera, opens } = manualCamera();
+      const session = createCameraSession(camera);
+      void session.start('environment');
+      const answer = vi.fn();
+      void session.firstFrame(preview, new AbortController().signal).then(answer);
+      opens[0]!.resolve();
+      await settle();
+      expect(session.showing(preview)).toBe(false);
+      // A flip before the first frame: the old stream's late frame does not count.
+      session.stop();
+      void session.start('user');
+      opens[0]!.stream.frame();
+      await settle();
+      expect(answer).not.toHaveBeenCalled();
+      opens[1]!.resolve();
+      await settle();
+      opens[1]!.stream.frame();
+      await settle();
+      expect(answer).toHaveBeenCalledWith('shown');
+      expect(session.showing(preview)).toBe(true);
+    });
+
+    it.each([
+      ['the camera fails', 'failed'],
+      ['the wait is given up', 'late'],
+    ] as const)('answers when %s first', async (which, expected) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const { camera, opens } = manualCamera();
+      const session = createCameraSession(camera);
+      void session.start('environment');
+      const limit = new AbortController();
+      const frame = session.firstFrame(preview, limit.signal);
+      if (which === 'the camera fails') opens[0]!.reject(new Error('NotReadableError'));
+      else limit.abort();
+      expect(await frame).toBe(expected);
+    });
   });
 });

@@ -1,6 +1,7 @@
 // The card under the viewfinder for a new finding: badges, name, read-aloud, fun fact, save.
 import { readableFill } from '../../ui/readable-fill';
-import { Check, Sparkles, Square, Volume2 } from 'lucide-react';
+import { Check, Sparkles } from 'lucide-react';
+import { ReadAloudButton } from '../../ui/read-aloud-button';
 import { useShownRef } from './use-shown-ref';
 import type { Language } from '../../i18n/dictionary';
 import { rarityBadgeStyle, unknownRarityStyle } from '../../ui/rarity-badge';
@@ -67,7 +68,12 @@ export function ScanResultCard({
         </div>
         <span className="shrink-0 text-5xl leading-none">{categorySymbol(result.category)}</span>
       </div>
-      <ReadAloudButton speaking={speaking} onToggle={onToggleReadAloud} />
+      <ReadAloudButton
+        speaking={speaking}
+        onToggle={onToggleReadAloud}
+        tooltip="Dengarkan Nama & Fakta Spesies Ini"
+        line="Dengarkan nama & penjelasan AI"
+      />
       <div className="rounded-2xl border-2 border-yellow-200 bg-yellow-50 p-3">
         <p className="text-sm font-black text-yellow-800">💡 Fakta Cilik:</p>
         <p className="mt-1 text-sm leading-relaxed font-semibold text-slate-700">
@@ -103,44 +109,5 @@ export function ScanResultCard({
         </button>
       </div>
     </section>
-  );
-}
-
-function ReadAloudButton({ speaking, onToggle }: { speaking: boolean; onToggle: () => void }) {
-  return (
-    <button
-      type="button"
-      title="Dengarkan Nama & Fakta Spesies Ini"
-      aria-pressed={speaking}
-      onClick={onToggle}
-      className={`flex min-h-14 w-full items-center gap-2 rounded-2xl px-3 py-2.5 sm:gap-3 sm:px-4 text-left text-white shadow-md active:scale-[0.98] ${
-        speaking
-          ? 'animate-pulse bg-gradient-to-r from-orange-700 to-orange-800 motion-reduce:animate-none'
-          : 'bg-gradient-to-r from-emerald-700 to-green-700'
-      }`}
-    >
-      {speaking ? (
-        <Square aria-hidden="true" className="size-6 shrink-0 fill-current" />
-      ) : (
-        <Volume2 aria-hidden="true" className="size-6 shrink-0" />
-      )}
-      <span className="flex min-w-0 flex-1 flex-col">
-        <span className="flex items-center gap-2 text-base font-black">
-          {speaking ? 'Sedang Membacakan...' : 'Bacakan Suara 🔊'}
-          {speaking && (
-            <span
-              aria-hidden="true"
-              className="size-2 animate-ping rounded-full bg-white motion-reduce:animate-none"
-            />
-          )}
-        </span>
-        <span className="text-xs font-semibold">
-          {speaking ? 'Ketuk untuk berhenti' : 'Dengarkan nama & penjelasan AI'}
-        </span>
-      </span>
-      <span className="shrink-0 rounded-full bg-black/20 px-2 py-1 text-xs font-black sm:px-3">
-        {speaking ? '⏹ Stop' : '▶ Putar'}
-      </span>
-    </button>
   );
 }

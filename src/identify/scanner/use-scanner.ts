@@ -15,13 +15,11 @@ import type { TimerHandle } from '../../platform/clock';
 import { afterNextPaint } from '../../platform/after-paint';
 import { photoFromDataUrl, type TakenPhoto } from '../../platform/frame-capture';
 import type { NewFinding } from '../../shared/analysis-result';
-import { sampleSide } from '../analyze-offline';
-import { analysisImage } from '../analyze-photo';
-import { fitWithin } from '../downscale-image';
 import { createCameraSession } from './camera-session';
-import { cropForZoom, type Zoom } from './photo-crop';
+import type { Zoom } from './photo-crop';
 import { celebrationFor, findingToSave, type ScanFinding } from './scan-finding';
 import type { ScannerServices } from './scanner-services';
+import { takeFrame } from './shutter';
 
 export interface ScannerEvents {
   isOpen: boolean;
@@ -32,7 +30,6 @@ export interface ScannerEvents {
 
 export const readAloudDelayMs = 700;
 export const closeAfterSaveMs = 1000;
-const photoQuality = 0.85;
 const galleryMaxSide = 800;
 const galleryQuality = 0.78;
 const beepPitch = 500;
@@ -74,6 +71,13 @@ export function useScanner(
   const readTimer = useRef<TimerHandle | null>(null);
   const closeTimer = useRef<TimerHandle | null>(null);
   const capturing = useRef(false);
+  // Aborted at every close: a shutter still waiting for its first frame lets go at once.
+  const leaving = useRef(new AbortController());
+  const leave = useCallback(() => {
+    openCount.current += 1;
+    leaving.current.abort();
+    leaving.current = new AbortController();
+  }, []);
 
   // Once the root has taken the close, the next opening shows the scanner again.
   if (!isOpen && shut) setShut(false);
@@ -155,13 +159,13 @@ export function useScanner(
 
   const closeScanner = useCallback(() => {
     clearOutcome();
-    openCount.current += 1;
+    leave();
     if (closeTimer.current !== null) clock.clearTimer(closeTimer.current);
     closeTimer.current = null;
     session.stop();
     setShut(true);
     onClose();
-  }, [clearOutcome, clock, session, onClose]);
+  }, [clearOutcome, leave, clock, session, onClose]);
 
   // The save's delayed close calls the newest closeScanner, not the one of the tap.
   const latestClose = useRef(closeScanner);
@@ -172,12 +176,12 @@ export function useScanner(
   // Removing the scanner drops late outcomes, pending timers and the speech.
   useEffect(
     () => () => {
-      openCount.current += 1;
+      leave();
       if (readTimer.current !== null) clock.clearTimer(readTimer.current);
       if (closeTimer.current !== null) clock.clearTimer(closeTimer.current);
       speech.stopSpeech();
     },
-    [clock, speech],
+    [leave, clock, speech],
   );
 
   function readAloudSoon(finding: NewFinding) {
@@ -222,34 +226,25 @@ export function useScanner(
   async function takePhoto() {
     const video = videoRef.current;
     if (!video || cameraFailed || capturing.current) return;
-    const crop = cropForZoom(services.capture.frameSize(video), zoom);
-    // The analysis shrinks the photo to this next; the capture may make it alongside.
-    const analysis = {
-      ...fitWithin(crop, analysisImage.maxSide),
-      quality: analysisImage.quality,
-      // The offline colour check reads this sample of it; the capture may read it alongside.
-      sampleSide,
-    };
-    // The frame is taken now; while it encodes, a second tap takes no second photo.
     const opening = openCount.current;
+    // While the frame is awaited or encodes, a second tap takes no second photo.
     capturing.current = true;
-    // The frame goes to the encoder before the sound is built, so neither waits for the other.
-    const encoding = services.capture.encode(video, crop, photoQuality, analysis);
-    sounds.playShutter();
-    let taken: TakenPhoto;
     try {
-      taken = await encoding;
-    } catch (error) {
-      console.warn('Taking the photo failed:', error);
-      return;
+      const taken = await takeFrame(
+        { session, capture: services.capture, playShutter: () => sounds.playShutter(), clock },
+        video,
+        zoom,
+        leaving.current.signal,
+      );
+      if (!taken) return;
+      if (opening !== openCount.current) {
+        taken.release();
+        return;
+      }
+      showPhoto(taken);
     } finally {
       capturing.current = false;
     }
-    if (opening !== openCount.current) {
-      taken.release();
-      return;
-    }
-    showPhoto(taken);
   }
 
   async function pickFromGallery(file: File | undefined) {
