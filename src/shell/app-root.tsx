@@ -39,6 +39,7 @@ function AppShell() {
     music,
     sounds,
     films,
+    firstTaps,
     scrollTo,
     findings,
     keepOffline,
@@ -183,6 +184,7 @@ function AppShell() {
           music={music}
           clock={clock}
           sounds={sounds}
+          firstTaps={firstTaps}
         />
       )}
       {view.introCharacter && (
