@@ -2,7 +2,8 @@
 // A missing local film is replaced once by its remote copy. Its first frame, a small poster,
 // is what the child sees first: the build writes this overlay into index.html, and the film
 // itself is fetched only once the page has loaded. Taps on that page before the app has started
-// are kept by the page and done once the app adopts the overlay (use-early-taps.ts).
+// are kept by the page and done once the app adopts the overlay (use-early-taps.ts). A film
+// that cannot load or stalls (and then its copy) ends the overlay as its end does.
 import { useEffect, useRef, useState } from 'react';
 import { Sparkles, Volume2, VolumeX } from 'lucide-react';
 import { backgroundMusic, type BackgroundMusic } from '../../audio/background-music';
@@ -19,6 +20,7 @@ import { useHydrated } from '../use-hydrated';
 import { SkipButton } from './skip-button';
 import { useEarlyTaps } from './use-early-taps';
 import { useLeaving } from './use-leaving';
+import { useStallWatch } from './use-stall-watch';
 
 export const openingFilm = '/videos/opening.mp4';
 export const openingPoster = '/videos/opening-poster.webp';
@@ -88,9 +90,15 @@ export function OpeningVideo({
     controls.play(element).catch(() => {});
   }, [controls, source]);
 
-  function switchToCopy() {
-    if (fallbackUrl && source !== fallbackUrl) setSource(fallbackUrl);
+  function cannotPlay(reason: unknown) {
+    if (fallbackUrl && source !== fallbackUrl) {
+      setSource(fallbackUrl);
+      return;
+    }
+    console.warn('Video cannot play:', reason);
+    leave();
   }
+  useStallWatch(film, () => cannotPlay('stalled'), clock);
 
   function toggleMusic() {
     sounds.playClick();
@@ -124,7 +132,7 @@ export function OpeningVideo({
         }}
         onLoadedData={() => setReady(true)}
         onCanPlay={() => setReady(true)}
-        onError={switchToCopy}
+        onError={(event) => cannotPlay(event.currentTarget.error ?? 'not loaded')}
         onEnded={leave}
       />
       <div className="absolute inset-x-0 top-0 flex items-center justify-between gap-2 px-safe-3 pt-safe-3 pb-3">
