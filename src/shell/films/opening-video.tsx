@@ -165,7 +165,8 @@ export function OpeningVideo({
   );
 }
 
-/** Narrow phones keep the icon and the tooltip; the words stay the button's name. */
+/** Below 360 px the words do not fit beside "Lewati": the icon and the tooltip stay, and the
+ * words stay the button's name. */
 function MusicWords({ children }: { children: string }) {
-  return <span className="max-[400px]:sr-only">{children}</span>;
+  return <span className="max-[360px]:sr-only">{children}</span>;
 }
