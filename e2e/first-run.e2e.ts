@@ -86,7 +86,7 @@ describe('first run', () => {
     await context.close();
   });
 
-  it('tries the remote copy once when the local opening film is missing', async () => {
+  it('tries the remote copy once when the local opening film is missing, and ends when that fails too', async () => {
     const requested: string[] = [];
     const { page, errors, missing, context } = await openApp(browser(), {
       beforeLoad: async (p) => {
@@ -94,21 +94,10 @@ describe('first run', () => {
         p.on('request', (request) => requested.push(new URL(request.url()).pathname));
       },
     });
-    const film = page.getByTestId('opening-video').locator('video');
-    await page.waitForFunction((copy) => {
-      const video = document.querySelector('[data-testid="opening-video"] video');
-      return (
-        video instanceof HTMLVideoElement &&
-        video.getAttribute('src') === copy &&
-        video.error !== null
-      );
-    }, copyOfFilm);
-    expect(requested.filter((path) => path === copyOfFilm)).toHaveLength(1);
-    expect(await film.evaluate((v: HTMLVideoElement) => [v.muted, v.volume])).toEqual([true, 0]);
-    expect(await film.getAttribute('src')).toBe(copyOfFilm);
-    // The overlay stays until the child skips it.
-    await skipOpening(page);
+    // No tap: once neither film can load, the opening leaves as at its end.
+    await page.getByTestId('opening-video').waitFor({ state: 'detached' });
     await page.getByPlaceholder('Ketik namamu di sini...').waitFor();
+    expect(requested.filter((path) => path === copyOfFilm)).toHaveLength(1);
     const failedFilms = missing.filter((url) => url.includes('/videos/opening'));
     expect(errors).toHaveLength(failedFilms.length);
     await context.close();

@@ -19,6 +19,7 @@ import { canvasFrameCapture } from './platform/frame-capture';
 import { holdScreenStill } from './platform/hold-still';
 import type { FetchLike } from './platform/http';
 import { pickFile } from './platform/file-picker';
+import { pageFirstTaps } from './platform/first-taps';
 import { browserCanvas } from './platform/image-canvas';
 import { localStore, type KeyValueStore } from './platform/key-value-store';
 import { browserLastingStorage } from './platform/lasting-storage';
@@ -106,6 +107,7 @@ export function buildAppServices({
     sounds: soundCues,
     speech: { speakFinding, readAloud, stopSpeech },
     films: browserFilm,
+    firstTaps: pageFirstTaps(),
     keepOffline: keepForOffline,
     confetti: celebrate,
     confirm: askConfirmation,

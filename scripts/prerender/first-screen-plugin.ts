@@ -1,10 +1,12 @@
 // Build step that makes the first paint need nothing but index.html itself: the first screen
 // (src/shell/first-screen.tsx) is rendered into the page with the film's poster inlined, the
 // style sheet is inlined, and the app's script starts only once that poster has painted, so
-// a slow phone shows the opening at once instead of waiting for the script.
+// a slow phone shows the opening at once instead of waiting for the script. A small script in
+// the head takes the first screen's taps until the app has started (src/platform/first-taps.ts).
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { createServer, type Plugin } from 'vite';
+import { firstTapsScript } from '../../src/platform/first-taps';
 
 export const firstScreenMarker = '<!--first-screen-->';
 const firstScreenModule = '/src/shell/first-screen.tsx';
@@ -107,6 +109,7 @@ export function firstScreen(): Plugin {
         if (manifestLink) page = page.replace(manifestLink[0], '');
         page = page
           .replace(entry[0], '')
+          .replace('</head>', () => `<script>${firstTapsScript()}</script>\n  </head>`)
           .replace('</body>', () => `${startAfterPaint(src, manifestLink?.[1])}\n  </body>`);
         return page;
       },

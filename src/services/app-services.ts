@@ -15,6 +15,7 @@ import type { ConfirmDialog } from '../platform/confirm-dialog';
 import type { ReadFileAsDataUrl } from '../platform/file-reader';
 import type { FrameCapture } from '../platform/frame-capture';
 import type { PickFile } from '../platform/file-picker';
+import type { FirstTaps } from '../platform/first-taps';
 import type { ImageCanvas } from '../platform/image-canvas';
 import type { HoldStill } from '../platform/hold-still';
 import type { KeyValueStore } from '../platform/key-value-store';
@@ -54,6 +55,8 @@ export interface AppServices {
   sounds: SoundCues;
   speech: FindingSpeech;
   films: FilmControls;
+  /** The first screen's taps that came before the app had started. */
+  firstTaps: FirstTaps;
   /** Keeps a film for offline starts (the offline shell's worker). */
   keepOffline: KeepForOffline;
   confetti: Celebrate;

@@ -40,6 +40,7 @@ function AppShell() {
     music,
     sounds,
     films,
+    firstTaps,
     scrollTo,
     findings,
     keepOffline,
@@ -200,6 +201,7 @@ function AppShell() {
           music={music}
           clock={clock}
           sounds={sounds}
+          firstTaps={firstTaps}
         />
       )}
       {view.introCharacter && (

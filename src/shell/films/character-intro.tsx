@@ -1,4 +1,5 @@
 // The chosen character's intro film, with sound when the platform allows it, greeting the child.
+// A film that cannot load or stalls ends the overlay as its end does, so no child waits on it.
 import { useEffect, useRef } from 'react';
 import { Sparkles } from 'lucide-react';
 import type { Character } from '../../data/characters';
@@ -9,6 +10,7 @@ import { FramedFilm } from '../../ui/framed-media';
 import { OverlayFrame, readableWidth } from '../../ui/screen-frame';
 import { SkipButton } from './skip-button';
 import { useLeaving } from './use-leaving';
+import { useStallWatch } from './use-stall-watch';
 
 export const defaultIntroFilm = '/videos/animasi_tovi.mp4';
 
@@ -33,6 +35,11 @@ export function CharacterIntro({
   const { leaving, leave } = useLeaving(onComplete, clock, sounds);
   const source = character.animationVideo || defaultIntroFilm;
   const [from, via, to] = character.themeGradient;
+  const cannotPlay = (reason: unknown) => {
+    console.warn('Video cannot play:', reason);
+    leave();
+  };
+  useStallWatch(film, () => cannotPlay('stalled'), clock);
 
   useEffect(() => {
     const element = film.current;
@@ -69,6 +76,7 @@ export function CharacterIntro({
         playsInline
         preload="auto"
         onEnded={leave}
+        onError={(event) => cannotPlay(event.currentTarget.error ?? 'not loaded')}
       />
       <div className="absolute inset-x-0 top-0 flex items-start justify-between gap-3 px-safe-4 pt-safe-4 short:px-safe-3 short:pt-safe-3">
         <span className="inline-flex min-w-0 items-center gap-1.5 rounded-2xl bg-emerald-950/60 px-3 py-2 font-display text-sm leading-snug font-extrabold tracking-wide break-words text-white uppercase shadow-lg ring-1 ring-white/30 backdrop-blur">

@@ -137,12 +137,14 @@ describe('OpeningVideo', () => {
     expect(screen.getByTestId('opening-video')).toBeTruthy();
   });
 
-  it('tries the remote copy once when the local film fails, and nothing more after that', async () => {
+  it('tries the remote copy once when the local film fails, and ends when the copy fails too', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const controls = controlsAnswering();
     const copy = 'https://films.example/opening-copy.mp4';
+    const onComplete = vi.fn();
     render(
       <OpeningVideo
-        onComplete={() => {}}
+        onComplete={onComplete}
         fallbackUrl={copy}
         controls={controls}
         music={quietMusic()}
@@ -154,13 +156,18 @@ describe('OpeningVideo', () => {
     await flush();
     expect(film().getAttribute('src')).toBe(copy);
     expect(controls.play).toHaveBeenCalledTimes(2);
+    expect(onComplete).not.toHaveBeenCalled();
     fireEvent.error(film());
     await flush();
     expect(film().getAttribute('src')).toBe(copy);
     expect(controls.play).toHaveBeenCalledTimes(2);
+    expect(warn).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(400));
+    expect(onComplete).toHaveBeenCalledTimes(1);
   });
 
   it('ignores a refusal of the remote copy and stays without a copy address', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
     const controls = controlsAnswering('play', new Error('refused'));
     const { unmount } = render(
       <OpeningVideo

@@ -1,7 +1,9 @@
 // The silent opening film over whatever screen is below, with the background music on top.
 // A missing local film is replaced once by its remote copy. Its first frame, a small poster,
 // is what the child sees first: the build writes this overlay into index.html, and the film
-// itself is fetched only once the page has loaded.
+// itself is fetched only once the page has loaded. Taps on that page before the app has started
+// are kept by the page and done once the app adopts the overlay (use-early-taps.ts). A film
+// that cannot load or stalls (and then its copy) ends the overlay as its end does.
 import { useEffect, useRef, useState } from 'react';
 import { Sparkles, Volume2, VolumeX } from 'lucide-react';
 import { backgroundMusic, type BackgroundMusic } from '../../audio/background-music';
@@ -10,12 +12,15 @@ import { useMusicState } from '../../audio/use-music';
 import { appConfig } from '../../config';
 import type { Clock } from '../../platform/clock';
 import { afterPageLoad, type AfterPageLoad } from '../../platform/first-paint';
+import { noFirstTaps, type FirstTaps } from '../../platform/first-taps';
 import { browserFilm, type FilmControls } from '../../platform/video';
 import { FramedFilm } from '../../ui/framed-media';
 import { OverlayFrame } from '../../ui/screen-frame';
 import { useHydrated } from '../use-hydrated';
 import { SkipButton } from './skip-button';
+import { useEarlyTaps } from './use-early-taps';
 import { useLeaving } from './use-leaving';
+import { useStallWatch } from './use-stall-watch';
 
 export const openingFilm = '/videos/opening.mp4';
 export const openingPoster = '/videos/opening-poster.webp';
@@ -31,6 +36,7 @@ interface OpeningVideoProps {
   clock?: Clock;
   sounds?: Pick<SoundCues, 'playClick'>;
   afterLoad?: AfterPageLoad;
+  firstTaps?: FirstTaps;
 }
 
 export function OpeningVideo({
@@ -42,6 +48,7 @@ export function OpeningVideo({
   // The build renders this film alone, before any services exist: hence the defaults.
   sounds = soundCues,
   afterLoad = afterPageLoad,
+  firstTaps = noFirstTaps,
 }: OpeningVideoProps) {
   const film = useRef<HTMLVideoElement>(null);
   const [source, setSource] = useState(openingFilm);
@@ -51,7 +58,9 @@ export function OpeningVideo({
   const musicState = useMusicState(music);
   // The pre-rendered overlay shows the music as on (no stored choice at build time); the
   // stored choice appears right after React has adopted it.
-  const musicOn = useHydrated() ? musicState.isEnabled : true;
+  const hydrated = useHydrated();
+  const musicOn = hydrated ? musicState.isEnabled : true;
+  useEarlyTaps({ firstTaps, leave, leaving, music, musicShown: hydrated ? musicOn : null });
 
   useEffect(() => afterLoad(() => setFilmWanted(true)), [afterLoad]);
 
@@ -81,9 +90,15 @@ export function OpeningVideo({
     controls.play(element).catch(() => {});
   }, [controls, source]);
 
-  function switchToCopy() {
-    if (fallbackUrl && source !== fallbackUrl) setSource(fallbackUrl);
+  function cannotPlay(reason: unknown) {
+    if (fallbackUrl && source !== fallbackUrl) {
+      setSource(fallbackUrl);
+      return;
+    }
+    console.warn('Video cannot play:', reason);
+    leave();
   }
+  useStallWatch(film, () => cannotPlay('stalled'), clock);
 
   function toggleMusic() {
     sounds.playClick();
@@ -95,7 +110,8 @@ export function OpeningVideo({
       placement="fill"
       layer="z-60"
       testId="opening-video"
-      className={`transition-opacity duration-500 ${
+      // `first-screen`: the page's answer to an early skip (index.css).
+      className={`first-screen transition-opacity duration-500 ${
         leaving ? 'pointer-events-none opacity-0' : 'opacity-100'
       }`}
     >
@@ -116,7 +132,7 @@ export function OpeningVideo({
         }}
         onLoadedData={() => setReady(true)}
         onCanPlay={() => setReady(true)}
-        onError={switchToCopy}
+        onError={(event) => cannotPlay(event.currentTarget.error ?? 'not loaded')}
         onEnded={leave}
       />
       <div className="absolute inset-x-0 top-0 flex items-center justify-between gap-2 px-safe-3 pt-safe-3 pb-3">
@@ -129,19 +145,28 @@ export function OpeningVideo({
             type="button"
             title={musicOn ? 'Matikan Musik' : 'Aktifkan Musik'}
             onClick={toggleMusic}
+            data-first-tap="music"
             className="inline-flex min-h-11 min-w-11 items-center justify-center gap-1 rounded-full bg-black/35 px-2.5 text-[13px] font-bold whitespace-nowrap text-white ring-1 ring-white/30 backdrop-blur active:scale-95"
           >
-            {musicOn ? (
+            {/* Both faces are in the page, so an early tap can show the other one at once. */}
+            <span data-music-face="on" hidden={!musicOn} className="contents">
               <Volume2 aria-hidden="true" className="size-4 shrink-0" />
-            ) : (
+              <MusicWords>Musik Nyala</MusicWords>
+            </span>
+            <span data-music-face="off" hidden={musicOn} className="contents">
               <VolumeX aria-hidden="true" className="size-4 shrink-0" />
-            )}
-            {/* Narrow phones keep the icon and the tooltip; the words stay the button's name. */}
-            <span className="max-[400px]:sr-only">{musicOn ? 'Musik Nyala' : 'Musik Bisu'}</span>
+              <MusicWords>Musik Bisu</MusicWords>
+            </span>
           </button>
-          <SkipButton onSkip={leave} title="Lewati Video" />
+          <SkipButton onSkip={leave} title="Lewati Video" firstScreen />
         </div>
       </div>
     </OverlayFrame>
   );
+}
+
+/** Below 360 px the words do not fit beside "Lewati": the icon and the tooltip stay, and the
+ * words stay the button's name. */
+function MusicWords({ children }: { children: string }) {
+  return <span className="max-[360px]:sr-only">{children}</span>;
 }
