@@ -18,7 +18,7 @@ const layerMatrix = {
   data: ['shared'],
   i18n: ['platform', 'shared'],
   profile: ['platform', 'shared', 'data'],
-  store: ['platform', 'shared', 'data', 'config'],
+  store: ['platform', 'shared', 'data', 'profile', 'config'],
   audio: ['platform', 'shared', 'i18n', 'data', 'config'],
   ui: ['platform', 'shared', 'i18n', 'data'],
   services: ['platform', 'shared', 'i18n', 'data', 'profile', 'store', 'audio', 'ui'],

@@ -10,6 +10,7 @@ import { useRestore, type RestoreState } from './use-restore';
 import { useStorageState } from './use-storage-state';
 import { useClicked, useParentsServices } from './parents-services';
 import { recipientKinds, sendsNothing } from './privacy';
+import { SharedCollectionView } from './shared-collection-view';
 import type { BackupState } from './use-backup';
 
 type Texts = (typeof cornerTexts)['id'];
@@ -234,6 +235,7 @@ export function CornerHome({
         clicked((file: File) => void backup.offer(file)),
       )}
       {restoreLine(restore.state, texts, clicked(restore.cancel))}
+      {inputs.cloud && <SharedCollectionView shared={inputs.shared} onLeave={inputs.onLeave} />}
       <section aria-labelledby="corner-privacy">
         <SectionTitle>
           <span id="corner-privacy">{texts.privacyTitle}</span>

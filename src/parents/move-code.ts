@@ -1,25 +1,22 @@
-// The code that carries a collection to another phone: the explorer id and tag, packed into
-// Crockford base-32 in groups of four (no I, L, O or U; typed in either case, with or without
-// the dashes), with a check byte so that a mistyped code is refused instead of adopted.
-// The usual id (a UUID) and tag (`#KL-` and four digits) take 32 characters; any other id or
-// tag is carried as text.
+// The code that carries a collection to another phone: the explorer id and tag, and the
+// owner's character, packed into Crockford base-32 in groups of four (no I, L, O or U; typed
+// in either case, with or without the dashes), with a check byte so that a mistyped code is
+// refused instead of adopted. Only what the app itself makes is carried and accepted: a UUID
+// and `#KL-` with four digits, 32 characters in all. Anything else could not travel in a
+// request header, or was never written by Kelora.
+import { characterCatalogue } from '../data/characters';
 import { isUuid } from '../shared/finding';
+import type { CollectionKey } from '../store/move-collection';
 
-export interface Explorer {
-  explorerId: string;
-  explorerTag: string;
-}
-
-export type MoveCodeResult = { ok: true; explorer: Explorer } | { ok: false };
+export type MoveCodeResult = { ok: true; explorer: CollectionKey } | { ok: false };
 
 const alphabet = '0123456789ABCDEFGHJKMNPQRSTVWXYZ';
 /** What a scanned QR code holds before the code itself. */
 export const qrPrefix = 'KELORA:';
-const compact = 1;
-const textual = 2;
-// The table's own limits on the two columns.
-const maxIdLength = 100;
-const maxTagLength = 32;
+// The first byte says what follows: the id and tag alone (codes made before the character
+// came along), or those with the character's place in the catalogue in its low four bits.
+const compact = 0x01;
+const withCharacter = 0x10;
 const standardTag = /^#KL-(\d{4})$/;
 
 function crc8(bytes: Uint8Array): number {
@@ -66,29 +63,30 @@ function fromBase32(text: string): Uint8Array | null {
   return Uint8Array.from(bytes);
 }
 
-function payload({ explorerId, explorerTag }: Explorer): Uint8Array {
-  const tag = standardTag.exec(explorerTag);
-  if (isUuid(explorerId) && tag?.[1]) {
-    const hex = explorerId.replaceAll('-', '').toLowerCase();
-    const id = Array.from({ length: 16 }, (_, i) => parseInt(hex.slice(i * 2, i * 2 + 2), 16));
-    const number = Number(tag[1]);
-    return Uint8Array.from([compact, ...id, number >> 8, number & 0xff]);
-  }
-  const encoder = new TextEncoder();
-  const id = encoder.encode(explorerId);
-  return Uint8Array.from([textual, id.length, ...id, ...encoder.encode(explorerTag)]);
+function kindByte(characterId: string | undefined): number {
+  const place = characterCatalogue.findIndex((c) => c.id === characterId);
+  return place >= 0 && place < 16 ? withCharacter | place : compact;
 }
 
-/** The code to type, grouped in fours: `ABCD-EFGH-…`. */
-export function encodeMoveCode(explorer: Explorer): string {
-  const body = payload(explorer);
+/**
+ * The code to type, grouped in fours: `ABCD-EFGH-…`; null for an id or tag the app did not
+ * make (such a collection moves by Backup and Restore).
+ */
+export function encodeMoveCode({ explorerId, explorerTag, characterId }: CollectionKey) {
+  const tag = standardTag.exec(explorerTag);
+  if (!isUuid(explorerId) || !tag?.[1]) return null;
+  const hex = explorerId.replaceAll('-', '').toLowerCase();
+  const id = Array.from({ length: 16 }, (_, i) => parseInt(hex.slice(i * 2, i * 2 + 2), 16));
+  const number = Number(tag[1]);
+  const body = Uint8Array.from([kindByte(characterId), ...id, number >> 8, number & 0xff]);
   const bytes = Uint8Array.from([...body, crc8(body)]);
   return (toBase32(bytes).match(/.{1,4}/g) ?? []).join('-');
 }
 
 /** What the QR code holds: the same code, marked as Kelora's. */
-export function moveQrText(explorer: Explorer): string {
-  return qrPrefix + encodeMoveCode(explorer);
+export function moveQrText(explorer: CollectionKey): string | null {
+  const code = encodeMoveCode(explorer);
+  return code === null ? null : qrPrefix + code;
 }
 
 function normalise(text: string): string {
@@ -102,37 +100,25 @@ function hexId(bytes: Uint8Array): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
-/** A typed or scanned code; anything else (a stray QR code, a typo) is refused. */
+function characterOf(kind: number): { characterId?: string } | null {
+  if (kind === compact) return {};
+  if ((kind & 0xf0) !== withCharacter) return null;
+  const character = characterCatalogue[kind & 0x0f];
+  // A place past the catalogue's end comes from a newer app: the id and tag still hold.
+  return character ? { characterId: character.id } : {};
+}
+
+/** A typed or scanned code; anything else (a stray QR code, a typo, a forged form) is refused. */
 export function decodeMoveCode(text: string): MoveCodeResult {
   if (text.length > 400) return { ok: false };
-  const bytes = fromBase32(normalise(text));
-  if (!bytes || bytes.length < 3) return { ok: false };
-  const body = bytes.subarray(0, bytes.length - 1);
-  if (crc8(body) !== bytes[bytes.length - 1]) return { ok: false };
-  if (body[0] === compact && body.length === 19) {
-    const number = ((body[17] ?? 0) << 8) | (body[18] ?? 0);
-    if (number < 1000 || number > 9999) return { ok: false };
-    return {
-      ok: true,
-      explorer: { explorerId: hexId(body.subarray(1, 17)), explorerTag: `#KL-${number}` },
-    };
-  }
-  if (body[0] === textual && body.length >= 2) {
-    const idLength = body[1] ?? 0;
-    try {
-      const decoder = new TextDecoder('utf-8', { fatal: true });
-      const explorerId = decoder.decode(body.subarray(2, 2 + idLength));
-      const explorerTag = decoder.decode(body.subarray(2 + idLength));
-      const fits =
-        2 + idLength <= body.length &&
-        explorerId.length >= 6 &&
-        explorerId.length <= maxIdLength &&
-        explorerTag.length <= maxTagLength &&
-        ![...explorerId, ...explorerTag].some((c) => c < ' ');
-      return fits ? { ok: true, explorer: { explorerId, explorerTag } } : { ok: false };
-    } catch {
-      return { ok: false };
-    }
-  }
-  return { ok: false };
+  const bare = normalise(text);
+  const bytes = bare.length === 32 ? fromBase32(bare) : null;
+  if (!bytes) return { ok: false };
+  const body = bytes.subarray(0, 19);
+  if (crc8(body) !== bytes[19]) return { ok: false };
+  const character = characterOf(body[0] ?? 0);
+  const number = ((body[17] ?? 0) << 8) | (body[18] ?? 0);
+  if (!character || number < 1000 || number > 9999) return { ok: false };
+  const explorerId = hexId(body.subarray(1, 17));
+  return { ok: true, explorer: { explorerId, explorerTag: `#KL-${number}`, ...character } };
 }

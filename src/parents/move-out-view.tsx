@@ -1,40 +1,78 @@
-// Moving to another phone, on the old one: the QR code and the typed code of this collection,
-// with the warning that they open it to whoever has them. Without a cloud there is nothing to
-// carry the collection, so this says how Backup and Restore do the move instead.
+// Moving to another phone, on the old one: first what a move does (both phones share one
+// collection) and what a code holder can do, then, on the parent's tap, the QR code and the
+// typed code. Without a cloud there is nothing to carry the collection, so this says how
+// Backup and Restore do the move instead.
 import { useEffect, useMemo, useState } from 'react';
 import { useLanguage } from '../i18n/use-language';
 import { StatusLine } from './corner-parts';
 import { encodeMoveCode, moveQrText } from './move-code';
 import { cornerTexts } from './parents-texts';
-import { useParentsServices } from './parents-services';
+import { useClicked, useParentsServices } from './parents-services';
 
 export function MoveOutView({
   cloud,
   explorerId,
   explorerTag,
+  characterId,
+  onCodeShown,
 }: {
   cloud: boolean;
   explorerId: string;
   explorerTag: string;
+  characterId: string;
+  onCodeShown: () => void;
 }) {
   const { lang } = useLanguage();
   const texts = cornerTexts[lang];
   const { drawQrCode } = useParentsServices();
-  const explorer = useMemo(() => ({ explorerId, explorerTag }), [explorerId, explorerTag]);
+  const clicked = useClicked();
+  const key = useMemo(
+    () => ({ explorerId, explorerTag, characterId }),
+    [explorerId, explorerTag, characterId],
+  );
+  const code = encodeMoveCode(key);
+  const qrText = moveQrText(key);
+  const [shown, setShown] = useState(false);
   const [qr, setQr] = useState<string | null>(null);
 
   useEffect(() => {
-    if (!cloud) return;
-    let shown = true;
-    void drawQrCode(moveQrText(explorer)).then((url) => {
-      if (shown) setQr(url);
+    if (!shown || qrText === null) return;
+    let showing = true;
+    void drawQrCode(qrText).then((url) => {
+      if (showing) setQr(url);
     });
     return () => {
-      shown = false;
+      showing = false;
     };
-  }, [cloud, drawQrCode, explorer]);
+  }, [shown, drawQrCode, qrText]);
 
   if (!cloud) return <StatusLine tone="plain">{texts.noCloudMove}</StatusLine>;
+  if (code === null) return <StatusLine tone="plain">{texts.noCode}</StatusLine>;
+  const warning = (
+    <p className="rounded-2xl border-2 border-amber-300 bg-amber-50 px-3 py-2 text-sm font-bold text-amber-900">
+      {texts.moveWarning}
+    </p>
+  );
+  if (!shown) {
+    return (
+      <div className="flex flex-col gap-3 text-center">
+        <p className="text-sm text-emerald-900" data-testid="move-shares">
+          {texts.moveShares}
+        </p>
+        {warning}
+        <button
+          type="button"
+          onClick={clicked(() => {
+            onCodeShown();
+            setShown(true);
+          })}
+          className="min-h-12 rounded-full bg-emerald-700 px-4 font-display text-lg font-extrabold text-white shadow active:scale-[0.98]"
+        >
+          {texts.showCode}
+        </button>
+      </div>
+    );
+  }
   return (
     <div className="flex flex-col items-center gap-3 text-center">
       <p className="text-sm text-emerald-900">{texts.moveOutIntro}</p>
@@ -47,12 +85,10 @@ export function MoveOutView({
           data-testid="move-code"
           className="font-mono text-lg font-extrabold tracking-wide text-emerald-950"
         >
-          {encodeMoveCode(explorer)}
+          {code}
         </p>
       </div>
-      <p className="rounded-2xl border-2 border-amber-300 bg-amber-50 px-3 py-2 text-sm font-bold text-amber-900">
-        {texts.moveWarning}
-      </p>
+      {warning}
     </div>
   );
 }

@@ -95,9 +95,17 @@ export function ParentsCorner(inputs: ParentsCornerInputs) {
               cloud={inputs.cloud}
               explorerId={inputs.explorerId}
               explorerTag={inputs.explorerTag}
+              characterId={inputs.characterId}
+              onCodeShown={inputs.onCodeShown}
             />
           )}
-          {view === 'move-in' && <MoveInView cloud={inputs.cloud} onAdopt={inputs.onAdopt} />}
+          {view === 'move-in' && (
+            <MoveInView
+              cloud={inputs.cloud}
+              onPreview={inputs.onPreview}
+              onAdopt={inputs.onAdopt}
+            />
+          )}
         </div>
       </section>
     </OverlayFrame>

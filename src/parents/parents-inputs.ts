@@ -3,7 +3,12 @@ import type { Language } from '../i18n/dictionary';
 import type { Finding } from '../shared/finding';
 import type { FindingDraft } from '../store/findings-repository';
 import type { Gathered } from '../store/late-photos';
-import type { Explorer } from './move-code';
+import type {
+  AdoptOutcome,
+  CollectionKey,
+  LeaveOutcome,
+  PreviewOutcome,
+} from '../store/move-collection';
 
 /** Fetches the photos of these findings that this device does not hold yet, bounded in time. */
 export type FetchPhotos = (
@@ -22,9 +27,6 @@ export interface StorageFigures {
   usedBytes: number | null;
 }
 
-export type AdoptOutcome =
-  { kind: 'adopted'; count: number } | { kind: 'same' } | { kind: 'failed' };
-
 export interface ParentsCornerInputs {
   /** Where the corner opens once the gate is passed. */
   start: 'corner' | 'move-in';
@@ -32,6 +34,10 @@ export interface ParentsCornerInputs {
   childName: string;
   explorerId: string;
   explorerTag: string;
+  /** The child's character, which a moving code carries along. */
+  characterId: string;
+  /** The collection is open to other phones through its moving code. */
+  shared: boolean;
   /** A cloud is set up for this app. */
   cloud: boolean;
   albumLevel: (language: Language) => Promise<AlbumLevel>;
@@ -43,6 +49,12 @@ export interface ParentsCornerInputs {
   onSaveRestored: (draft: FindingDraft) => Promise<boolean>;
   /** A restore has ended (whatever its outcome): the list is read again once. */
   onRestoreEnded: () => void;
-  onAdopt: (explorer: Explorer) => Promise<AdoptOutcome>;
+  /** Whose collection a moving code opens, read before anything changes. */
+  onPreview: (key: CollectionKey) => Promise<PreviewOutcome>;
+  onAdopt: (key: CollectionKey) => Promise<AdoptOutcome>;
+  /** This phone's moving code has been shown: its collection may now be shared. */
+  onCodeShown: () => void;
+  /** This phone lets go of the shared collection and starts afresh. */
+  onLeave: () => Promise<LeaveOutcome>;
   onClose: () => void;
 }

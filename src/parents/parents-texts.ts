@@ -53,8 +53,13 @@ const id = {
   readFailed: 'Berkas tidak bisa dibaca. Tidak ada yang diubah.',
   moveOutIntro:
     'Buka Kelora di HP baru, pilih "Aku sudah punya koleksi", lalu pindai kode QR ini atau ketik kodenya.',
+  moveShares:
+    'Setelah HP baru memakai kode ini, kedua HP memakai satu koleksi yang sama: temuan yang disimpan atau dihapus di satu HP juga berubah di HP lain. Nama panggilan dan karakter ikut pindah. Untuk berhenti berbagi, pilih "Lepaskan HP ini" di Untuk Orang Tua pada HP yang mau dilepas.',
   moveWarning:
-    '⚠️ Siapa pun yang memindai atau mengetik kode ini bisa melihat dan menambah koleksi ini. Jangan bagikan kepada orang lain.',
+    '⚠️ Siapa pun yang memindai atau mengetik kode ini bisa melihat semua temuan koleksi ini beserta fotonya dan nama panggilan anak, menambah temuan, dan menghapus temuan. Kode ini tidak bisa dibatalkan, jadi jangan bagikan kepada orang lain.',
+  showCode: 'Saya mengerti, tampilkan kode',
+  noCode:
+    'Koleksi di HP ini tidak bisa dipindah dengan kode. Untuk pindah HP: buat Cadangan di HP lama, kirim berkasnya ke HP baru, lalu pilih Pulihkan di HP baru.',
   codeLabel: 'Kode pindah',
   qrAlt: 'Kode QR untuk pindah ke HP lain',
   noCloudMove:
@@ -69,10 +74,40 @@ const id = {
   typePlaceholder: 'XXXX-XXXX-XXXX-…',
   useCode: 'Pakai kode ini',
   badCode: 'Kode ini tidak valid. Periksa lagi hurufnya; tidak ada yang diubah.',
+  reading: 'Membaca koleksi…',
+  previewIntro: 'Kode ini membuka koleksi:',
+  previewName: (name: string | null) => `Nama panggilan: ${name ?? '(tanpa nama)'}`,
+  previewTag: (tag: string) => `Tag penjelajah: ${tag}`,
+  previewCount: (n: number) => `${n} temuan`,
+  previewJoining: (n: number) =>
+    n === 0
+      ? 'Setelah ini HP ini memakai koleksi itu bersama HP asalnya: temuan baru dan yang dihapus ikut berubah di kedua HP.'
+      : `${n} temuan di HP ini (dengan fotonya) ikut masuk ke koleksi itu. Setelah ini HP ini memakai koleksi itu bersama HP asalnya: temuan baru dan yang dihapus ikut berubah di kedua HP.`,
+  confirmAdopt: 'Ya, pakai koleksi ini',
+  cancel: 'Batal',
+  adoptCancelled: 'Dibatalkan. Tidak ada yang diubah.',
   adopting: 'Mengambil koleksi…',
   adopted: (n: number) => `Berhasil! ${n} temuan ada di koleksi ini.`,
   sameCollection: 'Perangkat ini sudah memakai koleksi ini.',
-  adoptFailed: 'Koleksi belum bisa diambil. Periksa internet lalu coba lagi.',
+  readFailedMove:
+    'Koleksi belum bisa dibaca. Periksa internet lalu coba lagi. Tidak ada yang diubah.',
+  adoptFailed:
+    'Koleksi belum bisa diambil. HP ini tetap seperti semula. Periksa internet lalu coba lagi.',
+  adoptStrays: (n: number) =>
+    `Perhatian: ${n} temuan HP ini sudah tersalin ke koleksi itu dan belum bisa ditarik kembali.`,
+  sharedTitle: 'Koleksi bersama',
+  sharedText:
+    'Koleksi ini terbuka untuk setiap HP yang memakai kode pindahnya: temuan yang disimpan atau dihapus di satu HP juga berubah di HP lain.',
+  leave: 'Lepaskan HP ini',
+  leaveQuestion:
+    'HP ini akan memulai koleksi baru yang kosong dengan tag penjelajah baru, dan semua temuan koleksi bersama dihapus dari HP ini. HP lain yang memakai kodenya tetap memegang koleksi itu. Kalau tidak ada HP lain, buat Cadangan dulu.',
+  leaveYes: 'Ya, lepaskan HP ini',
+  leaving: 'Melepaskan HP ini…',
+  left: (tag: string) =>
+    `HP ini sudah dilepas. Koleksi barunya masih kosong; tag penjelajah baru: ${tag}.`,
+  leaveWaiting: (n: number) =>
+    `${n} perubahan masih menunggu dikirim ke cloud, jadi HP ini belum dilepas. Sambungkan internet lalu coba lagi.`,
+  leaveFailed: 'HP ini belum bisa dilepas dan tetap memakai koleksi bersama. Coba lagi.',
   privacyTitle: 'Privasi',
   privacy: [
     'Yang disimpan: nama panggilan anak, foto temuan, dan hasil pengenalannya (nama, fakta, habitat).',
@@ -153,8 +188,13 @@ const en: CornerTexts = {
   readFailed: 'The file could not be read. Nothing was changed.',
   moveOutIntro:
     'Open Kelora on the new phone, choose "I already have a collection", then scan this QR code or type the code.',
+  moveShares:
+    'Once the new phone uses this code, both phones share one collection: a finding saved or deleted on one phone changes on the other too. The nickname and character come along. To stop sharing, choose "Unlink this phone" in For Parents on the phone to unlink.',
   moveWarning:
-    '⚠️ Whoever scans or types this code can see and add to this collection. Do not share it with others.',
+    '⚠️ Whoever scans or types this code can see every finding of this collection with its photo and the child’s nickname, add findings, and delete findings. The code cannot be withdrawn, so do not share it with others.',
+  showCode: 'I understand, show the code',
+  noCode:
+    'The collection on this phone cannot be moved by code. To move phones: make a Backup on the old phone, send the file to the new one, then choose Restore there.',
   codeLabel: 'Moving code',
   qrAlt: 'QR code for moving to another phone',
   noCloudMove:
@@ -169,10 +209,39 @@ const en: CornerTexts = {
   typePlaceholder: 'XXXX-XXXX-XXXX-…',
   useCode: 'Use this code',
   badCode: 'This code is not valid. Check its letters; nothing was changed.',
+  reading: 'Reading the collection…',
+  previewIntro: 'This code opens the collection:',
+  previewName: (name) => `Nickname: ${name ?? '(no name)'}`,
+  previewTag: (tag) => `Explorer tag: ${tag}`,
+  previewCount: (n) => `${n} findings`,
+  previewJoining: (n) =>
+    n === 0
+      ? 'From then on this phone shares that collection with the phone it came from: new and deleted findings change on both.'
+      : `${n} findings on this phone (with their photos) join that collection. From then on this phone shares it with the phone it came from: new and deleted findings change on both.`,
+  confirmAdopt: 'Yes, use this collection',
+  cancel: 'Cancel',
+  adoptCancelled: 'Cancelled. Nothing was changed.',
   adopting: 'Fetching the collection…',
   adopted: (n) => `Done! This collection has ${n} findings.`,
   sameCollection: 'This device already uses this collection.',
-  adoptFailed: 'The collection could not be fetched. Check the internet and try again.',
+  readFailedMove:
+    'The collection could not be read. Check the internet and try again. Nothing was changed.',
+  adoptFailed:
+    'The collection could not be fetched. This phone is as it was. Check the internet and try again.',
+  adoptStrays: (n) =>
+    `Note: ${n} findings of this phone were already copied into that collection and could not be taken back.`,
+  sharedTitle: 'Shared collection',
+  sharedText:
+    'This collection is open to every phone that uses its moving code: a finding saved or deleted on one phone changes on the others too.',
+  leave: 'Unlink this phone',
+  leaveQuestion:
+    'This phone will start a new, empty collection with a new explorer tag, and every finding of the shared collection is removed from this phone. Other phones that use its code keep the collection. If no other phone does, make a Backup first.',
+  leaveYes: 'Yes, unlink this phone',
+  leaving: 'Unlinking this phone…',
+  left: (tag) => `This phone is unlinked. Its new collection is empty; new explorer tag: ${tag}.`,
+  leaveWaiting: (n) =>
+    `${n} changes still wait to reach the cloud, so this phone is not unlinked yet. Connect to the internet and try again.`,
+  leaveFailed: 'This phone could not be unlinked and still uses the shared collection. Try again.',
   privacyTitle: 'Privacy',
   privacy: [
     'What is stored: the child’s nickname, the photos of findings, and their identifications (name, fact, habitat).',

@@ -10,6 +10,8 @@ export const profileKeys = {
   character: 'kelora_child_character',
   explorerId: 'kelora_explorer_id',
   explorerTag: 'kelora_explorer_tag',
+  /** The explorer id whose moving code this device showed or used: shared with other phones. */
+  sharedExplorer: 'kelora_shared_explorer',
 } as const;
 
 const minimumIdLength = 6;
@@ -41,11 +43,16 @@ export function ensureExplorerId(
   return created;
 }
 
-/** `#KL-` and four digits; display only, not unique. Any stored non-empty tag is kept as it is. */
+/** `#KL-` and four digits; display only, not unique. */
+export function newExplorerTag(random: RandomSource): string {
+  return `#KL-${Math.floor(1000 + 9000 * random.fraction())}`;
+}
+
+/** Any stored non-empty tag is kept as it is. */
 export function ensureExplorerTag(store: KeyValueStore, random: RandomSource): string {
   const stored = readText(store, profileKeys.explorerTag);
   if (stored) return stored;
-  const created = `#KL-${Math.floor(1000 + 9000 * random.fraction())}`;
+  const created = newExplorerTag(random);
   store.write(profileKeys.explorerTag, created);
   return created;
 }

@@ -5,14 +5,27 @@ import { checkName } from './name-rule';
 import type { Clock } from '../platform/clock';
 import type { KeyValueStore } from '../platform/key-value-store';
 import type { RandomSource } from '../platform/random';
-import { loadProfile, profileKeys, type StoredProfile } from './profile-store';
+import { readText } from '../platform/key-value-store';
+import {
+  loadProfile,
+  newExplorerId,
+  newExplorerTag,
+  profileKeys,
+  type StoredProfile,
+} from './profile-store';
 
 export interface ProfileBinding extends StoredProfile {
+  /** The collection is open to other phones: its moving code was shown or used here. */
+  shared: boolean;
   setChildName(name: string): void;
   setCharacterId(id: string): void;
   clearChildName(): void;
   /** Takes over another installation's collection (moving phones): its id and tag. */
   adoptExplorer(explorerId: string, explorerTag: string): void;
+  /** This device's moving code has been shown. */
+  markShared(): void;
+  /** A new id and tag, the collection no longer shared; name and character stay. */
+  startFreshExplorer(): { explorerId: string; explorerTag: string };
 }
 
 export function useProfile(
@@ -22,6 +35,7 @@ export function useProfile(
 ): ProfileBinding {
   // Lazy initial state: the explorer id and tag exist before anything is drawn.
   const [profile, setProfile] = useState<StoredProfile>(() => loadProfile(store, random, clock));
+  const [sharedId, setSharedId] = useState(() => readText(store, profileKeys.sharedExplorer));
 
   const setChildName = useCallback(
     (name: string) => {
@@ -53,10 +67,37 @@ export function useProfile(
     (explorerId: string, explorerTag: string) => {
       store.write(profileKeys.explorerId, explorerId);
       store.write(profileKeys.explorerTag, explorerTag);
+      store.write(profileKeys.sharedExplorer, explorerId);
       setProfile((p) => ({ ...p, explorerId, explorerTag }));
+      setSharedId(explorerId);
     },
     [store],
   );
 
-  return { ...profile, setChildName, setCharacterId, clearChildName, adoptExplorer };
+  const { explorerId } = profile;
+  const markShared = useCallback(() => {
+    store.write(profileKeys.sharedExplorer, explorerId);
+    setSharedId(explorerId);
+  }, [store, explorerId]);
+
+  const startFreshExplorer = useCallback(() => {
+    const fresh = { explorerId: newExplorerId(random, clock), explorerTag: newExplorerTag(random) };
+    store.write(profileKeys.explorerId, fresh.explorerId);
+    store.write(profileKeys.explorerTag, fresh.explorerTag);
+    store.remove(profileKeys.sharedExplorer);
+    setProfile((p) => ({ ...p, ...fresh }));
+    setSharedId(null);
+    return fresh;
+  }, [store, random, clock]);
+
+  return {
+    ...profile,
+    shared: sharedId !== null && sharedId === explorerId,
+    setChildName,
+    setCharacterId,
+    clearChildName,
+    adoptExplorer,
+    markShared,
+    startFreshExplorer,
+  };
 }

@@ -3,7 +3,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { memoryStore } from '../platform/key-value-store';
 import type { LastingStorage } from '../platform/lasting-storage';
 import { steadyNetwork, type NetworkState } from '../platform/network-state';
-import type { FindingDraft, FindingsRepository, LatePhotos } from '../store/findings-repository';
+import type { Finding } from '../shared/finding';
+import type {
+  FindingDraft,
+  FindingsRepository,
+  LatePhotos,
+  SharedCollections,
+} from '../store/findings-repository';
 import { sampleFinding } from '../testing/fixtures';
 import { useFindings } from './findings/use-findings';
 import { useProfile } from '../profile/use-profile';
@@ -50,18 +56,38 @@ function setup(
 }
 
 function repositoryWith(theirs = [sampleFinding({ id: 'aaaaaaaa-0000-4000-8000-000000000001' })]) {
+  const copies: Finding[] = [];
+  const collections = {
+    list: vi.fn(async (id: string) =>
+      id === adopted.explorerId ? [...theirs, ...copies] : ([] as Finding[]),
+    ),
+    copy: vi.fn(async (draft: FindingDraft) => {
+      const row = sampleFinding({
+        ...draft,
+        id: `cccccccc-0000-4000-8000-00000000000${copies.length}`,
+      });
+      copies.push(row);
+      return row.id;
+    }),
+    remove: vi.fn(async () => true),
+    forget: vi.fn(async () => true),
+    sendWaiting: vi.fn(async () => 0),
+  } satisfies SharedCollections;
   return {
     loadFindings: vi.fn(async (_name: string, id?: string | null) =>
       id === adopted.explorerId
         ? theirs
-        : [sampleFinding({ id: 'bbbbbbbb-0000-4000-8000-000000000001', child_name: 'Sari' })],
+        : id === oldId
+          ? [sampleFinding({ id: 'bbbbbbbb-0000-4000-8000-000000000001', child_name: 'Sari' })]
+          : [],
     ),
     saveFinding: vi.fn(async (draft: FindingDraft) => ({
       success: true as const,
-      item: sampleFinding({ ...draft, id: 'cccccccc-0000-4000-8000-000000000001' }),
+      item: sampleFinding({ ...draft, id: 'dddddddd-0000-4000-8000-000000000001' }),
       syncedToCloud: true,
     })),
     deleteFinding: vi.fn(async () => ({ kind: 'deleted', fromCloud: true }) as const),
+    collections,
   } satisfies FindingsRepository;
 }
 
@@ -85,23 +111,29 @@ describe('the app root’s side of the parents’ corner', () => {
     expect(prompting.lasting.ask).toHaveBeenCalledTimes(1);
   });
 
-  it('adopts another phone’s id and tag, sends its own findings under them and drops the old rows', async () => {
+  it('adopts another phone’s collection after reading it: its own findings copied, their old rows dropped, the list read again', async () => {
     const repository = repositoryWith();
     const { result, store } = setup(repository);
     await act(() => result.current.list.reloadFindings('Sari'));
     act(() => result.current.parents.open('corner'));
     expect(result.current.list.findings).toHaveLength(1);
+    const corner = () => result.current.parents.inputs(() => {});
+    await act(async () => {
+      expect(await corner()?.onPreview(adopted)).toEqual({
+        kind: 'preview',
+        preview: { ownerName: 'Sari', explorerTag: '#KL-4242', count: 1, joining: 1 },
+      });
+    });
+    expect(store.entries.get('kelora_explorer_id')).toBe(oldId);
     let outcome;
     await act(async () => {
-      outcome = await result.current.parents.inputs(() => {})?.onAdopt(adopted);
+      outcome = await corner()?.onAdopt(adopted);
     });
     expect(outcome).toEqual({ kind: 'adopted', count: 2 });
-    const draft = repository.saveFinding.mock.calls[0]?.[0];
-    expect(draft).toMatchObject({
+    expect(repository.collections.copy.mock.calls[0]?.[0]).toMatchObject({
       explorer_id: adopted.explorerId,
       explorer_tag: adopted.explorerTag,
     });
-    expect(draft).not.toHaveProperty('id');
     expect(repository.deleteFinding).toHaveBeenCalledWith(
       'bbbbbbbb-0000-4000-8000-000000000001',
       'Sari',
@@ -109,13 +141,13 @@ describe('the app root’s side of the parents’ corner', () => {
     );
     expect(store.entries.get('kelora_explorer_id')).toBe(adopted.explorerId);
     expect(store.entries.get('kelora_explorer_tag')).toBe('#KL-4242');
-    // The list is read again under the adopted id.
-    await waitFor(() =>
-      expect(repository.loadFindings).toHaveBeenLastCalledWith('Sari', adopted.explorerId),
-    );
+    expect(corner()?.shared).toBe(true);
+    // The app root's name rule reads the list again, now under the adopted id.
+    await act(() => result.current.list.reloadFindings('Sari'));
+    expect(repository.loadFindings).toHaveBeenLastCalledWith('Sari', adopted.explorerId);
   });
 
-  it('takes the name from the moved collection on a fresh phone, and does nothing for its own code', async () => {
+  it('takes the name and character from the moved collection on a fresh phone, and does nothing for its own code', async () => {
     const repository = repositoryWith([sampleFinding({ child_name: 'Budi' })]);
     const { result, store, showHome } = setup(repository, lastingStorage(), '');
     act(() => result.current.parents.open('move-in'));
@@ -124,11 +156,38 @@ describe('the app root’s side of the parents’ corner', () => {
       expect(
         await result.current.parents.inputs(() => {})?.onAdopt({ ...adopted, explorerId: oldId }),
       ).toEqual({ kind: 'same' });
-      outcome = await result.current.parents.inputs(() => {})?.onAdopt(adopted);
+      outcome = await result.current.parents
+        .inputs(() => {})
+        ?.onAdopt({ ...adopted, characterId: 'beruang' });
     });
     expect(outcome).toEqual({ kind: 'adopted', count: 1 });
     expect(store.entries.get('kelora_child_name')).toBe('Budi');
+    expect(store.entries.get('kelora_child_character')).toBe('beruang');
     expect(showHome).toHaveBeenCalled();
+  });
+
+  it('lets this phone go: the collection forgotten, a fresh id and tag, no longer shared', async () => {
+    const repository = repositoryWith();
+    const { result, store } = setup(repository);
+    await act(() => result.current.list.reloadFindings('Sari'));
+    act(() => result.current.parents.open('corner'));
+    act(() => result.current.parents.inputs(() => {})?.onCodeShown());
+    expect(result.current.parents.inputs(() => {})?.shared).toBe(true);
+    let outcome;
+    await act(async () => {
+      outcome = await result.current.parents.inputs(() => {})?.onLeave();
+    });
+    const freshId = store.entries.get('kelora_explorer_id');
+    expect(outcome).toEqual({
+      kind: 'left',
+      explorerTag: store.entries.get('kelora_explorer_tag'),
+    });
+    expect(repository.collections.forget).toHaveBeenCalledWith(oldId);
+    expect(freshId).not.toBe(oldId);
+    expect(result.current.parents.inputs(() => {})?.shared).toBe(false);
+    await act(() => result.current.list.reloadFindings('Sari'));
+    expect(repository.loadFindings).toHaveBeenLastCalledWith('Sari', freshId);
+    expect(result.current.list.findings).toEqual([]);
   });
 
   it.each([
@@ -161,13 +220,13 @@ describe('the app root’s side of the parents’ corner', () => {
         outcome = await result.current.parents.inputs(() => {})?.onAdopt(adopted);
       });
       if (cut) {
-        expect(outcome).toEqual({ kind: 'failed' });
-        expect(repository.saveFinding).not.toHaveBeenCalled();
+        expect(outcome).toEqual({ kind: 'failed', strays: 0 });
+        expect(repository.collections.copy).not.toHaveBeenCalled();
         expect(repository.deleteFinding).not.toHaveBeenCalled();
         expect(store.entries.get('kelora_explorer_id')).toBe(oldId);
       } else {
         expect(outcome).toEqual({ kind: 'adopted', count: 2 });
-        expect(repository.saveFinding.mock.calls[0]?.[0]).toMatchObject({ image_url: photo });
+        expect(repository.collections.copy.mock.calls[0]?.[0]).toMatchObject({ image_url: photo });
         expect(repository.deleteFinding).toHaveBeenCalledTimes(1);
       }
     },

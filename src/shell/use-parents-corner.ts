@@ -1,21 +1,14 @@
 // The app root's side of the parents' corner: where it opens, the restored findings saved
-// through the repository, lasting storage asked for, and moving in another phone's collection.
+// through the repository, lasting storage asked for, and moving phones (use-collection-move).
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { keepStorage, type LastingStorage } from '../platform/lasting-storage';
 import type { NetworkState } from '../platform/network-state';
-import type { Explorer } from '../parents/move-code';
-import type {
-  AdoptOutcome,
-  FetchPhotos,
-  ParentsCornerInputs,
-  StorageFigures,
-} from '../parents/parents-inputs';
+import type { FetchPhotos, ParentsCornerInputs, StorageFigures } from '../parents/parents-inputs';
 import { gatherPhotos } from '../store/late-photos';
-import { isFindingCategory, type Finding } from '../shared/finding';
-import { findingPicture } from '../store/finding-picture';
 import type { FindingDraft, FindingsRepository } from '../store/findings-repository';
 import type { ProfileBinding } from '../profile/use-profile';
 import type { FindingsBinding } from './findings/use-findings';
+import { useCollectionMove } from './use-collection-move';
 
 export interface ParentsCornerDeps {
   repository: FindingsRepository;
@@ -88,47 +81,7 @@ export function useParentsCorner({
     [repository, explorerId, explorerTag],
   );
 
-  const adopt = useCallback(
-    async ({ explorerId: adoptedId, explorerTag: adoptedTag }: Explorer): Promise<AdoptOutcome> => {
-      if (adoptedId === explorerId) return { kind: 'same' };
-      // Offline the cloud cannot say what the collection holds: change nothing yet.
-      if (network.isOffline()) return { kind: 'failed' };
-      const ownName = childName.trim();
-      try {
-        const theirs = await repository.loadFindings(ownName, adoptedId);
-        const name = ownName || theirs.find((f) => f.child_name.trim())?.child_name.trim() || '';
-        const held = new Set(theirs.map((f) => f.id));
-        const own: Finding[] = findings.filter((f) => !held.has(f.id));
-        // A photo not on this device yet lives only in the old row, which is deleted below:
-        // it is fetched first, and without it nothing changes yet.
-        const lacking = own.filter((f) => findingPicture(f).kind === 'missing').map((f) => f.id);
-        const gathered = await fetchPhotos(lacking, () => undefined);
-        if (gathered.unanswered.length > 0) return { kind: 'failed' };
-        // This device's own findings join the collection under the adopted id, as new rows:
-        // their old rows belong to an id no device uses any more, so they are deleted after.
-        for (const finding of own) {
-          const saved = await repository.saveFinding({
-            ...draftOf(finding),
-            image_url: gathered.photos.get(finding.id) ?? finding.image_url,
-            child_name: finding.child_name || name,
-            explorer_id: adoptedId,
-            explorer_tag: adoptedTag,
-          });
-          if (saved.success)
-            await repository.deleteFinding(finding.id, finding.child_name, explorerId);
-        }
-        // A new id (and a name, on a fresh device) reloads the list through the name-change rule.
-        profile.adoptExplorer(adoptedId, adoptedTag);
-        if (!ownName && name) profile.setChildName(name);
-        if (name) showHome();
-        return { kind: 'adopted', count: theirs.length + own.length };
-      } catch (error) {
-        console.warn('Moving the collection in failed:', error);
-        return { kind: 'failed' };
-      }
-    },
-    [childName, explorerId, fetchPhotos, findings, network, profile, repository, showHome],
-  );
+  const move = useCollectionMove({ repository, profile, list, network, fetchPhotos, showHome });
 
   const inputs = (onClose: () => void): ParentsCornerInputs | null =>
     start === null
@@ -139,6 +92,8 @@ export function useParentsCorner({
           childName,
           explorerId,
           explorerTag,
+          characterId: profile.characterId,
+          shared: profile.shared,
           cloud,
           // The level rules live with the home screen's script, fetched with the album.
           albumLevel: async (language) => {
@@ -150,27 +105,14 @@ export function useParentsCorner({
           storageFigures: figures(repository),
           onSaveRestored: saveRestored,
           onRestoreEnded: () => void reloadFindings(childName),
-          onAdopt: adopt,
+          onPreview: move.preview,
+          onAdopt: move.adopt,
+          onCodeShown: move.codeShown,
+          onLeave: move.leave,
           onClose,
         };
 
   return { open: setStart, close: () => setStart(null), inputs, saveFinding };
-}
-
-/** A held finding saved again as a new one: no id, the device's ids filled in by the caller. */
-function draftOf(finding: Finding): FindingDraft {
-  return {
-    child_name: finding.child_name,
-    species_name: finding.species_name,
-    scientific_name: finding.scientific_name,
-    category: isFindingCategory(finding.category) ? finding.category : 'other',
-    rarity: finding.rarity,
-    points: finding.points,
-    fun_fact: finding.fun_fact,
-    habitat: finding.habitat,
-    image_url: finding.image_url,
-    discovered_at: finding.discovered_at,
-  };
 }
 
 const figureFns = new WeakMap<FindingsRepository, () => Promise<StorageFigures>>();

@@ -61,6 +61,24 @@ export interface LatePhotos {
 export type LateAnswer =
   { kind: 'answered'; photos: ReadonlyMap<string, string | null> } | { kind: 'failed' };
 
+/** Any explorer's rows in the cloud, read and written straight: no cache, no outbox. */
+export interface CollectionCloud {
+  /** The rows listed under an explorer id, newest first, photos left out; null without an answer. */
+  list(explorerId: string): Promise<readonly Finding[] | null>;
+  /** Stores a draft as a new row of its explorer; the row's id once the cloud has confirmed it. */
+  copy(draft: FindingDraft): Promise<string | null>;
+  /** Removes one row; true once the cloud has answered that it is gone. */
+  remove(id: string, explorerId: string): Promise<boolean>;
+}
+
+/** What moving phones needs beyond the child's own list. */
+export interface SharedCollections extends CollectionCloud {
+  /** Drops every cached list entry and photo of an explorer's rows; false when some stay. */
+  forget(explorerId: string): Promise<boolean>;
+  /** Sends what waits in the outbox; how many saves and deletes still wait after. */
+  sendWaiting(): Promise<number>;
+}
+
 export interface FindingsRepository {
   loadFindings(childName: string, explorerId?: string | null): Promise<Finding[]>;
   /** Absent where every load comes with its photos. */
@@ -73,6 +91,8 @@ export interface FindingsRepository {
   storageUsage?(): Promise<number | null>;
   /** A cloud is set up: moving to another phone goes through it. */
   hasCloud?(): boolean;
+  /** Present with a cloud. */
+  collections?: SharedCollections;
 }
 
 /**

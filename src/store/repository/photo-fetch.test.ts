@@ -100,6 +100,21 @@ describe('photos fetched after the list', () => {
     expect(t.asked.flat()).toHaveLength(30);
   });
 
+  it('fetches nothing more of a collection the device let go of, nor keeps its batch on the way', async () => {
+    const t = setup();
+    t.fetcher.queue(ids(30), owner);
+    t.fetcher.queue(['g0'], { explorerId: 'E2', name: 'adik' });
+    t.fetcher.want(['f0']);
+    t.fetcher.drop('E1');
+    await t.runIdle();
+    expect(t.asked).toEqual([['f0'], ['g0']]);
+    expect([...t.kept.keys()]).toEqual(['g0']);
+    // A load of the collection again queues what it still lacks.
+    t.fetcher.queue(['f1'], owner);
+    await t.runIdle();
+    expect(t.kept.has('f1')).toBe(true);
+  });
+
   it('puts a failed batch back, goes on once back online, and loses or repeats no photo', async () => {
     const t = setup();
     t.fetcher.queue(ids(50), owner);

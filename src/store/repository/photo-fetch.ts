@@ -36,6 +36,11 @@ export interface PhotoFetcher extends LatePhotos {
   queue(ids: readonly string[], owner: PhotoOwner): void;
   /** Resolves once no batch is in flight and none asked for is due; the rest waits its turn. */
   settled(): Promise<void>;
+  /**
+   * This device let go of the explorer's collection: nothing more of it is fetched, and a batch
+   * on its way is not kept, until a load queues its photos again.
+   */
+  drop(explorerId: string): void;
   dispose(): void;
 }
 
@@ -71,6 +76,7 @@ export function createPhotoFetcher(deps: PhotoFetchDeps): PhotoFetcher {
   let failures = 0;
   let retrying = false;
   let stopped = false;
+  const dropped = new Set<string>();
 
   const known = (id: string) => done.has(id) || inFlight.has(id) || owners.has(id);
 
@@ -112,6 +118,10 @@ export function createPhotoFetcher(deps: PhotoFetchDeps): PhotoFetcher {
       return false;
     }
     const photos = new Map<string, string>();
+    if (owner.explorerId !== null && dropped.has(owner.explorerId)) {
+      tellAnswer({ kind: 'answered', photos: new Map(ids.map((id) => [id, null])) });
+      return true;
+    }
     for (const row of answer.data ?? []) {
       if (!isRecord(row) || typeof row.id !== 'string' || !ids.includes(row.id)) continue;
       const photo = rowPhoto(row);
@@ -213,6 +223,7 @@ export function createPhotoFetcher(deps: PhotoFetchDeps): PhotoFetcher {
 
   return {
     queue(ids, owner) {
+      if (owner.explorerId !== null) dropped.delete(owner.explorerId);
       for (const id of ids) {
         if (known(id)) continue;
         owners.set(id, owner);
@@ -258,6 +269,16 @@ export function createPhotoFetcher(deps: PhotoFetchDeps): PhotoFetcher {
         waiters.push(resolve);
         wakeWaiters();
       }),
+    drop(explorerId) {
+      dropped.add(explorerId);
+      const theirs = (id: string) => owners.get(id)?.explorerId === explorerId;
+      for (const list of [asked, backlog]) {
+        const kept = list.filter((id) => !theirs(id));
+        list.splice(0, list.length, ...kept);
+      }
+      for (const [id, of] of owners) if (of.explorerId === explorerId) owners.delete(id);
+      wakeWaiters();
+    },
     dispose() {
       stopped = true;
       stopListening();

@@ -23,6 +23,7 @@ import { selectRows } from './select-rows';
 import type { CrossTabLock } from '../../platform/cross-tab-lock';
 import type { DurableStore } from '../../platform/durable-store';
 import { createRecentChanges, type RunningLoad } from './recent-changes';
+import { createSharedCollections } from './collections';
 
 export type RepositoryLog = Pick<Console, 'error' | 'warn' | 'info'>;
 
@@ -355,6 +356,26 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
       return usage.ok ? usage.value.usedBytes : null;
     },
     hasCloud: () => cloud !== null,
+    ...(cloud && outbox
+      ? {
+          collections: createSharedCollections({
+            cloud,
+            outbox,
+            ...(latePhotos ? { latePhotos } : {}),
+            durable: deps.durable,
+            cache,
+            photos,
+            insert: (row) => insertRow(cloud, row),
+            sendWaiting: async () => {
+              await flushOutbox();
+              return waitingToSend();
+            },
+            now: deps.now,
+            newUuid: deps.newUuid,
+            log,
+          }),
+        }
+      : {}),
     flushOutbox,
     ...(latePhotos ? { latePhotos } : {}),
     dispose: () => {
