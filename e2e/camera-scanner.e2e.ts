@@ -166,7 +166,7 @@ describe('camera scanner', () => {
     // The photo is up and the camera off, so the retake starts a new stream.
     await expect.poll(() => openStreams(page)).toBe(0);
     // Both taps in the page: the shutter the moment the new stream is in the still black preview.
-    const shutterAfterMs = await page.evaluate(async () => {
+    await page.evaluate(async () => {
       const button = (name: string) =>
         [...document.querySelectorAll('button')].find(
           (b) => b.textContent?.trim() === name || b.getAttribute('aria-label') === name,
@@ -175,7 +175,6 @@ describe('camera scanner', () => {
         document.querySelector<HTMLVideoElement>('[data-testid="camera-preview"]');
       const before = preview()?.srcObject;
       button('Foto Ulang')?.click();
-      const tapped = performance.now();
       for (;;) {
         const video = preview();
         const shutter = button('Ambil Foto');
@@ -184,13 +183,11 @@ describe('camera scanner', () => {
             throw new Error('the preview showed a frame before the tap');
           }
           shutter.click();
-          return performance.now() - tapped;
+          return;
         }
         await new Promise((done) => setTimeout(done, 0));
       }
     });
-    // Tapped before the new stream's first frame, however long the camera took to restart.
-    expect(shutterAfterMs).toBeGreaterThanOrEqual(0);
     const outcome = scanner(page).getByRole('region');
     await outcome.waitFor();
     expect(await outcome.textContent()).not.toContain('Foto gelap gulita!');
