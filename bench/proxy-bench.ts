@@ -9,7 +9,7 @@ import {
   type Attempt,
 } from '../integration/support/loopback';
 import { startFakeGemini } from '../server/identify/fake-gemini';
-import { defaultAppLimits } from '../server/identify/limits';
+import { appLimits } from '../server/identify/limits';
 import { atMost, type Bench, type BenchFigure } from './support/figures';
 
 const key = 'bench-gemini-key';
@@ -44,7 +44,7 @@ export const bench: Bench = async ({ log }) => {
     const alone = await timed(() => postFrom(proxy.url, photo, { from: '127.0.3.1' }));
 
     // Only the uploads that get a slot reach the model; each of them is held there.
-    fake.queue(...Array<'slow'>(defaultAppLimits.maxInFlight).fill('slow'));
+    fake.queue(...Array<'slow'>(appLimits.maxInFlight.value).fill('slow'));
     const rss = watchRss(pid);
     const load = Promise.all(
       Array.from({ length: uploads }, (_, i) =>

@@ -12,7 +12,7 @@ import {
   timedOutError,
   type RestError,
 } from './errors';
-import type { FairShare } from './fair-share';
+import type { KeyedSlots } from '../common/slots';
 import { answerCursor, answerStatement, schema, type Built, type Table } from './query';
 
 const requestRole = 'anon';
@@ -32,7 +32,7 @@ export type Outcome = { ok: true; rows: string[] } | { ok: false; error: RestErr
 export interface Database {
   pool: pg.Pool;
   /** Places per explorer (`x-explorer-id`) and per client address. */
-  shares: { explorer: FairShare; address: FairShare };
+  shares: { explorer: KeyedSlots; address: KeyedSlots };
   /** The longest a request's statements may run in all. */
   statementTimeoutMs: number;
   /** The largest answer in bytes of JSON. */
