@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { createServer, type AddressInfo, type Server } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { listen } from './listen';
+import { listen, type Listening } from './listen';
 import { runServer, type EntryProcess, type Env, type ServerEntry } from './start';
 
 let taken: Server;
@@ -16,7 +16,6 @@ afterAll(() => new Promise((resolve) => taken.close(resolve)));
 
 function processWith(env: Env) {
   const io = {
-    env,
     printed: [] as string[],
     failed: [] as string[],
     exits: [] as number[],
@@ -33,8 +32,8 @@ function processWith(env: Env) {
 }
 
 const testEntry = (
-  overrides: Partial<ServerEntry<string, Awaited<ReturnType<typeof listen>>>> = {},
-): ServerEntry<string, Awaited<ReturnType<typeof listen>>> => ({
+  overrides: Partial<ServerEntry<string, Listening>> = {},
+): ServerEntry<string, Listening> => ({
   name: 'The test server',
   defaultPort: 0,
   read: (env) =>
