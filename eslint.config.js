@@ -183,9 +183,14 @@ export default tseslint.config(
   },
   {
     // The proxy's Edge Function loads the shared server code under Deno: web-standard only,
-    // but for the Node servers' socket address.
+    // but for the Node servers' socket address, their start and its tests.
     files: ['server/common/**/*.ts'],
-    ignores: ['server/common/socket-address.ts'],
+    ignores: [
+      'server/common/socket-address.ts',
+      'server/common/listen.ts',
+      'server/common/start.ts',
+      'server/common/*.test.ts',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -1,6 +1,7 @@
 // The identification proxy as its own process with 300 uploads of 200 KB in flight from 30
 // loopback addresses, the stand-in Gemini holding each for two seconds: the proxy's peak
-// memory, the statuses, and a normal request's latency alone and beside that load.
+// memory, the statuses, and a normal request's latency alone and beside that load. Then a
+// model that answers without end: what the proxy's memory grows by while it stops reading.
 import { performance } from 'node:perf_hooks';
 import {
   postFrom,
@@ -8,8 +9,9 @@ import {
   watchRss,
   type Attempt,
 } from '../integration/support/loopback';
+import { startHostileGemini } from '../integration/support/hostile-gemini';
 import { startFakeGemini } from '../server/identify/fake-gemini';
-import { defaultAppLimits } from '../server/identify/limits';
+import { appLimits } from '../server/identify/limits';
 import { atMost, type Bench, type BenchFigure } from './support/figures';
 
 const key = 'bench-gemini-key';
@@ -30,6 +32,33 @@ async function timed(work: () => Promise<Attempt>): Promise<{ ms: number; status
   return { ms: performance.now() - start, status: statusOf(attempt) };
 }
 
+/** The proxy's growth in memory while it answers one endless reply with 502. */
+async function endlessReply(): Promise<BenchFigure> {
+  const upstream = await startHostileGemini();
+  const proxy = await startServerProcess('server/identify/main.ts', {
+    PORT: '0',
+    GEMINI_API_KEY: key,
+    GEMINI_BASE_URL: upstream.url,
+  });
+  try {
+    upstream.setMode({ kind: 'endless', limitBytes: 100 * 1024 * 1024 });
+    const rss = watchRss(proxy.child.pid ?? 0);
+    const status = statusOf(await postFrom(proxy.url, jpeg(30_000), { from: '127.0.3.3' }));
+    const { baseMb, peakMb } = rss.stop();
+    return {
+      group: 'proxy',
+      name: 'RSS growth, an endless model reply',
+      value: peakMb - baseMb,
+      unit: 'MB',
+      target: atMost(60),
+      note: `status ${status}; ${(upstream.endlessBytes() / 1024 / 1024).toFixed(1)} MB written before it stopped reading`,
+    };
+  } finally {
+    await proxy.stop();
+    await upstream.close();
+  }
+}
+
 export const bench: Bench = async ({ log }) => {
   const fake = await startFakeGemini({ key });
   const proxy = await startServerProcess('server/identify/main.ts', {
@@ -44,7 +73,7 @@ export const bench: Bench = async ({ log }) => {
     const alone = await timed(() => postFrom(proxy.url, photo, { from: '127.0.3.1' }));
 
     // Only the uploads that get a slot reach the model; each of them is held there.
-    fake.queue(...Array<'slow'>(defaultAppLimits.maxInFlight).fill('slow'));
+    fake.queue(...Array<'slow'>(appLimits.maxInFlight.value).fill('slow'));
     const rss = watchRss(pid);
     const load = Promise.all(
       Array.from({ length: uploads }, (_, i) =>
@@ -69,6 +98,14 @@ export const bench: Bench = async ({ log }) => {
         unit: 'MB',
         target: atMost(300),
         note: `${baseMb.toFixed(0)} MB at rest`,
+      },
+      {
+        group,
+        // Uncapped, the 300 cost about 410 MB.
+        name: `RSS growth, ${uploads} uploads of 200 KB in flight`,
+        value: peakMb - baseMb,
+        unit: 'MB',
+        target: atMost(250),
       },
       {
         group,
@@ -107,6 +144,7 @@ export const bench: Bench = async ({ log }) => {
         target: atMost(1000),
         note: `status ${beside.status}`,
       },
+      await endlessReply(),
     ];
     return figures;
   } finally {

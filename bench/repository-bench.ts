@@ -292,7 +292,8 @@ async function hostileLoad(
         name: 'normal request beside 8 hostile slow requests',
         value: median(besieged),
         unit: 'ms',
-        target: null,
+        // Answered long before any of them is cut off (a statement time-out of 4 s).
+        target: atMost(1_000),
         note,
       },
     ];

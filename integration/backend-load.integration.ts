@@ -1,9 +1,11 @@
 // The local backend under hostile load and a failing database: slow requests are cut off,
 // a gone client's statement is cancelled, a full pool answers 503, and a connection that
-// PostgreSQL terminates costs only its request.
+// PostgreSQL terminates costs only its request. Who gets a place is checked by what is still
+// running, never by a clock; `npm run bench` measures the latency beside the slow requests.
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startBackend, type RunningBackend } from '../server/backend/index';
+import { getFrom } from './support/from-address';
 import { startTestBackend, type Backend } from './support/harness';
 import { hostileQuery, seedHostileRows, slowQueriesRunning } from './support/hostile';
 
@@ -28,47 +30,98 @@ function get(url: string, explorerId: string, signal?: AbortSignal) {
 
 const normal = (base: string) => `${base}/rest/v1/findings?select=id&limit=1`;
 
-describe('eight hostile slow requests in flight', () => {
-  it('leave another explorer’s request answered before any of them is cut off', async () => {
-    const url = backend.backend.url;
-    const slow = Array.from({ length: 8 }, () => get(hostileQuery(url), hostile));
-    // The hostile explorer holds half the pool; its other requests wait for those.
-    await vi.waitFor(async () => expect(await slowQueriesRunning(backend)).toBe(4), {
-      timeout: 5_000,
+/** A hostile slow request that can be called off; `settled` tells whether it has ended. */
+function hostileRequest(base: string, headers: Record<string, string>) {
+  const gone = new AbortController();
+  const request = { gone, settled: false, answer: Promise.resolve<number | null>(null) };
+  request.answer = fetch(hostileQuery(base), { headers, signal: gone.signal }).then(
+    async (answer) => {
+      await answer.arrayBuffer();
+      request.settled = true;
+      return answer.status;
+    },
+    () => {
+      request.settled = true;
+      return null;
+    },
+  );
+  return request;
+}
+
+/**
+ * A gateway whose statements run until they are called off: a test of who gets a place then
+ * depends on no clock, however busy the machine.
+ */
+async function patientGateway(run: (url: string) => Promise<void>) {
+  const patient = await startBackend({
+    databaseUrl: backend.database.url,
+    migrate: false,
+    statementTimeoutMs: 60_000,
+    poolWaitMs: 60_000,
+  });
+  try {
+    await run(patient.url);
+  } finally {
+    await vi.waitFor(async () => expect(await slowQueriesRunning(backend)).toBe(0), {
+      timeout: 10_000,
     });
+    await patient.close();
+  }
+}
 
-    const started = performance.now();
-    const answer = await get(normal(url), victim);
-    const waited = performance.now() - started;
-    expect(answer.status).toBe(200);
-    expect(await answer.json()).toHaveLength(1);
+describe('eight hostile slow requests in flight', () => {
+  it('are each cut off at the statement time-out', async () => {
+    const slow = Array.from({ length: 8 }, () => get(hostileQuery(backend.backend.url), hostile));
     // Uncut, each slow request runs for about ten seconds.
-    expect(waited).toBeLessThan(statementTimeoutMs);
-
-    const cut = await Promise.all(slow);
-    for (const response of cut) {
+    for (const response of await Promise.all(slow)) {
       expect(response.status).toBe(500);
       expect(await response.json()).toMatchObject({ code: '57014' });
     }
   });
+
+  it('leave another explorer’s request answered while they run', async () => {
+    await patientGateway(async (url) => {
+      const slow = Array.from({ length: 8 }, () =>
+        hostileRequest(url, { 'x-explorer-id': hostile }),
+      );
+      // The hostile explorer holds half the pool; its other requests wait for those.
+      await vi.waitFor(async () => expect(await slowQueriesRunning(backend)).toBe(4), {
+        timeout: 5_000,
+      });
+      const answer = await get(normal(url), victim);
+      expect(answer.status).toBe(200);
+      expect(await answer.json()).toHaveLength(1);
+      expect(slow.filter((request) => request.settled)).toEqual([]);
+      for (const request of slow) request.gone.abort();
+      await Promise.all(slow.map((request) => request.answer));
+    });
+  });
 });
 
 describe('eight hostile slow requests under eight explorer ids', () => {
-  it('hold three quarters of the pool, and another explorer at that address waits no longer than the statement time-out', async () => {
+  it('hold three quarters of the pool, and another explorer at that address gets the next place that frees', async () => {
     // Rows without an explorer, seen by every request that names their child.
     await seedHostileRows(backend, null);
-    const url = backend.backend.url;
-    const slow = Array.from({ length: 8 }, () =>
-      fetch(hostileQuery(url), { headers: { 'x-explorer-id': randomUUID(), 'x-child-name': 'h' } }),
-    );
-    await vi.waitFor(async () => expect(await slowQueriesRunning(backend)).toBe(6), {
-      timeout: 5_000,
+    await patientGateway(async (url) => {
+      const slow = Array.from({ length: 8 }, () =>
+        hostileRequest(url, { 'x-explorer-id': randomUUID(), 'x-child-name': 'h' }),
+      );
+      await vi.waitFor(async () => expect(await slowQueriesRunning(backend)).toBe(6), {
+        timeout: 5_000,
+      });
+      // A quarter of the pool is left to other addresses …
+      const elsewhere = await getFrom('127.0.0.2', normal(url), { 'x-explorer-id': victim });
+      expect(elsewhere.status).toBe(200);
+      // … while at this address the victim waits in line behind the other two.
+      const waiting = get(normal(url), victim);
+      for (const request of slow.slice(0, 3)) request.gone.abort();
+      const answer = await waiting;
+      expect(answer.status).toBe(200);
+      // The five left run on: the victim did not wait for them.
+      expect(slow.slice(3).filter((request) => request.settled)).toEqual([]);
+      for (const request of slow) request.gone.abort();
+      await Promise.all(slow.map((request) => request.answer));
     });
-    const started = performance.now();
-    const answer = await get(normal(url), victim);
-    expect(answer.status).toBe(200);
-    expect(performance.now() - started).toBeLessThan(statementTimeoutMs * 2.5);
-    await Promise.all(slow);
   });
 });
 

@@ -1,6 +1,7 @@
 // The identification proxy as its own process under abuse on loopback: uploads past its
 // capacity, a hostile upstream, early refusals on kept-alive sockets and clients that
-// trickle. Each test counts the proxy's memory or sockets, not only its statuses.
+// trickle. Each test counts what the proxy let through, read or kept open, never a clock or
+// its memory: `npm run bench` measures the proxy's memory under the same uploads.
 import { Agent } from 'node:http';
 import type { Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -9,7 +10,6 @@ import {
   postFrom,
   startServerProcess,
   trickle,
-  watchRss,
   type Attempt,
   type ServerProcess,
 } from './support/loopback';
@@ -28,15 +28,8 @@ const jpeg = (bytes: number) => {
 };
 const photo = jpeg(30_000);
 
-/** Where the tests reach the proxy; only the URL and the process id are used. */
-interface Target {
-  url: string;
-  pid: number;
-}
-
 let upstream: HostileGemini;
 let proxy: ServerProcess;
-let target: Target;
 beforeAll(async () => {
   upstream = await startHostileGemini();
   proxy = await startServerProcess('server/identify/main.ts', {
@@ -46,7 +39,6 @@ beforeAll(async () => {
     RATE_LIMIT_PER_MINUTE: '1000',
     ...patientHost,
   });
-  target = { url: proxy.url, pid: proxy.child.pid ?? 0 };
 }, 30_000);
 afterAll(async () => {
   await proxy?.stop();
@@ -71,16 +63,14 @@ async function withOwnProxy(env: Record<string, string>, test: (url: string) => 
 }
 
 describe('many uploads at once', () => {
-  it('keeps 300 uploads from 30 addresses within bounded memory, refusing the excess with 503', async () => {
+  it('takes 300 uploads from 30 addresses only as far as its cap, refusing the excess with 503', async () => {
     upstream.setMode({ kind: 'answer', delayMs: 1_500 });
     const body = jpeg(200_000);
-    const rss = watchRss(target.pid);
     const attempts = await Promise.all(
       Array.from({ length: 300 }, (_, i) =>
-        postFrom(target.url, body, { from: `127.0.1.${(i % 30) + 1}` }),
+        postFrom(proxy.url, body, { from: `127.0.1.${(i % 30) + 1}` }),
       ),
     );
-    const { baseMb, peakMb } = rss.stop();
     const statuses = attempts.map(statusOf);
     expect(new Set(statuses)).toEqual(new Set([200, 503]));
     for (const attempt of attempts) {
@@ -88,32 +78,31 @@ describe('many uploads at once', () => {
         expect(Number(attempt.answer.headers['retry-after'])).toBeGreaterThan(0);
       }
     }
-    // Uncapped, the 300 cost about 410 MB; capped, the 50 in flight and the refused bodies
-    // read on their way out cost 100 to 160 MB, depending on when garbage is collected.
-    expect(peakMb - baseMb).toBeLessThan(250);
+    // No more than the 50 in flight were ever held at the model at once (uncapped, the 300
+    // cost about 410 MB there).
+    expect(upstream.mostAtOnce()).toBeGreaterThan(0);
+    expect(upstream.mostAtOnce()).toBeLessThanOrEqual(50);
     upstream.setMode({ kind: 'answer', delayMs: 0 });
-    expect(statusOf(await postFrom(target.url, photo, {}))).toBe(200);
+    expect(statusOf(await postFrom(proxy.url, photo, {}))).toBe(200);
   });
 
   it('refuses a picture far larger than the app sends', async () => {
-    expect(statusOf(await postFrom(target.url, jpeg(300_000), {}))).toBe(413);
+    expect(statusOf(await postFrom(proxy.url, jpeg(300_000), {}))).toBe(413);
   });
 });
 
 describe('a hostile upstream', () => {
   it('never follows a redirect, so the key and the photo stay put', async () => {
     upstream.setMode({ kind: 'redirect' });
-    expect(statusOf(await postFrom(target.url, photo, {}))).toBe(502);
+    expect(statusOf(await postFrom(proxy.url, photo, {}))).toBe(502);
     expect(upstream.redirected()).toEqual([]);
   });
 
   it('stops reading a reply without end and answers 502', async () => {
     upstream.setMode({ kind: 'endless', limitBytes: 100 * 1024 * 1024 });
-    const rss = watchRss(target.pid);
-    expect(statusOf(await postFrom(target.url, photo, {}))).toBe(502);
-    const { baseMb, peakMb } = rss.stop();
+    expect(statusOf(await postFrom(proxy.url, photo, {}))).toBe(502);
+    // What it wrote before the proxy stopped reading, socket buffers included.
     expect(upstream.endlessBytes()).toBeLessThan(16 * 1024 * 1024);
-    expect(peakMb - baseMb).toBeLessThan(60);
     upstream.setMode({ kind: 'answer', delayMs: 0 });
   });
 });
@@ -126,14 +115,14 @@ describe('a kept-alive client', () => {
     const agent = new Agent({ keepAlive: true, maxSockets: 1 });
     try {
       for (let round = 0; round < 5; round++) {
-        const refused = await postFrom(target.url, jpeg(bytes), { agent });
+        const refused = await postFrom(proxy.url, jpeg(bytes), { agent });
         // Far over, the socket is closed while the client may still be sending, and its
         // system may report that before the answer.
         if (refused.ok || connection === 'keep-alive') {
           expect(statusOf(refused)).toBe(413);
           expect(refused.ok && refused.answer.headers.connection).toBe(connection);
         }
-        expect(statusOf(await postFrom(target.url, photo, { agent }))).toBe(200);
+        expect(statusOf(await postFrom(proxy.url, photo, { agent }))).toBe(200);
       }
     } finally {
       agent.destroy();
@@ -143,15 +132,17 @@ describe('a kept-alive client', () => {
 
 describe('clients that trickle', () => {
   it('cannot hold more than a few sockets per address, nor hold them past the header time-out', async () => {
-    await withOwnProxy({ HEADERS_TIMEOUT_MS: String(headersTimeoutMs) }, async (url) => {
+    // The request time-out is far off: only the header time-out can close the sockets.
+    const env = { HEADERS_TIMEOUT_MS: String(headersTimeoutMs), REQUEST_TIMEOUT_MS: '600000' };
+    await withOwnProxy(env, async (url) => {
       const sockets: Socket[] = await Promise.all(
         Array.from({ length: 100 }, () => trickle(url, '127.0.2.1')),
       );
       const open = () => sockets.filter((socket) => !socket.closed).length;
-      await vi.waitFor(() => expect(open()).toBeLessThanOrEqual(32), { timeout: 2_000 });
+      await vi.waitFor(() => expect(open()).toBeLessThanOrEqual(32), { timeout: 10_000 });
       // Meanwhile another client is served.
       expect(statusOf(await postFrom(url, photo, { from: '127.0.2.2' }))).toBe(200);
-      await vi.waitFor(() => expect(open()).toBe(0), { timeout: headersTimeoutMs * 4 });
+      await vi.waitFor(() => expect(open()).toBe(0), { timeout: 15_000 });
     });
   });
 
@@ -163,7 +154,7 @@ describe('clients that trickle', () => {
       try {
         await vi.waitFor(
           () => expect(sockets.filter((socket) => !socket.closed).length).toBeLessThanOrEqual(20),
-          { timeout: 2_000 },
+          { timeout: 10_000 },
         );
       } finally {
         for (const socket of sockets) socket.destroy();

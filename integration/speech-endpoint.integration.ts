@@ -6,7 +6,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSpeechServer, type RunningSpeechServer } from '../server/speech/index';
-import { tokenBuckets } from '../server/speech/rate-limit';
 import { readMp3 } from './support/mp3';
 import { watchProcesses } from './support/processes';
 
@@ -102,7 +101,8 @@ describe('two hundred requests in flight', () => {
     flooded = await startSpeechServer({
       port: 0,
       // As from many addresses, each within its own burst.
-      rateLimit: tokenBuckets({ burst: 1_000, perMinute: 1_000 }),
+      burst: 1_000,
+      perMinute: 1_000,
       synthesesAtOnce,
       synthesisQueue,
     });

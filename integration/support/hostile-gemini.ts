@@ -14,6 +14,8 @@ export interface HostileGemini {
   setMode(mode: UpstreamMode): void;
   /** Requests the model path received, and what the redirect target received. */
   modelRequests(): number;
+  /** The most requests the model path held open at once since the mode was last set. */
+  mostAtOnce(): number;
   redirected(): { key: string | undefined; bytes: number }[];
   /** Bytes of the last endless reply written before its reader stopped. */
   endlessBytes(): number;
@@ -65,6 +67,8 @@ function writeEndless(res: ServerResponse, limitBytes: number, count: (n: number
 export async function startHostileGemini(): Promise<HostileGemini> {
   let mode: UpstreamMode = { kind: 'answer', delayMs: 0 };
   let requests = 0;
+  let open = 0;
+  let mostAtOnce = 0;
   let endless = 0;
   const received: { key: string | undefined; bytes: number }[] = [];
 
@@ -79,6 +83,9 @@ export async function startHostileGemini(): Promise<HostileGemini> {
 
   const upstream = createServer((req, res) => {
     requests += 1;
+    open += 1;
+    mostAtOnce = Math.max(mostAtOnce, open);
+    res.once('close', () => (open -= 1));
     const current = mode;
     void readAll(req).then(() => {
       switch (current.kind) {
@@ -106,8 +113,12 @@ export async function startHostileGemini(): Promise<HostileGemini> {
     });
   return {
     url: `http://127.0.0.1:${port}`,
-    setMode: (next) => void (mode = next),
+    setMode: (next) => {
+      mode = next;
+      mostAtOnce = open;
+    },
     modelRequests: () => requests,
+    mostAtOnce: () => mostAtOnce,
     redirected: () => received,
     endlessBytes: () => endless,
     close: async () => void (await Promise.all([close(upstream), close(target)])),

@@ -8,15 +8,9 @@ import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 import { clientKey } from '../common/client-key';
 import { socketAddress } from '../common/socket-address';
-import {
-  buildDelete,
-  buildInsert,
-  buildSelect,
-  type Built,
-  type RestError,
-  type Table,
-} from './query';
-import { inRequest, type Database, type Outcome } from './request';
+import { bodyTooLarge, invalidJson, notOneRow, type RestError } from './errors';
+import { buildDelete, buildInsert, buildSelect, type Built, type Table } from './query';
+import { inRequest, type Database } from './request';
 
 const objectType = 'application/vnd.pgrst.object+json';
 
@@ -47,16 +41,8 @@ function wantsObject(c: Context): boolean {
     .some((type) => type.split(';')[0]?.trim().toLowerCase() === objectType);
 }
 
-function notOneRow(rows: readonly string[]): RestError | null {
-  if (rows.length === 1) return null;
-  return {
-    status: 406,
-    code: 'PGRST116',
-    message: 'JSON object requested, multiple (or no) rows returned',
-    details: `The result contains ${rows.length} rows`,
-    hint: null,
-  };
-}
+const oneRow = (rows: readonly string[]): RestError | null =>
+  rows.length === 1 ? null : notOneRow(rows.length);
 
 /** `start-end/*` of the rows returned, as PostgREST reports a select without a count. */
 function contentRange(rows: readonly string[], query: URLSearchParams): string {
@@ -116,18 +102,17 @@ export function restApp(db: Database, { bodyLimitBytes }: RestAppOptions): Hono 
         headersJson: headersJson(c),
         // Read here so the server wires it to the connection closing.
         signal: c.req.raw.signal,
-        check: representing && wantsObject(c) ? notOneRow : undefined,
+        check: representing && wantsObject(c) ? oneRow : undefined,
       },
       c.req.param('table') ?? '',
       build,
     );
-  const failed = (c: Context, outcome: Outcome & { ok: false }) =>
-    answerError(c, outcome.error, retryAfter);
+  const refuse = (c: Context, error: RestError) => answerError(c, error, retryAfter);
 
   app.get('/rest/v1/:table', async (c) => {
     const params = query(c);
     const outcome = await run(c, (t) => buildSelect(t, params), true);
-    if (!outcome.ok) return failed(c, outcome);
+    if (!outcome.ok) return refuse(c, outcome.error);
     c.header('Content-Range', contentRange(outcome.rows, params));
     return representation(c, outcome.rows, 200);
   });
@@ -139,15 +124,7 @@ export function restApp(db: Database, { bodyLimitBytes }: RestAppOptions): Hono 
       // The rest of the body is not read: the connection cannot carry another request.
       onError: (c) => {
         c.header('Connection', 'close');
-        return c.json(
-          {
-            code: 'PGRST413',
-            message: 'Payload Too Large',
-            details: `The request body is larger than ${bodyLimitBytes} bytes`,
-            hint: null,
-          },
-          413,
-        );
+        return refuse(c, bodyTooLarge(bodyLimitBytes));
       },
     }),
     async (c) => {
@@ -155,21 +132,12 @@ export function restApp(db: Database, { bodyLimitBytes }: RestAppOptions): Hono 
       try {
         body = await c.req.json();
       } catch {
-        return failed(c, {
-          ok: false,
-          error: {
-            status: 400,
-            code: 'PGRST102',
-            message: 'Empty or invalid json',
-            details: null,
-            hint: null,
-          },
-        });
+        return refuse(c, invalidJson);
       }
       const params = query(c);
       const represent = wantsRepresentation(c);
       const outcome = await run(c, (t) => buildInsert(t, params, body), represent);
-      if (!outcome.ok) return failed(c, outcome);
+      if (!outcome.ok) return refuse(c, outcome.error);
       return represent ? representation(c, outcome.rows, 201) : c.body(null, 201);
     },
   );
@@ -178,7 +146,7 @@ export function restApp(db: Database, { bodyLimitBytes }: RestAppOptions): Hono 
     const params = query(c);
     const represent = wantsRepresentation(c);
     const outcome = await run(c, (t) => buildDelete(t, params), represent);
-    if (!outcome.ok) return failed(c, outcome);
+    if (!outcome.ok) return refuse(c, outcome.error);
     return represent ? representation(c, outcome.rows, 200) : c.body(null, 204);
   });
 

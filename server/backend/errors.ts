@@ -1,7 +1,14 @@
-// PostgreSQL errors as the REST interface reports them: `{code, message, details, hint}`
-// with PostgREST's choice of HTTP status.
+// Every error the REST interface answers, written once: `{code, message, details, hint}` with
+// PostgREST's choice of HTTP status, its own refusals and PostgreSQL's errors alike.
 import pg from 'pg';
-import type { RestError } from './query';
+
+export type RestError = {
+  status: number;
+  code: string;
+  message: string;
+  details: string | null;
+  hint: string | null;
+};
 
 const exact: Record<string, number> = {
   '23503': 409,
@@ -86,6 +93,73 @@ export function restError(error: unknown): RestError {
     code: 'PGRST001',
     message: 'Database client error. Retrying the connection.',
     details: null,
+    hint: null,
+  };
+}
+
+/** A request body past its byte limit. */
+export function bodyTooLarge(maxBytes: number): RestError {
+  return {
+    status: 413,
+    code: 'PGRST413',
+    message: 'Payload Too Large',
+    details: `The request body is larger than ${maxBytes} bytes`,
+    hint: null,
+  };
+}
+
+/** A body that is not JSON, or not an object or a non-empty list of objects. */
+export const invalidJson: RestError = {
+  status: 400,
+  code: 'PGRST102',
+  message: 'Empty or invalid json',
+  details: null,
+  hint: null,
+};
+
+/** A filter, order, limit or offset that does not parse. */
+export function cannotParse(message: string, details: string | null = null): RestError {
+  return { status: 400, code: 'PGRST100', message, details, hint: null };
+}
+
+export function unknownColumn(table: string, column: string): RestError {
+  return {
+    status: 400,
+    code: '42703',
+    message: `column ${table}.${column} does not exist`,
+    details: null,
+    hint: null,
+  };
+}
+
+/** An insert names a column the table does not have. */
+export function columnNotInSchema(table: string, column: string): RestError {
+  return {
+    status: 400,
+    code: 'PGRST204',
+    message: `Could not find the '${column}' column of '${table}' in the schema cache`,
+    details: null,
+    hint: null,
+  };
+}
+
+export function missingTable(schema: string, name: string): RestError {
+  return {
+    status: 404,
+    code: 'PGRST205',
+    message: `Could not find the table '${schema}.${name}' in the schema cache`,
+    details: null,
+    hint: null,
+  };
+}
+
+/** A singular object was asked for (`Accept: application/vnd.pgrst.object+json`). */
+export function notOneRow(rows: number): RestError {
+  return {
+    status: 406,
+    code: 'PGRST116',
+    message: 'JSON object requested, multiple (or no) rows returned',
+    details: `The result contains ${rows} rows`,
     hint: null,
   };
 }

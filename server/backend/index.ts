@@ -1,16 +1,16 @@
 // The local backend for development and tests: the REST interface over a real PostgreSQL.
 // Hosted Supabase is the production backend.
-import { serve } from '@hono/node-server';
-import type { AddressInfo } from 'node:net';
 import type pg from 'pg';
+import { withDefaults } from '../common/limits';
+import { listen } from '../common/listen';
+import { slotsPerKey } from '../common/slots';
 import { restApp } from './app';
-import { defaultLimits, type BackendLimits } from './limits';
-import { fairShare } from './fair-share';
+import { backendLimits, type BackendLimits } from './limits';
 import { applyMigrations } from './migrate';
 import { openPool } from './pool';
 import type { Database } from './request';
 
-export { defaultLimits, type BackendLimits } from './limits';
+export { backendLimits, type BackendLimits } from './limits';
 
 export interface BackendOptions extends Partial<BackendLimits> {
   /** A libpq-style URL, socket (`postgresql:///db?host=/var/run/postgresql`) or TCP. */
@@ -29,6 +29,7 @@ export interface RunningBackend {
   close(): Promise<void>;
 }
 
+/** Listens first, so a port that cannot be had is told before the database is asked. */
 export async function startBackend({
   databaseUrl,
   port = 0,
@@ -36,24 +37,19 @@ export async function startBackend({
   migrate = true,
   ...given
 }: BackendOptions): Promise<RunningBackend> {
-  const limits: BackendLimits = { ...defaultLimits, ...definedOnly(given) };
+  const limits = withDefaults(backendLimits, given);
   const pool = openPool(databaseUrl, { max: limits.poolSize, waitMs: limits.poolWaitMs });
   // Cancels go over a connection of their own: the pool may be full of the statements
   // that are to be cancelled.
   const cancels = openPool(databaseUrl, { max: 1, waitMs: limits.poolWaitMs });
-  try {
-    if (migrate) await applyMigrations(pool);
-  } catch (error) {
-    await Promise.all([pool.end(), cancels.end()]);
-    throw error;
-  }
+  const endPools = () => Promise.all([pool.end(), cancels.end()]);
   const db: Database = {
     pool,
     // Two children behind one home router still both get through; a client with many
     // explorer ids leaves the other addresses a quarter.
     shares: {
-      explorer: fairShare(Math.ceil(limits.poolSize / 2)),
-      address: fairShare(Math.ceil((limits.poolSize * 3) / 4)),
+      explorer: slotsPerKey({ atOnce: Math.ceil(limits.poolSize / 2) }),
+      address: slotsPerKey({ atOnce: Math.ceil((limits.poolSize * 3) / 4) }),
     },
     statementTimeoutMs: limits.statementTimeoutMs,
     maxAnswerBytes: limits.maxAnswerBytes,
@@ -63,24 +59,36 @@ export async function startBackend({
     },
   };
   const app = restApp(db, { bodyLimitBytes: limits.bodyLimitBytes });
-  const server = await new Promise<ReturnType<typeof serve>>((resolve) => {
-    const started = serve({ fetch: app.fetch, port, hostname: host }, () => resolve(started));
+  let migrated: Promise<void> = Promise.resolve();
+  const listening = await listen({
+    // A request that comes while the migrations run waits for them.
+    fetch: async (request, env) => {
+      await migrated;
+      return app.fetch(request, env);
+    },
+    port,
+    host,
+  }).catch(async (error: unknown) => {
+    await endPools();
+    throw error;
   });
-  const address = server.address() as AddressInfo;
+  try {
+    if (migrate) {
+      migrated = applyMigrations(pool).then(() => undefined);
+      await migrated;
+    }
+  } catch (error) {
+    await listening.close();
+    await endPools();
+    throw error;
+  }
   return {
-    url: `http://${host}:${address.port}`,
+    url: listening.url,
     pool,
     limits,
     close: async () => {
-      await new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        if ('closeAllConnections' in server) server.closeAllConnections();
-      });
-      await Promise.all([pool.end(), cancels.end()]);
+      await listening.close();
+      await endPools();
     },
   };
-}
-
-function definedOnly(limits: Partial<BackendLimits>): Partial<BackendLimits> {
-  return Object.fromEntries(Object.entries(limits).filter(([, value]) => value !== undefined));
 }

@@ -1,15 +1,14 @@
 // Turns a parsed request into one SQL statement. Every column name is checked against the
 // table's columns and quoted; every value is a bound parameter. Nothing from a request is
 // spliced into the SQL text.
+import {
+  cannotParse,
+  columnNotInSchema,
+  invalidJson,
+  unknownColumn,
+  type RestError,
+} from './errors';
 import { parseLogicTree, parseSimpleFilter, type Condition } from './logic-tree';
-
-export type RestError = {
-  status: number;
-  code: string;
-  message: string;
-  details: string | null;
-  hint: string | null;
-};
 /**
  * The rows of a request: a select is read through a cursor, so the answer can stop at its
  * byte limit; an insert or delete (`writes`) cannot be, and is answered in one go.
@@ -36,10 +35,6 @@ class Refusal extends Error {
   }
 }
 
-function badRequest(code: string, message: string, details: string | null = null): Refusal {
-  return new Refusal({ status: 400, code, message, details, hint: null });
-}
-
 class Statement {
   readonly params: unknown[] = [];
   constructor(readonly table: Table) {}
@@ -51,13 +46,7 @@ class Statement {
 
   column(name: string): string {
     if (!this.table.columns.includes(name)) {
-      throw new Refusal({
-        status: 400,
-        code: '42703',
-        message: `column ${this.table.name}.${name} does not exist`,
-        details: null,
-        hint: null,
-      });
+      throw new Refusal(unknownColumn(this.table.name, name));
     }
     return ident(name);
   }
@@ -104,7 +93,7 @@ function whereSql(s: Statement, query: URLSearchParams): string {
     const parsed = ['or', 'and', 'not.or', 'not.and'].includes(key)
       ? parseLogicTree(key, value)
       : parseSimpleFilter(key, value);
-    if (!parsed.ok) throw badRequest('PGRST100', parsed.message, parsed.details);
+    if (!parsed.ok) throw new Refusal(cannotParse(parsed.message, parsed.details));
     parts.push(conditionSql(s, parsed.value));
   }
   return parts.length === 0 ? '' : ` WHERE ${parts.join(' AND ')}`;
@@ -133,10 +122,8 @@ function orderSql(s: Statement, query: URLSearchParams): string {
       else if (modifier === 'nullsfirst') sql.push('NULLS FIRST');
       else if (modifier === 'nullslast') sql.push('NULLS LAST');
       else
-        throw badRequest(
-          'PGRST100',
-          `failed to parse order (${order})`,
-          `unknown modifier "${modifier}"`,
+        throw new Refusal(
+          cannotParse(`failed to parse order (${order})`, `unknown modifier "${modifier}"`),
         );
     }
     return sql.join(' ');
@@ -147,7 +134,7 @@ function orderSql(s: Statement, query: URLSearchParams): string {
 function count(query: URLSearchParams, key: 'limit' | 'offset', s: Statement): string {
   const value = query.get(key);
   if (value === null) return '';
-  if (!/^\d+$/.test(value)) throw badRequest('PGRST100', `failed to parse ${key} (${value})`);
+  if (!/^\d+$/.test(value)) throw new Refusal(cannotParse(`failed to parse ${key} (${value})`));
   return ` ${key.toUpperCase()} ${s.bind(Number(value))}`;
 }
 
@@ -188,7 +175,7 @@ export function buildInsert(table: Table, query: URLSearchParams, body: unknown)
         rows.length === 0 ||
         !rows.every((r) => typeof r === 'object' && r !== null && !Array.isArray(r))
       ) {
-        throw badRequest('PGRST102', 'Empty or invalid json');
+        throw new Refusal(invalidJson);
       }
       const records = rows as Record<string, unknown>[];
       const listed = query.get('columns');
@@ -197,13 +184,7 @@ export function buildInsert(table: Table, query: URLSearchParams, body: unknown)
         : [...new Set(records.flatMap((r) => Object.keys(r)))];
       for (const name of names) {
         if (!table.columns.includes(name)) {
-          throw new Refusal({
-            status: 400,
-            code: 'PGRST204',
-            message: `Could not find the '${name}' column of '${table.name}' in the schema cache`,
-            details: null,
-            hint: null,
-          });
+          throw new Refusal(columnNotInSchema(table.name, name));
         }
       }
       // The rows travel as one JSON parameter, as PostgREST sends them: a batch of any size

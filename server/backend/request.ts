@@ -3,16 +3,17 @@
 // the role and headers set locally so they end with it, an answer read only up to its byte
 // limit, and the running statement cancelled when the client goes away.
 import type pg from 'pg';
-import { answerTooLarge, brokenConnection, poolTimeout, restError, timedOutError } from './errors';
-import type { FairShare } from './fair-share';
 import {
-  answerCursor,
-  answerStatement,
-  schema,
-  type Built,
+  answerTooLarge,
+  brokenConnection,
+  missingTable,
+  poolTimeout,
+  restError,
+  timedOutError,
   type RestError,
-  type Table,
-} from './query';
+} from './errors';
+import type { KeyedSlots } from '../common/slots';
+import { answerCursor, answerStatement, schema, type Built, type Table } from './query';
 
 const requestRole = 'anon';
 
@@ -31,7 +32,7 @@ export type Outcome = { ok: true; rows: string[] } | { ok: false; error: RestErr
 export interface Database {
   pool: pg.Pool;
   /** Places per explorer (`x-explorer-id`) and per client address. */
-  shares: { explorer: FairShare; address: FairShare };
+  shares: { explorer: KeyedSlots; address: KeyedSlots };
   /** The longest a request's statements may run in all. */
   statementTimeoutMs: number;
   /** The largest answer in bytes of JSON. */
@@ -74,14 +75,6 @@ async function tableOf(client: pg.PoolClient, name: string): Promise<Table | nul
   );
   return result.rows.length === 0 ? null : { name, columns: result.rows.map((r) => r.column_name) };
 }
-
-const missingTable = (name: string): RestError => ({
-  status: 404,
-  code: 'PGRST205',
-  message: `Could not find the table '${schema}.${name}' in the schema cache`,
-  details: null,
-  hint: null,
-});
 
 type Connected =
   { ok: true; client: pg.PoolClient; leave: () => void } | { ok: false; error: RestError };
@@ -173,7 +166,9 @@ export async function inRequest(
     );
     pid = started.rows[0]?.pid ?? null;
     const table = await tableOf(client, tableName);
-    const built = table ? build(table) : { ok: false as const, error: missingTable(tableName) };
+    const built = table
+      ? build(table)
+      : { ok: false as const, error: missingTable(schema, tableName) };
     if (!built.ok) {
       await client.query('ROLLBACK');
       return built;

@@ -8,8 +8,10 @@ import { cors } from 'hono/cors';
 import { askGemini, type GeminiOutcome } from './ask-gemini';
 import { declaresMoreThan, drainBounded, readBounded } from './bounded-read';
 import { clientKey } from '../common/client-key';
+import { withDefaults } from '../common/limits';
+import { slots } from '../common/slots';
 import { imageBytesWithin, readImageBody } from './image-body';
-import { defaultAppLimits, type AppLimits } from './limits';
+import { appLimits, type AppLimits } from './limits';
 import { memoryRateStore, type RateLimitStore } from './rate-limit-store';
 
 export interface ProxySettings extends Partial<AppLimits> {
@@ -42,12 +44,7 @@ const drainFactor = 2;
 const drainMs = 1_000;
 
 export function appLimitsOf(settings: ProxySettings): AppLimits {
-  const limits = { ...defaultAppLimits };
-  for (const name of Object.keys(limits) as (keyof AppLimits)[]) {
-    const given = settings[name];
-    if (given !== undefined) limits[name] = given;
-  }
-  return limits;
+  return withDefaults(appLimits, settings);
 }
 
 function upstreamProblem(outcome: Exclude<GeminiOutcome, { ok: true }>): string {
@@ -73,7 +70,7 @@ export function identifyApp(settings: ProxySettings, deps: ProxyDeps): Hono<Env>
     replyLimitBytes: limits.upstreamReplyBytes,
     fetch: deps.fetch ?? globalThis.fetch,
   };
-  let inFlight = 0;
+  const inFlight = slots({ atOnce: limits.maxInFlight, line: 0 });
 
   const app = new Hono<Env>();
 
@@ -117,15 +114,15 @@ export function identifyApp(settings: ProxySettings, deps: ProxyDeps): Hono<Env>
     '/identify',
     async (c, next) => {
       // Counted from the first byte: a request that is slow to send holds its slot too.
-      if (inFlight >= limits.maxInFlight) {
+      const leave = inFlight.tryEnter();
+      if (!leave) {
         c.header('Retry-After', String(busyRetryAfterSeconds));
         return c.json({ error: 'busy' }, 503);
       }
-      inFlight += 1;
       try {
         await next();
       } finally {
-        inFlight -= 1;
+        leave();
       }
     },
     async (c, next) => {

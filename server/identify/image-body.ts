@@ -2,7 +2,7 @@
 // or WebP picture whose decoded size stays within the limit. Everything else is refused
 // before the model is asked.
 
-import { defaultAppLimits } from './limits';
+import { appLimits } from './limits';
 
 export const imageTypes = ['image/jpeg', 'image/png', 'image/webp'] as const;
 export type ImageType = (typeof imageTypes)[number];
@@ -14,7 +14,7 @@ export function imageBytesWithin(bodyLimitBytes: number): number {
 }
 
 /** With the default body limit: about 225 KB; the app's own photos are a few dozen kilobytes. */
-export const maxImageBytes = imageBytesWithin(defaultAppLimits.bodyLimitBytes);
+export const maxImageBytes = imageBytesWithin(appLimits.bodyLimitBytes.value);
 
 export type ImageBody =
   | { ok: true; mimeType: ImageType; data: string; bytes: number }

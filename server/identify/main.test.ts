@@ -1,6 +1,8 @@
 // `npm run proxy` (or `proxy:deno`) as its own process: it prints where it listens, and neither its output
 // nor its answers ever hold the key, whatever the requests do.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { createServer, type AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { startFakeGemini, type FakeGemini } from './fake-gemini';
 import { proxyCommand } from './test-host';
@@ -77,3 +79,37 @@ it('listens on a free port, asks the model with the key, and never prints or ans
   expect(output).toContain('Gemini unavailable: status 503');
   for (const text of [output, ...answers.map((a) => a.text)]) expect(text).not.toContain(key);
 });
+
+it.each(['eighty', 'taken'])(
+  'stops on PORT=%s with a plain message that names it, and status 1',
+  async (port) => {
+    const taken = createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const takenPort = (taken.address() as AddressInfo).port;
+    try {
+      const [program, args] = proxyCommand();
+      const child = spawn(program, args, {
+        env: {
+          ...process.env,
+          PORT: port === 'taken' ? String(takenPort) : port,
+          GEMINI_API_KEY: key,
+          GEMINI_BASE_URL: fake.url,
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+      let said = '';
+      child.stdout.on('data', (chunk: Buffer) => (said += chunk.toString()));
+      child.stderr.on('data', (chunk: Buffer) => (said += chunk.toString()));
+      const [status] = (await once(child, 'exit')) as [number | null];
+      expect(status).toBe(1);
+      expect(said.trim()).toBe(
+        port === 'taken'
+          ? `The identification proxy cannot start: port ${takenPort} on 127.0.0.1 is already in use; stop what listens there or set another PORT.`
+          : 'The identification proxy cannot start: PORT must be a port number, a whole number from 0 to 65535.',
+      );
+    } finally {
+      await new Promise((resolve) => taken.close(resolve));
+    }
+  },
+  30_000,
+);

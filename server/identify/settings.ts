@@ -2,20 +2,19 @@
 // the upstream call; nothing prints it.
 import { publicGeminiBaseUrl } from '../../src/shared/gemini-request';
 import type { ProxySettings } from './app';
-import { defaultAppLimits, limitsFromEnv, type AppLimits } from './limits';
+import { readLimits } from '../common/limits';
+import { appLimits, hostLimits } from './limits';
 
 export type SettingsResult = { ok: true; settings: ProxySettings } | { ok: false; problem: string };
 
 export function readProxySettings(env: Record<string, string | undefined>): SettingsResult {
   const geminiApiKey = env.GEMINI_API_KEY?.trim() ?? '';
   if (geminiApiKey === '') return { ok: false, problem: 'GEMINI_API_KEY is not set' };
-  const limits = limitsFromEnv(env);
-  if (!limits.ok) return { ok: false, problem: limits.problem };
-  const appLimits: Partial<AppLimits> = {};
-  for (const name of Object.keys(defaultAppLimits) as (keyof AppLimits)[]) {
-    const given = limits.limits[name];
-    if (given !== undefined) appLimits[name] = given;
-  }
+  const app = readLimits(appLimits, env);
+  if (!app.ok) return app;
+  // The host's own limits are its to read (see main.ts); a wrong one still stops every host.
+  const host = readLimits(hostLimits, env);
+  if (!host.ok) return host;
   return {
     ok: true,
     settings: {
@@ -25,7 +24,7 @@ export function readProxySettings(env: Record<string, string | undefined>): Sett
         .split(',')
         .map((origin) => origin.trim())
         .filter((origin) => origin !== ''),
-      ...appLimits,
+      ...app.limits,
     },
   };
 }

@@ -2,9 +2,10 @@
 // default, or the Edge Function under Deno (`npm run proxy:deno`) with KELORA_PROXY_HOST=deno,
 // so the same cases hold on both.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { withDefaults } from '../common/limits';
 import { appLimitsOf, type ProxyDeps, type ProxySettings } from './app';
 import { startProxy as startNodeProxy, type RunningProxy } from './index';
-import { defaultHostLimits, limitVariables, type AppLimits } from './limits';
+import { appLimits, hostLimits, type AppLimits } from './limits';
 
 export const proxyHost = process.env.KELORA_PROXY_HOST === 'deno' ? 'deno' : 'node';
 
@@ -35,7 +36,7 @@ export function proxyEnvironment(settings: ProxySettings): Record<string, string
     ...Object.fromEntries(
       (Object.keys(appLimitsOf(settings)) as (keyof AppLimits)[]).flatMap((name) => {
         const value = settings[name];
-        return value === undefined ? [] : [[limitVariables[name], String(value)]];
+        return value === undefined ? [] : [[appLimits[name].variable, String(value)]];
       }),
     ),
   };
@@ -81,7 +82,7 @@ export async function startProxy(
   const url = await printedUrl(child, deps.log ?? (() => undefined));
   return {
     url,
-    limits: { ...appLimitsOf(settings), ...defaultHostLimits },
+    limits: { ...appLimitsOf(settings), ...withDefaults(hostLimits, {}) },
     close: () =>
       new Promise<void>((resolve) => {
         if (child.exitCode !== null) return resolve();

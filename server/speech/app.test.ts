@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { speechApp } from './app';
-import { tokenBuckets } from './rate-limit';
 import { recentAnswers } from './recent-answers';
 import type { Synthesis } from './synthesize';
 
@@ -10,7 +9,9 @@ function setup({ answer = { ok: true, audio: mp3 } as Synthesis, burst = 100 } =
   const synthesize = vi.fn(async (_text: string, _language: 'id' | 'en') => answer);
   const app = speechApp({
     synthesize,
-    rateLimit: tokenBuckets({ burst, perMinute: 60, now: () => 0 }),
+    burst,
+    perMinute: 60,
+    now: () => 0,
     clientOf: (c) => c.req.header('x-client') ?? 'one',
   });
   const get = (query: string, headers: Record<string, string> = {}) =>
@@ -128,7 +129,9 @@ describe('GET /translate_tts', () => {
     );
     const app = speechApp({
       synthesize,
-      rateLimit: tokenBuckets({ burst: 100, perMinute: 60, now: () => 0 }),
+      burst: 100,
+      perMinute: 60,
+      now: () => 0,
       clientOf: () => 'one',
       synthesesAtOnce: 2,
       synthesisQueue: 1,
@@ -151,18 +154,6 @@ describe('GET /translate_tts', () => {
     await vi.waitFor(() => expect(synthesize).toHaveBeenCalledTimes(4));
     finish.shift()?.();
     expect((await again).status).toBe(200);
-  });
-});
-
-describe('tokenBuckets', () => {
-  it('refills over time and tells when to come back', () => {
-    let now = 0;
-    const limit = tokenBuckets({ burst: 1, perMinute: 6, now: () => now });
-    expect(limit.take('a')).toBe(true);
-    expect(limit.take('a')).toBe(false);
-    expect(limit.retryAfter('a')).toBe(10);
-    now = 10_000;
-    expect(limit.take('a')).toBe(true);
   });
 });
 

@@ -5,25 +5,23 @@
 import { Hono, type Context } from 'hono';
 import { cors } from 'hono/cors';
 import { clientKey } from '../common/client-key';
+import { withDefaults } from '../common/limits';
+import { burstThenPerMinute, rateLimiter } from '../common/rate-limit';
+import { slots } from '../common/slots';
 import { socketAddress } from '../common/socket-address';
-import { tokenBuckets, type RateLimit } from './rate-limit';
-import { defaultSpeechLimits } from './limits';
+import { speechLimits, type SpeechLimits } from './limits';
 import { recentAnswers } from './recent-answers';
 import type { SpeechLanguage, Synthesis, Synthesize } from './synthesize';
-import { synthesisSlots } from './synthesis-slots';
 
 export const maxTextLength = 200;
 
-export interface SpeechAppOptions {
+/** The limits of limits.ts, each its default unless given. */
+export interface SpeechAppOptions extends Partial<SpeechLimits> {
   synthesize: Synthesize;
-  rateLimit?: RateLimit;
-  /** Answers kept for repeated texts. */
-  cacheSize?: number;
   /** Who is asking; the socket's address by default. An IPv6 /64 counts as one client. */
   clientOf?: (c: Context) => string;
-  /** Syntheses running at once, and requests that may wait for one (beyond them: 503). */
-  synthesesAtOnce?: number;
-  synthesisQueue?: number;
+  /** The rate limit's clock. */
+  now?: () => number;
 }
 
 type Request = { ok: true; text: string; language: SpeechLanguage } | { ok: false; error: string };
@@ -93,19 +91,30 @@ function audioAnswer(audio: Uint8Array, range: string | undefined): Response {
   }
 }
 
-const defaults = defaultSpeechLimits();
+/** What a request that found every synthesis busy and the queue full gets instead. */
+const busy = Symbol('busy');
 
 export function speechApp({
   synthesize,
-  rateLimit = tokenBuckets(defaults),
-  cacheSize = defaults.cacheSize,
   clientOf = socketAddress,
-  synthesesAtOnce = defaults.synthesesAtOnce,
-  synthesisQueue = defaults.synthesisQueue,
+  now,
+  ...given
 }: SpeechAppOptions): Hono {
+  const limits = withDefaults(speechLimits, given);
+  const rateLimit = rateLimiter({ now });
+  const rule = burstThenPerMinute(limits.burst, limits.perMinute);
   // Promises, so that a second request for a text still being synthesised waits for the first.
-  const recent = recentAnswers<Promise<Synthesis>>(cacheSize);
-  const slots = synthesisSlots(synthesesAtOnce, synthesisQueue);
+  const recent = recentAnswers<Promise<Synthesis | typeof busy>>(limits.cacheSize);
+  const syntheses = slots({ atOnce: limits.synthesesAtOnce, line: limits.synthesisQueue });
+  const synthesized = async (text: string, language: SpeechLanguage) => {
+    const leave = await syntheses.enter();
+    if (!leave) return busy;
+    try {
+      return await synthesize(text, language);
+    } finally {
+      leave();
+    }
+  };
   const app = new Hono();
 
   app.use(
@@ -119,9 +128,9 @@ export function speechApp({
   );
 
   app.get('/translate_tts', async (c) => {
-    const client = clientKey(clientOf(c));
-    if (!rateLimit.take(client)) {
-      c.header('Retry-After', String(rateLimit.retryAfter(client)));
+    const allowed = rateLimit.take(clientKey(clientOf(c)), rule);
+    if (!allowed.ok) {
+      c.header('Retry-After', String(allowed.retryAfterSeconds));
       return c.text('Too many requests', 429);
     }
     const request = parseSpeechRequest(c.req.query());
@@ -130,16 +139,16 @@ export function speechApp({
     const key = `${request.language}\n${request.text}`;
     let pending = recent.get(key);
     if (!pending) {
-      const started = slots.run(() => synthesize(request.text, request.language));
-      if (!started) {
-        // The app then reads the text with the device's own voice.
-        c.header('Retry-After', '1');
-        return c.text('Speech is busy', 503);
-      }
-      pending = started;
+      pending = synthesized(request.text, request.language);
       recent.set(key, pending);
     }
     const result = await pending;
+    if (result === busy) {
+      if (recent.get(key) === pending) recent.delete(key);
+      // The app then reads the text with the device's own voice.
+      c.header('Retry-After', '1');
+      return c.text('Speech is busy', 503);
+    }
     if (!result.ok) {
       if (recent.get(key) === pending) recent.delete(key);
       console.error('Speech synthesis failed:', result.error);

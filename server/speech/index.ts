@@ -1,18 +1,15 @@
 // The speech endpoint as a server of its own, for development, the phone on the same network
 // and tests (started in-process with `startSpeechServer`).
-import { serve } from '@hono/node-server';
-import type { AddressInfo } from 'node:net';
+import { withDefaults } from '../common/limits';
+import { listen } from '../common/listen';
 import { speechApp, type SpeechAppOptions } from './app';
-import { defaultSpeechLimits, type SpeechLimits } from './limits';
-import { tokenBuckets } from './rate-limit';
+import { speechLimits, type SpeechLimits } from './limits';
 import { espeakSynthesizer } from './synthesize';
 
-export { defaultSpeechLimits, type SpeechLimits } from './limits';
+export { speechLimits, type SpeechLimits } from './limits';
 
 export interface SpeechServerOptions
-  extends
-    Partial<Pick<SpeechAppOptions, 'synthesize' | 'rateLimit' | 'clientOf'>>,
-    Partial<SpeechLimits> {
+  extends Partial<Pick<SpeechAppOptions, 'synthesize' | 'clientOf'>>, Partial<SpeechLimits> {
   /** 0 picks any free port. */
   port?: number;
   host?: string;
@@ -29,36 +26,15 @@ export async function startSpeechServer({
   port = 0,
   host = '127.0.0.1',
   synthesize,
-  rateLimit,
   clientOf,
   ...given
 }: SpeechServerOptions = {}): Promise<RunningSpeechServer> {
-  const limits: SpeechLimits = { ...defaultSpeechLimits(), ...definedOnly(given) };
+  const limits = withDefaults(speechLimits, given);
   const app = speechApp({
     synthesize: synthesize ?? espeakSynthesizer({ timeoutMs: limits.synthesisTimeoutMs }),
-    rateLimit: rateLimit ?? tokenBuckets({ burst: limits.burst, perMinute: limits.perMinute }),
     clientOf,
-    cacheSize: limits.cacheSize,
-    synthesesAtOnce: limits.synthesesAtOnce,
-    synthesisQueue: limits.synthesisQueue,
+    ...limits,
   });
-  const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
-    const started = serve({ fetch: app.fetch, port, hostname: host }, () => resolve(started));
-    started.once('error', reject);
-  });
-  const address = server.address() as AddressInfo;
-  const shown = host.includes(':') ? `[${host}]` : host;
-  return {
-    url: `http://${shown}:${address.port}`,
-    limits,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        if ('closeAllConnections' in server) server.closeAllConnections();
-      }),
-  };
-}
-
-function definedOnly(limits: Partial<SpeechLimits>): Partial<SpeechLimits> {
-  return Object.fromEntries(Object.entries(limits).filter(([, value]) => value !== undefined));
+  const listening = await listen({ fetch: app.fetch, port, host });
+  return { url: listening.url, limits, close: listening.close };
 }

@@ -1,8 +1,7 @@
 // The identification proxy as an Edge Function: the same app as `npm run proxy`, its key from
 // the function's secrets (GEMINI_API_KEY), its origins and limits from the environment.
-import { identifyApp } from '../../../server/identify/app';
+import { appLimitsOf, identifyApp } from '../../../server/identify/app';
 import { readProxySettings } from '../../../server/identify/settings';
-import { defaultAppLimits } from '../../../server/identify/limits';
 import { memoryRateStore } from '../../../server/identify/rate-limit-store';
 import { sharedRateLimitStore } from '../../../server/identify/shared-rate-limit';
 
@@ -53,7 +52,7 @@ export function identifyHandler(
           supabaseUrl,
           serviceKey,
           fallback: memoryRateStore({
-            maxClients: read.settings.rateLimitClients ?? defaultAppLimits.rateLimitClients,
+            maxClients: appLimitsOf(read.settings).rateLimitClients,
           }),
           log,
         })
