@@ -21,6 +21,14 @@ export const silentSounds: AppServices['sounds'] = {
   playFanfare: () => undefined,
 };
 
+/** The face check switched off: tests that want it swap in their own. */
+export const faceCheckOff: AppServices['faces'] = {
+  warm: () => undefined,
+  check: (image) => Promise.resolve({ image, faces: { kind: 'off' } }),
+  enabled: () => false,
+  setEnabled: () => undefined,
+};
+
 export const silentFilms: FilmControls = {
   play: () => new Promise(() => {}),
   silence: () => {},
@@ -65,6 +73,7 @@ export function testAppServices(overrides: Partial<AppServices> = {}): AppServic
       scrollTo: () => false,
       reveal: () => undefined,
       holdStill: () => () => undefined,
+      faces: faceCheckOff,
       ...overrides,
     },
   });
