@@ -63,6 +63,9 @@ function openCorner(inputs: Partial<ParentsCornerInputs>, file: File) {
     onRestoreEnded: () => {},
     onAdopt: async () => ({ kind: 'same' }),
     onClose: () => {},
+    heldPhotos: async () => () => false,
+    onPhotoChecked: async () => true,
+    onCheckEnded: () => {},
     ...inputs,
   };
   render(withServices(services, <ParentsCorner {...all} />));

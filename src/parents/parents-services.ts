@@ -14,6 +14,7 @@ export type ParentsServices = Pick<
   | 'clock'
   | 'pause'
   | 'sounds'
+  | 'faces'
 >;
 
 export function useParentsServices(): ParentsServices {

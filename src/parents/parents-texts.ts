@@ -74,6 +74,7 @@ const id = {
     'Yang disimpan: nama panggilan anak, foto temuan, dan hasil pengenalannya (nama, fakta, habitat).',
     'Di mana: di browser perangkat ini; juga di cloud bila cloud dipasang.',
     'Yang keluar dari perangkat: foto yang dipindai dikirim untuk dikenali, dan temuan dikirim ke cloud bila cloud dipasang.',
+    'Wajah di foto disamarkan di HP ini sebelum foto dikirim ke mana pun (bisa dimatikan di atas).',
     'Selain itu tidak ada yang dikumpulkan: tanpa iklan, tanpa pelacak, tanpa lokasi.',
   ],
 };
@@ -156,6 +157,7 @@ const en: CornerTexts = {
     'What is stored: the child’s nickname, the photos of findings, and their identifications (name, fact, habitat).',
     'Where: in this device’s browser; also in the cloud when a cloud is set up.',
     'What leaves the device: a scanned photo is sent to be identified, and findings go to the cloud when one is set up.',
+    'Faces in photos are blurred on this phone before a photo goes anywhere (you can turn this off above).',
     'Nothing else is collected: no ads, no trackers, no location.',
   ],
 };

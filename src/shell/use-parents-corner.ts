@@ -13,6 +13,7 @@ import type {
 import { gatherPhotos } from '../store/late-photos';
 import { isFindingCategory, type Finding } from '../shared/finding';
 import { findingPicture } from '../store/finding-picture';
+import type { CheckedPhoto } from '../store/face-check';
 import type { FindingDraft, FindingsRepository } from '../store/findings-repository';
 import type { ProfileBinding } from '../profile/use-profile';
 import type { FindingsBinding } from './findings/use-findings';
@@ -88,6 +89,29 @@ export function useParentsCorner({
     [repository, explorerId, explorerTag],
   );
 
+  // The table keeps no changes to a row: a photo checked again is saved as a new row (its
+  // check lets a held photo go to the cloud), then the old row is deleted.
+  const savePhotoChecked = useCallback(
+    async (finding: Finding, photo: CheckedPhoto) => {
+      try {
+        const saved = await repository.saveFinding({
+          ...draftOf(finding),
+          image_url: photo.image,
+          faces: photo.faces,
+          explorer_id: explorerId,
+          explorer_tag: explorerTag,
+        });
+        if (!saved.success) return false;
+        await repository.deleteFinding(finding.id, finding.child_name, explorerId);
+        return true;
+      } catch (error) {
+        console.warn('Saving a checked photo failed:', error);
+        return false;
+      }
+    },
+    [repository, explorerId, explorerTag],
+  );
+
   const adopt = useCallback(
     async ({ explorerId: adoptedId, explorerTag: adoptedTag }: Explorer): Promise<AdoptOutcome> => {
       if (adoptedId === explorerId) return { kind: 'same' };
@@ -152,6 +176,9 @@ export function useParentsCorner({
           onRestoreEnded: () => void reloadFindings(childName),
           onAdopt: adopt,
           onClose,
+          heldPhotos: () => repository.heldPhotos?.() ?? Promise.resolve(() => false),
+          onPhotoChecked: savePhotoChecked,
+          onCheckEnded: () => void reloadFindings(childName),
         };
 
   return { open: setStart, close: () => setStart(null), inputs, saveFinding };

@@ -23,6 +23,7 @@ import { selectRows } from './select-rows';
 import type { CrossTabLock } from '../../platform/cross-tab-lock';
 import type { DurableStore } from '../../platform/durable-store';
 import { createRecentChanges, type RunningLoad } from './recent-changes';
+import { createUncheckedPhotos } from './unchecked-photos';
 
 export type RepositoryLog = Pick<Console, 'error' | 'warn' | 'info'>;
 
@@ -51,6 +52,7 @@ export interface RepositoryDeps {
 
 export interface Repository extends FindingsRepository {
   latePhotos?: PhotoFetcher;
+  heldPhotos(): Promise<(photo: string) => boolean>;
   /** Sends what the cloud missed; also runs at every load and when the device is back online. */
   flushOutbox(): Promise<void>;
   dispose(): void;
@@ -91,6 +93,7 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
   const recent = createRecentChanges();
   const ready = deps.ready ?? Promise.resolve();
   const latePhotos = photoFetcher(deps, photos, log);
+  const unchecked = createUncheckedPhotos(deps.durable, log);
 
   function storedProfile(key: string): string | null {
     return optionalText(readText(deps.profile, key));
@@ -275,8 +278,13 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
       warn,
     );
 
+    // A photo the face check could not look at stays on this device, in every load, unsent.
+    const hold = await unchecked.note(row.image_url, finding.faces);
     let syncedToCloud = false;
-    if (cloud && outbox) {
+    if (cloud && outbox && hold.held) {
+      await outbox.keep(row);
+    } else if (cloud && outbox) {
+      if (hold.wasHeld) await outbox.forget(row.id);
       try {
         const sent = await insertRow(cloud, row);
         syncedToCloud = sent.synced;
@@ -355,6 +363,7 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
       return usage.ok ? usage.value.usedBytes : null;
     },
     hasCloud: () => cloud !== null,
+    heldPhotos: () => unchecked.holds(),
     flushOutbox,
     ...(latePhotos ? { latePhotos } : {}),
     dispose: () => {
