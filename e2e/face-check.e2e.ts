@@ -8,8 +8,8 @@ import type { Page, Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { requirePostgres } from '../integration/support/database';
 import { startTestBackend, testKey, type Backend } from '../integration/support/harness';
-import { openMainLayout } from './support/app-flow';
-import { screenPath, useBrowser } from './support/browser';
+import { openMainLayout, skipIntro, skipOpening, startAdventure } from './support/app-flow';
+import { openApp, screenPath, useBrowser } from './support/browser';
 import { corner, makeBackup, openCorner } from './support/parents-page';
 import { unzipSync } from 'fflate';
 import { cachedFindings, pickPicture, waitForLivePreview } from './support/scanner-page';
@@ -207,6 +207,31 @@ describe('a portrait from the camera', () => {
     await corner(page).getByRole('button', { name: 'Simpan tanpa foto itu' }).click();
     const files = unzipSync(await readFile(await (await download).path()));
     expect(Object.keys(files).filter((name) => name.startsWith('photos/'))).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('offline, after one visit', () => {
+  it('blurs the face with the detector the offline shell keeps', async () => {
+    const { page, context } = await openApp(browser(), { serviceWorkers: 'allow' });
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await context.setOffline(true);
+    await page.reload();
+    await skipOpening(page);
+    await startAdventure(page, { name: 'Sari' });
+    await skipIntro(page);
+    const ready = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith('Face check ready on wasm'),
+    });
+    await page.getByRole('button', { name: 'Kamera', exact: true }).click();
+    await waitForLivePreview(page);
+    await ready;
+    await scanner(page).getByRole('button', { name: 'Ambil Foto' }).click();
+    await resultCard(page).getByText('🍃 Mode Offline').waitFor();
+    const shown = (await shownPhoto(page).getAttribute('src')) ?? '';
+    expect(await kept(page, shown, faceBox)).toBeLessThan(0.2);
     await context.close();
   });
 });
