@@ -9,6 +9,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { requirePostgres } from '../integration/support/database';
 import { startTestBackend, testKey, type Backend } from '../integration/support/harness';
 import { openMainLayout, skipIntro, skipOpening, startAdventure } from './support/app-flow';
+import { audit } from './support/axe';
 import { openApp, screenPath, useBrowser } from './support/browser';
 import { corner, makeBackup, openCorner } from './support/parents-page';
 import { unzipSync } from 'fflate';
@@ -162,6 +163,11 @@ describe('a portrait from the camera', () => {
     await expect.poll(cloudPhotos).toEqual([shown]);
 
     await openCorner(page);
+    await corner(page)
+      .getByRole('switch', { name: 'Samarkan wajah di foto' })
+      .scrollIntoViewIfNeeded();
+    await page.screenshot({ path: screenPath('parents-corner-faces') });
+    expect((await audit(page, 'parents-corner-faces')).failures).toEqual([]);
     const backup = await makeBackup(page);
     const packed = backup.files[`photos/${saved?.id}.jpg`];
     expect(packed && `data:image/jpeg;base64,${Buffer.from(packed).toString('base64')}`).toBe(
