@@ -65,26 +65,24 @@ function pixelate({ width, data }: Pixels, r: Region, block: number): void {
  * stand for what lies beyond), so no colour from outside is drawn in.
  */
 function blurAlong({ width, data }: Pixels, r: Region, radius: number, horizontal: boolean): void {
-  const lines = horizontal ? [r.top, r.bottom] : [r.left, r.right];
-  const span = horizontal ? [r.left, r.right] : [r.top, r.bottom];
-  const [from = 0, to = 0] = span;
+  const [first, last] = horizontal ? [r.top, r.bottom] : [r.left, r.right];
+  const [from, to] = horizontal ? [r.left, r.right] : [r.top, r.bottom];
   const length = to - from;
-  const line = new Float32Array(length * 3);
-  const index = (lineAt: number, at: number) =>
-    horizontal ? (lineAt * width + at) * 4 : (at * width + lineAt) * 4;
+  // The line with its edge pixels repeated `radius` times on each side, one channel at a time.
+  const padded = new Float32Array(length + radius * 2);
+  const step = horizontal ? 4 : width * 4;
   const window = radius * 2 + 1;
-  for (let l = lines[0] ?? 0; l < (lines[1] ?? 0); l++) {
-    for (let k = 0; k < length; k++) {
-      const i = index(l, from + k);
-      for (let c = 0; c < 3; c++) line[k * 3 + c] = data[i + c] ?? 0;
-    }
-    const at = (k: number, c: number) => line[Math.min(length - 1, Math.max(0, k)) * 3 + c] ?? 0;
+  for (let l = first; l < last; l++) {
+    const start = horizontal ? (l * width + from) * 4 : (from * width + l) * 4;
     for (let c = 0; c < 3; c++) {
+      for (let k = 0; k < length; k++) padded[radius + k] = data[start + k * step + c] ?? 0;
+      padded.fill(padded[radius] ?? 0, 0, radius);
+      padded.fill(padded[radius + length - 1] ?? 0, radius + length);
       let sum = 0;
-      for (let k = -radius; k <= radius; k++) sum += at(k, c);
+      for (let k = 0; k < window; k++) sum += padded[k] ?? 0;
       for (let k = 0; k < length; k++) {
-        data[index(l, from + k) + c] = sum / window;
-        sum += at(k + radius + 1, c) - at(k - radius, c);
+        data[start + k * step + c] = sum / window;
+        sum += (padded[k + window] ?? 0) - (padded[k] ?? 0);
       }
     }
   }
