@@ -190,7 +190,8 @@ async function measure(
         name: 'shutter → result ÷ floor',
         value: result / least,
         unit: '×',
-        target: atMost(3),
+        // The pipeline's own share; with the check on, its cost is the detector's (below).
+        target: faces === 'off' ? atMost(3) : null,
         note,
       },
     ];
