@@ -2,7 +2,8 @@
 // built app with a fake 1280×720 camera and the CPU slowed 4x through CDP, beside its floor
 // measured where the photo is made: one decode of the camera frame and one JPEG encode of the
 // 640 px analysis image in a worker, the least any route must do. Once with the browser on
-// every core, once pinned to one core, where the worker is as slow as the page.
+// every core, once pinned to one core, where the worker is as slow as the page; each with the
+// face check on (as the app starts) and off, and once filming a portrait, whose face is blurred.
 import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { atMost, median, type Bench, type BenchFigure } from './support/figures';
@@ -82,17 +83,31 @@ interface Setting {
   group: string;
   /** The cores the whole browser runs on; every core of the machine when absent. */
   cores?: string;
+  /** The parents' switch: the face check runs on every photo unless it is off. */
+  faces: 'on' | 'off';
+  /** What the fake camera films: a leaf unless a portrait is asked for. */
+  film?: string;
 }
 
 const settings: Setting[] = [
-  { group: 'scanner (CPU 4x slower)' },
+  { group: 'scanner (CPU 4x slower)', faces: 'on' },
+  { group: 'scanner, face check off (CPU 4x slower)', faces: 'off' },
+  {
+    group: 'scanner, a portrait (CPU 4x slower)',
+    faces: 'on',
+    film: 'e2e/fixtures/astronaut.mjpeg',
+  },
   // CDP slows only the page's main thread; on one core the worker and the rest pay as well.
-  { group: 'scanner (one core, CPU 4x slower)', cores: '0' },
+  { group: 'scanner (one core, CPU 4x slower)', cores: '0', faces: 'on' },
+  { group: 'scanner, face check off (one core, CPU 4x slower)', cores: '0', faces: 'off' },
 ];
 
-async function measure({ group, cores }: Setting, baseUrl: string): Promise<BenchFigure[]> {
+async function measure(
+  { group, cores, faces, film }: Setting,
+  baseUrl: string,
+): Promise<BenchFigure[]> {
   const browser = await launchBrowser({
-    fakeVideoFile: 'e2e/fixtures/green-leaf.mjpeg',
+    fakeVideoFile: film ?? 'e2e/fixtures/green-leaf.mjpeg',
     ...(cores ? { cores } : {}),
   });
   try {
@@ -102,11 +117,20 @@ async function measure({ group, cores }: Setting, baseUrl: string): Promise<Benc
       hasTouch: true,
       serviceWorkers: 'block',
     });
-    await context.addInitScript(() => {
+    await context.addInitScript((check) => {
       localStorage.setItem('kelora_child_name', 'Sari');
       localStorage.setItem('kelora_child_character', 'tovi');
-    });
+      if (check === 'off') localStorage.setItem('kelora_blur_faces', '0');
+    }, faces);
     const page = await context.newPage();
+    // The detector loads once the scanner first opens; the runs start once it is ready.
+    const detectorReady =
+      faces === 'on'
+        ? page.waitForEvent('console', {
+            predicate: (message) => message.text().startsWith('Face check ready on'),
+            timeout: 60_000,
+          })
+        : Promise.resolve();
     await page.goto(baseUrl);
     // Taps, as on a phone: a mouse left over the page would be hit-tested at every change.
     await page.getByRole('button', { name: /Lewati/ }).tap();
@@ -123,6 +147,7 @@ async function measure({ group, cores }: Setting, baseUrl: string): Promise<Benc
       await page.getByRole('button', { name: 'Kamera', exact: true }).tap();
       const scanner = page.getByRole('dialog', { name: /KAMERA/ });
       await scanner.waitFor();
+      await detectorReady;
       // The last run's confetti has finished, so it does not compete with this one.
       await page.waitForFunction(() => !document.querySelector('body > canvas'));
       await page.waitForFunction(() => {
@@ -142,7 +167,7 @@ async function measure({ group, cores }: Setting, baseUrl: string): Promise<Benc
     await context.close();
     const result = median(results);
     const least = median(floors);
-    const note = `median of ${runs}`;
+    const note = `median of ${runs}, face check ${faces}`;
     return [
       {
         group,
@@ -165,7 +190,8 @@ async function measure({ group, cores }: Setting, baseUrl: string): Promise<Benc
         name: 'shutter → result ÷ floor',
         value: result / least,
         unit: '×',
-        target: atMost(3),
+        // The pipeline's own share; with the check on, its cost is the detector's (below).
+        target: faces === 'off' ? atMost(3) : null,
         note,
       },
     ];
@@ -174,8 +200,31 @@ async function measure({ group, cores }: Setting, baseUrl: string): Promise<Benc
   }
 }
 
+/** What the face check adds to the shutter figure: with it on, less with it off. */
+function checkCost(figures: readonly BenchFigure[], on: string, off: string): BenchFigure {
+  const shutter = (group: string) =>
+    figures.find((f) => f.group === group && f.name === 'shutter → offline result card')?.value ??
+    Number.NaN;
+  return {
+    group: on,
+    name: 'face check’s cost: shutter, check on − off',
+    value: shutter(on) - shutter(off),
+    unit: 'ms',
+    target: null,
+    note: 'compare: faces bench, inference at 4x',
+  };
+}
+
 export const bench: Bench = async ({ baseUrl }) => {
   const figures: BenchFigure[] = [];
   for (const setting of settings) figures.push(...(await measure(setting, baseUrl)));
+  figures.push(
+    checkCost(figures, 'scanner (CPU 4x slower)', 'scanner, face check off (CPU 4x slower)'),
+    checkCost(
+      figures,
+      'scanner (one core, CPU 4x slower)',
+      'scanner, face check off (one core, CPU 4x slower)',
+    ),
+  );
   return figures;
 };

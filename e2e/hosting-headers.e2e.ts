@@ -52,8 +52,10 @@ describe("npm start's server", () => {
     expect(page.headers.get('referrer-policy')).toBe('no-referrer');
     const csp = page.headers.get('content-security-policy') ?? '';
     expect(csp).toContain("default-src 'self'");
-    // The page's own two scripts, by hash: the first screen's tap recorder and the start.
-    expect(csp).toMatch(/script-src 'self'( 'sha256-[\w+/=]+'){2}(;|$)/);
+    // The page's own two scripts, by hash: the first screen's tap recorder and the start; and
+    // WebAssembly for the face check, never eval.
+    expect(csp).toMatch(/script-src 'self' 'wasm-unsafe-eval'( 'sha256-[\w+/=]+'){2}(;|$)/);
+    expect(csp).not.toContain("'unsafe-eval'");
     expect(csp).toContain("object-src 'none'");
     // The build's outside services, from .env.e2e.
     expect(csp).toMatch(/connect-src [^;]*http:\/\/127\.0\.0\.1:9[ ;]/);

@@ -96,7 +96,8 @@ async function open(storage: Record<string, string> = {}): Promise<Opened> {
 
 type Analysis = {
   outcome:
-    { kind: 'unclear'; message: string } | { kind: 'finding'; finding: Record<string, unknown> };
+    | { kind: 'unclear'; message: string; photo?: unknown }
+    | { kind: 'finding'; finding: Record<string, unknown>; photo?: unknown };
   ms: number;
   storedSize: string | null;
   storedType: string;
@@ -128,7 +129,7 @@ describe('a black photo with the device offline', () => {
     const { context, page, outside } = await open({ kelora_language: lang });
     await context.setOffline(true);
     const analysis = await analyze(page, photos['black-photo']!);
-    expect(analysis.outcome).toEqual({ kind: 'unclear', message });
+    expect(analysis.outcome).toEqual({ kind: 'unclear', message, photo: expect.anything() });
     expect(outside).toEqual([]);
     await context.close();
   });
@@ -185,6 +186,8 @@ it('identifies a photo through our proxy and the stand-in model', async () => {
       points: 120,
       image_url: expect.stringMatching(/^data:image\/jpeg;base64,/),
     }),
+    // Checked for faces on the device before it was sent: none in a photo of leaves.
+    photo: { image: expect.any(String), faces: { kind: 'checked', blurred: 0 } },
   });
   expect(analysis.outcome.kind === 'finding' && 'is_offline' in analysis.outcome.finding).toBe(
     false,

@@ -6,9 +6,11 @@ import { soundCues } from './audio/sound-cues';
 import { readAloud, speakFinding, stopSpeech } from './audio/speech';
 import { appConfig, type AppConfig } from './config';
 import { languageStore } from './i18n/language';
-import { createDeviceAnalyzer } from './identify/analyze-photo';
-import { geminiKeyStorageKey } from './identify/identify-photo';
+import { geminiKeyStorageKey } from './identify/gemini-key';
+import { unclearPhotoMessage } from './identify/analysis-messages';
+import type { DeviceAnalyzerSettings } from './identify/analyze-photo';
 import { downscaleImage } from './identify/downscale-image';
+import { deviceFaceGuard } from './identify/faces/face-guard';
 import { browserCamera } from './platform/camera';
 import { systemClock } from './platform/clock';
 import { celebrate } from './platform/confetti';
@@ -31,8 +33,8 @@ import { systemRandom } from './platform/random';
 import { revealElement, scrollToElement } from './platform/scroll';
 import { keepForOffline } from './platform/service-worker';
 import { browserFilm } from './platform/video';
-import type { AppServices } from './services/app-services';
 import { createScreenLayers } from './ui/layers/screen-layers';
+import type { AnalyzePhoto, AppServices } from './services/app-services';
 import { buildDeviceRepository, createRepositorySlot } from './store/repository';
 
 /** What the builder reads from the device; each has this device's default. */
@@ -76,6 +78,31 @@ const scanLazily: ScanQrCodes = (preview, found) => {
   };
 };
 
+/**
+ * The scanner's pipeline, fetched with the scanner's part rather than with the first screen;
+ * should its script not come, the photo counts as unclear and stays on the device.
+ */
+function analyzeLazily(settings: DeviceAnalyzerSettings): AnalyzePhoto {
+  let analyzer: Promise<AnalyzePhoto> | null = null;
+  return async (photo, language) => {
+    try {
+      analyzer ??= import('./identify/analyze-photo').then((m) => m.createDeviceAnalyzer(settings));
+      return await (
+        await analyzer
+      )(photo, language);
+    } catch (error) {
+      analyzer = null;
+      console.warn('The analysis could not start:', error);
+      const faces = { kind: 'unchecked' } as const;
+      return {
+        kind: 'unclear',
+        message: unclearPhotoMessage(language),
+        photo: { image: photo, faces },
+      };
+    }
+  };
+}
+
 export function buildAppServices({
   settings = {},
   overrides = {},
@@ -84,6 +111,7 @@ export function buildAppServices({
   const store = overrides.store ?? localStore;
   const clock = overrides.clock ?? systemClock;
   const random = overrides.random ?? systemRandom;
+  const faces = overrides.faces ?? deviceFaceGuard(store);
   const findings =
     overrides.findings ??
     createRepositorySlot(() =>
@@ -119,14 +147,16 @@ export function buildAppServices({
     camera: browserCamera,
     capture: canvasFrameCapture,
     readFile: readFileAsDataUrl,
-    analyzePhoto: createDeviceAnalyzer({
+    analyzePhoto: analyzeLazily({
       proxyUrl: use.config.identifyProxyUrl,
       geminiBaseUrl: use.config.geminiBaseUrl,
       store,
       clock,
       network: use.network,
       fetch: (input, init) => globalThis.fetch(input, init),
+      faces,
     }),
+    faces,
     downscaleImage,
     network: use.network,
     lasting: browserLastingStorage,

@@ -52,7 +52,10 @@ describe('the content security policy', () => {
     });
     const hash = (text: string) => createHash('sha256').update(text).digest('base64');
     const csp = contentSecurityPolicy({}, 'production', parts);
-    expect(directive(csp, 'script-src')).toBe(`'self' 'sha256-${hash('start()')}'`);
+    expect(directive(csp, 'script-src')).toBe(
+      `'self' 'wasm-unsafe-eval' 'sha256-${hash('start()')}'`,
+    );
+    expect(csp).not.toContain("'unsafe-eval'");
     expect(directive(csp, 'style-src-attr')).toBe(
       `'unsafe-hashes' 'sha256-${hash('font-family:"Baloo";a:b')}'`,
     );

@@ -72,7 +72,8 @@ export function contentSecurityPolicy(
   ];
   const directives: Array<[string, string[]]> = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'", ...inline.scripts.map(hashOf)]],
+    // WebAssembly for the face check's detector; never 'unsafe-eval'.
+    ['script-src', ["'self'", "'wasm-unsafe-eval'", ...inline.scripts.map(hashOf)]],
     ['style-src', ["'self'", ...inline.styles.map(hashOf)]],
     [
       'style-src-attr',

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Language } from '../i18n/dictionary';
 import { fakeCanvas, fakeJpegSize } from '../testing/fake-canvas';
 import type { AnalysisResult } from '../shared/analysis-result';
+import type { CheckedPhoto } from '../store/face-check';
 import { createPhotoAnalyzer } from './analyze-photo';
 import { createDownscaler } from './downscale-image';
 import type { IdentifyOutcome } from './identify-photo';
@@ -26,15 +27,29 @@ function setup({
   analyzeOffline = () => Promise.resolve(offline),
   isOffline = false,
   readObjectUrl = (url) => Promise.resolve(`data:image/jpeg;base64,read ${url}`),
+  checkFaces = (image) => Promise.resolve({ image, faces: { kind: 'off' } }),
 }: {
   identify?: (image: string) => Promise<IdentifyOutcome>;
   analyzeOffline?: (image: string, language: Language) => Promise<AnalysisResult>;
   isOffline?: boolean;
   readObjectUrl?: (url: string) => Promise<string>;
+  checkFaces?: (image: string) => Promise<CheckedPhoto>;
 } = {}) {
   const log = { warn: vi.fn(), error: vi.fn() };
-  const identifySpy = vi.fn(identify);
-  const offlineSpy = vi.fn(analyzeOffline);
+  // Every step in the order it ran, with the image it was given.
+  const steps: string[] = [];
+  const identifySpy = vi.fn((image: string) => {
+    steps.push(`identify ${image}`);
+    return identify(image);
+  });
+  const offlineSpy = vi.fn((image: string, language: Language) => {
+    steps.push(`offline ${image}`);
+    return analyzeOffline(image, language);
+  });
+  const checkSpy = vi.fn((image: string) => {
+    steps.push('check');
+    return checkFaces(image);
+  });
   const analyze = createPhotoAnalyzer({
     downscale: createDownscaler(fakeCanvas({ [photo]: { width: 1280, height: 720 } })),
     identify: identifySpy,
@@ -43,8 +58,9 @@ function setup({
     clock: { now: () => moment },
     log,
     readObjectUrl,
+    checkFaces: checkSpy,
   });
-  return { analyze, log, identify: identifySpy, analyzeOffline: offlineSpy };
+  return { analyze, log, identify: identifySpy, analyzeOffline: offlineSpy, steps };
 }
 
 const failure = (error: unknown) => () => Promise.resolve<IdentifyOutcome>({ ok: false, error });
@@ -59,7 +75,9 @@ describe('analyzePhoto', () => {
         ...online,
         image_url: expect.any(String),
         discovered_at: '2026-07-01T08:30:15.042Z',
+        faces: { kind: 'off' },
       },
+      photo: { image: expect.any(String), faces: { kind: 'off' } },
     });
     const image = outcome.kind === 'finding' ? outcome.finding.image_url : '';
     expect(fakeJpegSize(image)).toBe('640x360@0.7');
@@ -86,7 +104,7 @@ describe('analyzePhoto', () => {
         identify: () =>
           Promise.resolve({ ok: true, result: { is_valid: false, error_message: message } }),
       });
-      expect(await t.analyze(photo, language)).toEqual({ kind: 'unclear', message: shown });
+      expect(await t.analyze(photo, language)).toMatchObject({ kind: 'unclear', message: shown });
       expect(t.analyzeOffline).not.toHaveBeenCalled();
     },
   );
@@ -114,6 +132,7 @@ describe('analyzePhoto', () => {
       clock: { now: () => moment },
       log: { warn: vi.fn(), error: vi.fn() },
       readObjectUrl: () => Promise.reject(new Error('not asked')),
+      checkFaces: (image) => Promise.resolve({ image, faces: { kind: 'off' } }),
     });
     const outcome = await analyze(blob, 'id');
     expect(outcome.kind === 'finding' && fakeJpegSize(outcome.finding.image_url)).toBe(
@@ -157,7 +176,7 @@ describe('analyzePhoto', () => {
       isOffline: true,
       analyzeOffline: () => Promise.resolve({ is_valid: false, error_message: message }),
     });
-    expect(await t.analyze(photo, language)).toEqual({ kind: 'unclear', message });
+    expect(await t.analyze(photo, language)).toMatchObject({ kind: 'unclear', message });
   });
 
   it.each<[Language, string]>([
@@ -171,8 +190,46 @@ describe('analyzePhoto', () => {
         identify: failure(new Error('down')),
         analyzeOffline: () => Promise.reject(error),
       });
-      expect(await t.analyze(photo, language)).toEqual({ kind: 'unclear', message });
+      expect(await t.analyze(photo, language)).toMatchObject({ kind: 'unclear', message });
       expect(t.log.error).toHaveBeenCalledExactlyOnceWith('Offline analyzer error:', error);
     },
   );
+});
+
+describe('the face check in the pipeline', () => {
+  const blurred = 'data:image/jpeg;base64,Ymx1cnJlZA==';
+  const blurring = () =>
+    Promise.resolve<CheckedPhoto>({ image: blurred, faces: { kind: 'checked', blurred: 1 } });
+
+  it('blurs the analysis image before it is sent, and the finding keeps the blurred photo', async () => {
+    const t = setup({ checkFaces: blurring });
+    const outcome = await t.analyze(photo, 'id');
+    expect(t.steps).toEqual(['check', `identify ${blurred}`]);
+    expect(outcome).toMatchObject({
+      kind: 'finding',
+      finding: { image_url: blurred, faces: { kind: 'checked', blurred: 1 } },
+      photo: { image: blurred },
+    });
+  });
+
+  it('gives the offline analyzer the blurred photo too', async () => {
+    const t = setup({ checkFaces: blurring, identify: failure(new Error('down')) });
+    await t.analyze(photo, 'id');
+    expect(t.steps).toEqual(['check', `identify ${blurred}`, `offline ${blurred}`]);
+  });
+
+  it.each<[string, (image: string) => Promise<CheckedPhoto>]>([
+    ['the detector failed', (image) => Promise.resolve({ image, faces: { kind: 'unchecked' } })],
+    ['the check threw', () => Promise.reject(new Error('bug'))],
+  ])('answers offline only, marked unchecked, when %s', async (_name, checkFaces) => {
+    const t = setup({ checkFaces });
+    const outcome = await t.analyze(photo, 'id');
+    expect(t.identify).not.toHaveBeenCalled();
+    expect(t.steps).toEqual(['check', expect.stringMatching(/^offline data:image\/jpeg/)]);
+    expect(outcome).toMatchObject({
+      kind: 'finding',
+      finding: { ...offline, faces: { kind: 'unchecked' } },
+      photo: { faces: { kind: 'unchecked' } },
+    });
+  });
 });

@@ -1,6 +1,7 @@
 // The analysis pipeline: every photo ends in a new finding or an unclear-photo message.
-// The photo is shrunk once; that image is identified online unless the device is known to
-// be offline, analysed offline when the online attempt fails, and stored with the finding.
+// The photo is shrunk once and its faces blurred; that image is identified online unless the
+// device is known to be offline or the face check could not run, analysed offline when the
+// online attempt fails, and stored with the finding.
 import type { Language } from '../i18n/dictionary';
 import type { Clock } from '../platform/clock';
 import { readObjectUrl } from '../platform/file-reader';
@@ -8,9 +9,10 @@ import type { FetchLike } from '../platform/http';
 import type { KeyValueStore } from '../platform/key-value-store';
 import type { NetworkState } from '../platform/network-state';
 import { unclearPhotoMessage } from './analysis-messages';
-import type { AnalysisResult, PhotoAnalysis } from '../shared/analysis-result';
+import type { AnalysisResult } from '../shared/analysis-result';
 import { publicGeminiBaseUrl } from '../shared/gemini-request';
-import type { AnalyzePhoto } from '../services/app-services';
+import type { AnalyzePhoto, FaceGuard, ScanOutcome } from '../services/app-services';
+import { mayLeave, type CheckedPhoto } from '../store/face-check';
 import { analyzeOffline } from './analyze-offline';
 import { downscaleImage, type Downscale } from './downscale-image';
 import { createIdentifier, type IdentifyOutcome } from './identify-photo';
@@ -24,18 +26,31 @@ export interface PipelineDeps {
   log: Pick<Console, 'warn' | 'error'>;
   /** The data URL of a photo shown from an object URL, which a finding cannot keep. */
   readObjectUrl: (url: string) => Promise<string>;
+  /** Blurs the faces of the analysis image before anything else sees it. */
+  checkFaces: (image: string) => Promise<CheckedPhoto>;
 }
 
 /** The image that is analysed and stored with the finding. */
 export const analysisImage = { maxSide: 640, quality: 0.7 } as const;
 
 export function createPhotoAnalyzer(deps: PipelineDeps): AnalyzePhoto {
-  function outcomeOf(result: AnalysisResult, image: string, language: Language): PhotoAnalysis {
+  function outcomeOf(result: AnalysisResult, photo: CheckedPhoto, language: Language): ScanOutcome {
     if (!result.is_valid) {
-      return { kind: 'unclear', message: result.error_message || unclearPhotoMessage(language) };
+      const message = result.error_message || unclearPhotoMessage(language);
+      return { kind: 'unclear', message, photo };
     }
     const discovered_at = new Date(deps.clock.now()).toISOString();
-    return { kind: 'finding', finding: { ...result, image_url: image, discovered_at } };
+    const finding = { ...result, image_url: photo.image, discovered_at, faces: photo.faces };
+    return { kind: 'finding', finding, photo };
+  }
+
+  async function checked(image: string): Promise<CheckedPhoto> {
+    try {
+      return await deps.checkFaces(image);
+    } catch (error) {
+      deps.log.warn('Face check failed, the photo stays on this device:', error);
+      return { image, faces: { kind: 'unchecked' } };
+    }
   }
 
   async function online(image: string): Promise<IdentifyOutcome> {
@@ -60,19 +75,21 @@ export function createPhotoAnalyzer(deps: PipelineDeps): AnalyzePhoto {
         deps.log.warn('Reading the photo failed:', error);
       }
     }
-    if (!deps.network.isOffline()) {
-      const outcome = await online(image);
-      if (outcome.ok) return outcomeOf(outcome.result, image, language);
+    const prepared = await checked(image);
+    // A photo the face check could not look at is identified on the device only.
+    if (mayLeave(prepared.faces) && !deps.network.isOffline()) {
+      const outcome = await online(prepared.image);
+      if (outcome.ok) return outcomeOf(outcome.result, prepared, language);
       deps.log.warn(
         'Online AI failed, switching smoothly to offline analysis mode:',
         outcome.error,
       );
     }
     try {
-      return outcomeOf(await deps.analyzeOffline(image, language), image, language);
+      return outcomeOf(await deps.analyzeOffline(prepared.image, language), prepared, language);
     } catch (error) {
       deps.log.error('Offline analyzer error:', error);
-      return { kind: 'unclear', message: unclearPhotoMessage(language) };
+      return { kind: 'unclear', message: unclearPhotoMessage(language), photo: prepared };
     }
   };
 }
@@ -87,6 +104,7 @@ export interface DeviceAnalyzerSettings {
   clock: Clock;
   network: NetworkState;
   fetch: FetchLike;
+  faces: FaceGuard;
 }
 
 /** The scanner's pipeline on this device: the identification routes, then the offline analyzer. */
@@ -108,5 +126,6 @@ export function createDeviceAnalyzer(settings: DeviceAnalyzerSettings): AnalyzeP
     clock: settings.clock,
     log: console,
     readObjectUrl,
+    checkFaces: (image) => settings.faces.check(image, analysisImage.quality),
   });
 }

@@ -1,6 +1,7 @@
 // The identification client: asks our identification proxy first and, only when the proxy
 // cannot be used, the Gemini API directly with a key stored on the device. It never falls
 // back to the offline analyzer itself: when both routes fail, the outcome is the failure.
+import { geminiKeyStorageKey } from './gemini-key';
 import type { Clock } from '../platform/clock';
 import type { FetchLike } from '../platform/http';
 import { readText, type KeyValueStore } from '../platform/key-value-store';
@@ -14,8 +15,6 @@ import {
   parseGeminiReply,
   stripDataUrlHeader,
 } from '../shared/gemini-request';
-
-export const geminiKeyStorageKey = 'kelora_gemini_api_key';
 
 const proxyTimeoutMs = 7_000;
 const geminiTimeoutMs = 8_000;

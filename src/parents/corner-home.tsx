@@ -1,8 +1,9 @@
 // The corner's main view: the storage state, Backup, Restore and moving, and privacy.
 import { Archive, ArchiveRestore, Smartphone, SmartphoneNfc } from 'lucide-react';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { useLanguage } from '../i18n/use-language';
 import { ActionRow, SectionTitle, StatusLine } from './corner-parts';
+import { FaceSection } from './face-section';
 import type { ParentsCornerInputs } from './parents-inputs';
 import { cornerTexts, formatBytes } from './parents-texts';
 import { useBackup } from './use-backup';
@@ -146,7 +147,9 @@ export function CornerHome({
     `${backup.state.kind}${restore.state.kind}`,
   );
   const heldIds = useMemo(() => new Set(inputs.findings.map((f) => f.id)), [inputs.findings]);
+  const [checkingFaces, setCheckingFaces] = useState(false);
   const busy =
+    checkingFaces ||
     backup.state.kind === 'fetching' ||
     backup.state.kind === 'working' ||
     restore.state.kind === 'working' ||
@@ -198,6 +201,7 @@ export function CornerHome({
               language: lang,
               albumLevel: () => inputs.albumLevel(lang),
               fetchPhotos: inputs.fetchPhotos,
+              heldPhotos: inputs.heldPhotos,
             })
           }
         />
@@ -235,6 +239,7 @@ export function CornerHome({
         clicked((file: File) => void backup.offer(file)),
       )}
       {restoreLine(restore.state, texts, clicked(restore.cancel))}
+      <FaceSection inputs={inputs} busy={busy && !checkingFaces} onBusy={setCheckingFaces} />
       {inputs.cloud && <SharedCollectionView shared={inputs.shared} onLeave={inputs.onLeave} />}
       <section aria-labelledby="corner-privacy">
         <SectionTitle>

@@ -75,6 +75,9 @@ function openCorner(
     onCodeShown: () => {},
     onLeave: async () => ({ kind: 'failed' }),
     onClose: () => {},
+    heldPhotos: async () => () => false,
+    onPhotoChecked: async () => true,
+    onCheckEnded: () => {},
     ...inputs,
   };
   const view = render(withServices(services, <ParentsCorner {...all} />));

@@ -1,6 +1,7 @@
 // What the parents' corner gets from the app root, and what it reports back.
 import type { Language } from '../i18n/dictionary';
 import type { Finding } from '../shared/finding';
+import type { CheckedPhoto } from '../store/face-check';
 import type { FindingDraft } from '../store/findings-repository';
 import type { Gathered } from '../store/late-photos';
 import type {
@@ -57,4 +58,10 @@ export interface ParentsCornerInputs {
   /** This phone lets go of the shared collection and starts afresh. */
   onLeave: () => Promise<LeaveOutcome>;
   onClose: () => void;
+  /** Whether a photo is held on this device until the face check passes. */
+  heldPhotos: () => Promise<(photo: string) => boolean>;
+  /** Saves a finding again with its checked photo, the cloud included; false when it was not. */
+  onPhotoChecked: (finding: Finding, photo: CheckedPhoto) => Promise<boolean>;
+  /** The check over the collection has ended: the list is read again once. */
+  onCheckEnded: () => void;
 }

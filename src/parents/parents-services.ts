@@ -17,6 +17,7 @@ export type ParentsServices = Pick<
   | 'sounds'
   | 'recipients'
   | 'layers'
+  | 'faces'
 >;
 
 export function useParentsServices(): ParentsServices {

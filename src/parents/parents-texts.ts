@@ -112,6 +112,7 @@ const id = {
   privacy: [
     'Yang disimpan: nama panggilan anak, foto temuan, dan hasil pengenalannya (nama, fakta, habitat).',
     'Di mana: di browser perangkat ini; juga di cloud bila cloud dipasang.',
+    'Wajah di foto disamarkan di HP ini sebelum foto dikirim ke mana pun (bisa dimatikan di atas).',
     'Selain itu tidak ada yang dikumpulkan: tanpa iklan, tanpa pelacak, tanpa lokasi.',
   ],
   recipientsTitle: 'Yang bisa keluar dari perangkat, dan ke mana',
@@ -246,6 +247,7 @@ const en: CornerTexts = {
   privacy: [
     'What is stored: the child’s nickname, the photos of findings, and their identifications (name, fact, habitat).',
     'Where: in this device’s browser; also in the cloud when a cloud is set up.',
+    'Faces in photos are blurred on this phone before a photo goes anywhere (you can turn this off above).',
     'Nothing else is collected: no ads, no trackers, no location.',
   ],
   recipientsTitle: 'What can leave the device, and where to',

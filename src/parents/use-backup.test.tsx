@@ -18,6 +18,7 @@ const source = {
   language: 'id' as const,
   albumLevel: async () => ({ level: 1, levelTitle: 'Tunas Kecil', totalXp: 50 }),
   fetchPhotos: async () => ({ photos: new Map(), unanswered: [] }),
+  heldPhotos: async () => () => false,
 };
 
 const photoIds = [
@@ -88,6 +89,23 @@ describe('making a backup', () => {
     );
     await act(() => result.current.offer(state.file));
     expect(result.current.state).toEqual({ kind: 'done', outcome: 'downloaded' });
+  });
+
+  it('leaves out a photo the face check could not look at, and says so before anything leaves', async () => {
+    const { result, offerFile } = setup(['shared']);
+    const [checked, unchecked] = photoIds;
+    const findings = [
+      sampleFinding({ id: checked, image_url: jpeg('a') }),
+      sampleFinding({ id: unchecked, image_url: jpeg('face') }),
+    ];
+    const heldPhotos = async () => (photo: string) => photo === jpeg('face');
+    await act(() => result.current.start({ ...source, findings, heldPhotos }));
+    const state = result.current.state;
+    if (state.kind !== 'ready') throw new Error(state.kind);
+    expect(state.withoutPhoto).toBe(1);
+    expect(offerFile).not.toHaveBeenCalled();
+    const entries = Object.keys(unzipSync(new Uint8Array(await state.file.arrayBuffer())));
+    expect(entries.filter((name) => name.startsWith('photos/'))).toEqual([`photos/${checked}.jpg`]);
   });
 
   it('offers no file once the corner has closed while the photos were coming', async () => {

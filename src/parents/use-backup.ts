@@ -1,7 +1,8 @@
 // Making a backup from the corner: the photos this device does not hold yet are fetched
 // first, the zip is packed a batch at a time with its progress shown, then handed to the
-// share sheet or downloaded. A backup that still lacks photos waits for the parent's tap,
-// with the count of findings in it that have none.
+// share sheet or downloaded. A photo the face check could not look at is left out, since a
+// backup leaves the phone. A backup that still lacks photos waits for the parent's tap, with
+// the count of findings in it that have none.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Language } from '../i18n/dictionary';
 import type { OfferOutcome } from '../platform/share-file';
@@ -47,6 +48,8 @@ export interface BackupSource {
   language: Language;
   albumLevel: () => Promise<AlbumLevel>;
   fetchPhotos: FetchPhotos;
+  /** Photos held on the device until the face check passes: a backup leaves them out. */
+  heldPhotos: () => Promise<(photo: string) => boolean>;
 }
 
 /** The findings with the photos that came put in. */
@@ -95,6 +98,7 @@ export function useBackup() {
         setState({ kind: 'working', percent: 0 });
         const exportedAt = new Date(services.clock.now());
         const level = await source.albumLevel();
+        const held = await source.heldPhotos();
         let withoutPhoto = 0;
         const blob = await writeBackupZip(
           findings,
@@ -108,7 +112,10 @@ export function useBackup() {
           },
           {
             pause: services.pause,
-            photoOf: (finding) => backupPhoto(finding, (address) => fetchPictureBytes(address)),
+            photoOf: async (finding) =>
+              held(finding.image_url)
+                ? null
+                : backupPhoto(finding, (address) => fetchPictureBytes(address)),
             onProgress: (done) => setState({ kind: 'working', percent: Math.round(done * 100) }),
             onWithoutPhoto: () => {
               withoutPhoto += 1;

@@ -26,6 +26,13 @@ export interface ImageCanvas {
   decode(source: string): Promise<DecodeResult>;
 }
 
+/** A picture's RGBA bytes, row by row. */
+export interface Pixels {
+  width: number;
+  height: number;
+  data: Uint8ClampedArray;
+}
+
 // The analysis image and the photo it came from: the shrink and the colour sample reuse them.
 const recent = recentPictures<DecodedImage>(2);
 

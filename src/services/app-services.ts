@@ -30,12 +30,32 @@ import type { RandomSource } from '../platform/random';
 import type { RevealElement, ScrollToElement } from '../platform/scroll';
 import type { KeepForOffline } from '../platform/service-worker';
 import type { FilmControls } from '../platform/video';
-import type { PhotoAnalysis } from '../shared/analysis-result';
+import type { NewFinding, PhotoAnalysis } from '../shared/analysis-result';
+import type { CheckedPhoto, FaceCheck } from '../store/face-check';
 import type { RepositorySlot } from '../store/findings-repository';
 import type { ScreenLayers } from '../ui/layers/screen-layers';
 
+/** A new finding with how its photo was checked for faces, which decides where it may go. */
+export type ScannedFinding = NewFinding & { faces: FaceCheck };
+
+/** The pipeline's outcome with the photo as the face check left it: what is shown and kept. */
+export type ScanOutcome = (
+  { kind: 'finding'; finding: ScannedFinding } | Extract<PhotoAnalysis, { kind: 'unclear' }>
+) & { photo: CheckedPhoto };
+
 /** Identifies one photo (a data or object URL) for the scanner; it never fails. */
-export type AnalyzePhoto = (photo: string, language: Language) => Promise<PhotoAnalysis>;
+export type AnalyzePhoto = (photo: string, language: Language) => Promise<ScanOutcome>;
+
+/** Blurs faces in photos on the device, unless the parents have turned it off. */
+export interface FaceGuard {
+  /** Starts loading the detector (the scanner has opened), so the first photo need not wait. */
+  warm(): void;
+  /** The photo (a JPEG data URL) with every face blurred, re-encoded at `quality`; never fails. */
+  check(image: string, quality: number): Promise<CheckedPhoto>;
+  /** The parents' switch; on unless they turned it off. */
+  enabled(): boolean;
+  setEnabled(on: boolean): void;
+}
 
 /** Shrinks a picture (a data URL) to fit `maxSide`, as a JPEG of the given quality. */
 export type DownscaleImage = (image: string, maxSide: number, quality: number) => Promise<string>;
@@ -74,6 +94,7 @@ export interface AppServices {
   capture: FrameCapture;
   readFile: ReadFileAsDataUrl;
   analyzePhoto: AnalyzePhoto;
+  faces: FaceGuard;
   downscaleImage: DownscaleImage;
   network: NetworkState;
   /** Asks the browser to keep the storage; says how much is used. */

@@ -145,15 +145,20 @@ describe('AppRoot', () => {
         frameSize: () => ({ width: 640, height: 480 }),
         encode: async () => photoFromDataUrl('data:image/jpeg;base64,PHOTO'),
       },
-      analyzePhoto: async () => ({
-        kind: 'finding',
-        finding: {
+      analyzePhoto: async () => {
+        const finding = {
           ...sampleFinding(),
-          is_valid: true,
-          category: 'plant',
+          is_valid: true as const,
+          category: 'plant' as const,
           discovered_at: '2026-12-24T12:00:00.000Z',
-        },
-      }),
+          faces: { kind: 'checked' as const, blurred: 0 },
+        };
+        return {
+          kind: 'finding',
+          finding,
+          photo: { image: finding.image_url, faces: finding.faces },
+        };
+      },
     });
     await flush();
     fireEvent.click(screen.getByText('start "Sari" tovi'));

@@ -231,4 +231,25 @@ describe('the app root’s side of the parents’ corner', () => {
       }
     },
   );
+
+  it('saves a checked photo as a new row with its check, and deletes the old row after', async () => {
+    const repository = repositoryWith();
+    const { result } = setup(repository);
+    result.current.parents.open('corner');
+    await waitFor(() => expect(result.current.parents.inputs(() => {})).not.toBeNull());
+    const old = sampleFinding({ id: 'dddddddd-0000-4000-8000-000000000001', child_name: 'Sari' });
+    const photo = {
+      image: 'data:image/jpeg;base64,QkxVUg==',
+      faces: { kind: 'checked', blurred: 1 },
+    } as const;
+    const saved = await result.current.parents.inputs(() => {})?.onPhotoChecked(old, photo);
+    expect(saved).toBe(true);
+    const draft = repository.saveFinding.mock.calls[0]?.[0];
+    expect(draft).toMatchObject({ image_url: photo.image, faces: photo.faces, explorer_id: oldId });
+    expect(draft).not.toHaveProperty('id');
+    expect(repository.deleteFinding).toHaveBeenCalledWith(old.id, 'Sari', oldId);
+    expect(repository.saveFinding.mock.invocationCallOrder[0]).toBeLessThan(
+      repository.deleteFinding.mock.invocationCallOrder[0] ?? 0,
+    );
+  });
 });

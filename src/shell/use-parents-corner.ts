@@ -5,6 +5,8 @@ import { keepStorage, type LastingStorage } from '../platform/lasting-storage';
 import type { NetworkState } from '../platform/network-state';
 import type { FetchPhotos, ParentsCornerInputs, StorageFigures } from '../parents/parents-inputs';
 import { gatherPhotos } from '../store/late-photos';
+import { isFindingCategory, type Finding } from '../shared/finding';
+import type { CheckedPhoto } from '../store/face-check';
 import type { FindingDraft, FindingsRepository } from '../store/findings-repository';
 import type { ProfileBinding } from '../profile/use-profile';
 import type { FindingsBinding } from './findings/use-findings';
@@ -81,6 +83,29 @@ export function useParentsCorner({
     [repository, explorerId, explorerTag],
   );
 
+  // The table keeps no changes to a row: a photo checked again is saved as a new row (its
+  // check lets a held photo go to the cloud), then the old row is deleted.
+  const savePhotoChecked = useCallback(
+    async (finding: Finding, photo: CheckedPhoto) => {
+      try {
+        const saved = await repository.saveFinding({
+          ...draftOf(finding),
+          image_url: photo.image,
+          faces: photo.faces,
+          explorer_id: explorerId,
+          explorer_tag: explorerTag,
+        });
+        if (!saved.success) return false;
+        await repository.deleteFinding(finding.id, finding.child_name, explorerId);
+        return true;
+      } catch (error) {
+        console.warn('Saving a checked photo failed:', error);
+        return false;
+      }
+    },
+    [repository, explorerId, explorerTag],
+  );
+
   const move = useCollectionMove({ repository, profile, list, network, fetchPhotos, showHome });
 
   const inputs = (onClose: () => void): ParentsCornerInputs | null =>
@@ -110,6 +135,9 @@ export function useParentsCorner({
           onCodeShown: move.codeShown,
           onLeave: move.leave,
           onClose,
+          heldPhotos: () => repository.heldPhotos?.() ?? Promise.resolve(() => false),
+          onPhotoChecked: savePhotoChecked,
+          onCheckEnded: () => void reloadFindings(childName),
         };
 
   return { open: setStart, close: () => setStart(null), inputs, saveFinding };
@@ -131,4 +159,19 @@ function figures(repository: FindingsRepository): () => Promise<StorageFigures> 
     figureFns.set(repository, fn);
   }
   return fn;
+}
+
+function draftOf(finding: Finding): FindingDraft {
+  return {
+    child_name: finding.child_name,
+    species_name: finding.species_name,
+    scientific_name: finding.scientific_name,
+    category: isFindingCategory(finding.category) ? finding.category : 'other',
+    rarity: finding.rarity,
+    points: finding.points,
+    fun_fact: finding.fun_fact,
+    habitat: finding.habitat,
+    image_url: finding.image_url,
+    discovered_at: finding.discovered_at,
+  };
 }

@@ -1,6 +1,7 @@
 // What the app root needs from the findings repository. The implementation lives in
 // ./repository/ and only the services' builder imports it.
 import type { Finding, FindingCategory } from '../shared/finding';
+import type { FaceCheck } from './face-check';
 
 /**
  * A new finding on its way to being saved: the child's name and what the scan found. The
@@ -22,6 +23,11 @@ export interface FindingDraft {
   habitat?: string;
   image_url?: string;
   discovered_at?: string;
+  /**
+   * How the photo was checked for faces. An `unchecked` photo stays on this device, never sent
+   * to the cloud, and so does any photo held so before, until a save says it is `checked`.
+   */
+  faces?: FaceCheck;
 }
 
 export type SaveResult =
@@ -93,6 +99,8 @@ export interface FindingsRepository {
   hasCloud?(): boolean;
   /** Present with a cloud. */
   collections?: SharedCollections;
+  /** Whether a photo is held on this device until the face check passes. */
+  heldPhotos?(): Promise<(photo: string) => boolean>;
 }
 
 /**

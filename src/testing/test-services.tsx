@@ -23,6 +23,14 @@ export const silentSounds: AppServices['sounds'] = {
   playFanfare: () => undefined,
 };
 
+/** The face check switched off: tests that want it swap in their own. */
+export const faceCheckOff: AppServices['faces'] = {
+  warm: () => undefined,
+  check: (image) => Promise.resolve({ image, faces: { kind: 'off' } }),
+  enabled: () => false,
+  setEnabled: () => undefined,
+};
+
 export const silentFilms: FilmControls = {
   play: () => new Promise(() => {}),
   silence: () => {},
@@ -73,6 +81,7 @@ export function testAppServices(overrides: Partial<AppServices> = {}): AppServic
       holdStill: () => () => undefined,
       layers: createScreenLayers(memoryLayerHistory()),
       nativeBack: { listen: () => () => undefined, leave: () => undefined },
+      faces: faceCheckOff,
       ...overrides,
     },
   });

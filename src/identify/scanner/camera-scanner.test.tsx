@@ -9,13 +9,13 @@ import type { ConfettiBurst } from '../../platform/confetti';
 import { photoFromDataUrl, type TakenPhoto } from '../../platform/frame-capture';
 import { memoryStore } from '../../platform/key-value-store';
 import { unknownRarityStyle } from '../../ui/rarity-badge';
-import type { NewFinding, PhotoAnalysis } from '../../shared/analysis-result';
+import type { ScanOutcome, ScannedFinding } from '../../services/app-services';
 import { CameraScanner, type CameraScannerProps } from './camera-scanner';
 import type { ScanFinding } from './scan-finding';
 import type { ScannerServices } from './scanner-services';
-import { testAppServices, withServices } from '../../testing/test-services';
+import { faceCheckOff, testAppServices, withServices } from '../../testing/test-services';
 
-const legendary: NewFinding = {
+const legendary: ScannedFinding = {
   is_valid: true,
   species_name: 'Bunga Bangkai Raksasa',
   scientific_name: 'Amorphophallus titanum',
@@ -27,7 +27,14 @@ const legendary: NewFinding = {
   is_offline: true,
   image_url: 'data:image/jpeg;base64,ANALYSED',
   discovered_at: '2026-12-24T12:00:00.000Z',
+  faces: { kind: 'checked', blurred: 0 },
 };
+
+const found = (finding: ScannedFinding): ScanOutcome => ({
+  kind: 'finding',
+  finding,
+  photo: { image: finding.image_url, faces: finding.faces },
+});
 
 /** Timers that run only when the test moves time on. */
 function manualClock() {
@@ -95,7 +102,7 @@ interface Options {
   camera?: 'works' | 'refused';
   /** `held`: each new stream's preview stays black until the test calls its `frame()`. */
   firstFrame?: 'at once' | 'held';
-  outcome?: PhotoAnalysis | Promise<PhotoAnalysis>;
+  outcome?: ScanOutcome | Promise<ScanOutcome>;
   /** The shutter photo's encoding, when a test holds it back. */
   encoding?: Promise<TakenPhoto>;
   props?: Partial<CameraScannerProps>;
@@ -126,6 +133,7 @@ function renderScanner({
   const captured: unknown[] = [];
   const revealed: (string | null)[] = [];
   const held: string[] = [];
+  const warmed: string[] = [];
   const time = manualClock();
   const language = createLanguageStore(memoryStore());
   const services: Omit<ScannerServices, 'layers'> = {
@@ -148,7 +156,7 @@ function renderScanner({
     readFile: () => Promise.resolve('data:image/png;base64,PICKED'),
     analyzePhoto: (photo) => {
       analysed.push(photo);
-      return Promise.resolve(outcome ?? { kind: 'finding', finding: legendary });
+      return Promise.resolve(outcome ?? found(legendary));
     },
     downscaleImage: (image, ...rest) => {
       downscaled.push([image, ...rest]);
@@ -181,6 +189,7 @@ function renderScanner({
       held.push('hold');
       return () => held.push('let go');
     },
+    faces: { ...faceCheckOff, warm: () => warmed.push('warm') },
   };
   const onClose = vi.fn();
   const onSaveFinding = vi.fn<(finding: ScanFinding) => Promise<void>>(() => Promise.resolve());
@@ -207,6 +216,7 @@ function renderScanner({
     captured,
     revealed,
     held,
+    warmed,
     language,
     onClose,
     onSaveFinding,
@@ -273,7 +283,7 @@ describe('CameraScanner', () => {
 
   it('gives an unknown rarity the light green badge and the small celebration', async () => {
     const finding = { ...legendary, rarity: 'Super Duper', scientific_name: '' };
-    const s = renderScanner({ outcome: { kind: 'finding', finding } });
+    const s = renderScanner({ outcome: found(finding) });
     await s.user.click(button('Ambil Foto'));
     const badge = within(card()).getByText('⭐ Super Duper');
     expect(badge.className).toContain(unknownRarityStyle);
@@ -306,6 +316,7 @@ describe('CameraScanner', () => {
       is_offline: true,
       image_url: 'data:image/jpeg;base64,ANALYSED',
       discovered_at: legendary.discovered_at,
+      faces: { kind: 'checked', blurred: 0 },
       child_name: 'Sari',
     });
     const done = button(/Tersimpan di Koleksi!/) as HTMLButtonElement;
@@ -320,8 +331,28 @@ describe('CameraScanner', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
+  it('shows the photo with its faces blurred once the result is in, and keeps that one', async () => {
+    const blurred = 'data:image/jpeg;base64,BLURRED';
+    const finding: ScannedFinding = {
+      ...legendary,
+      image_url: blurred,
+      faces: { kind: 'checked', blurred: 2 },
+    };
+    const s = renderScanner({ outcome: found(finding) });
+    expect(s.warmed).toEqual(['warm']);
+    await s.user.click(button('Ambil Foto'));
+    await screen.findByRole('region', { name: legendary.species_name });
+    expect(screen.getByRole('img', { name: 'Hasil Foto' }).getAttribute('src')).toBe(blurred);
+    await waitFor(() => expect(released).toContain('blob:photo'));
+    await s.user.click(button(/Simpan ke Koleksi/));
+    expect(s.onSaveFinding.mock.calls[0]?.[0]).toMatchObject({
+      image_url: blurred,
+      faces: { kind: 'checked', blurred: 2 },
+    });
+  });
+
   it('drops an analysis that ends after the scanner closed', async () => {
-    const analysis = deferred<PhotoAnalysis>();
+    const analysis = deferred<ScanOutcome>();
     const s = renderScanner({ outcome: analysis.promise });
     await s.user.click(button('Ambil Foto'));
     expect(screen.getByRole('status').textContent).toContain('🔍 AI Sedang Menganalisis...');
@@ -332,7 +363,7 @@ describe('CameraScanner', () => {
     s.setOpen(false);
     s.sounds.length = 0;
 
-    await act(async () => analysis.resolve({ kind: 'finding', finding: legendary }));
+    await act(async () => analysis.resolve(found(legendary)));
     await s.advance(5000);
     expect(s.sounds).toEqual([]);
     expect(s.bursts).toEqual([]);
@@ -466,7 +497,13 @@ describe('CameraScanner', () => {
   });
 
   it('restarts the camera once on a retake and keeps facing mode and zoom across retake and close', async () => {
-    const s = renderScanner({ outcome: { kind: 'unclear', message: 'Foto kurang jelas!' } });
+    const s = renderScanner({
+      outcome: {
+        kind: 'unclear',
+        message: 'Foto kurang jelas!',
+        photo: { image: 'data:image/jpeg;base64,ANALYSED', faces: { kind: 'off' } },
+      },
+    });
     await s.user.click(button('4x'));
     await s.user.click(button(/PUTAR/));
     expect(s.opens).toEqual(['environment', 'user']);
@@ -494,7 +531,13 @@ describe('CameraScanner', () => {
 
   it('reads the unclear-photo message aloud in the app language, and stops it on a tap', async () => {
     const message = 'Foto gelap gulita! Arahkan ke objek terang ya.';
-    const s = renderScanner({ outcome: { kind: 'unclear', message } });
+    const s = renderScanner({
+      outcome: {
+        kind: 'unclear',
+        message,
+        photo: { image: 'data:image/jpeg;base64,ANALYSED', faces: { kind: 'off' } },
+      },
+    });
     await s.user.click(button('Ambil Foto'));
     const unclear = () => within(screen.getByRole('region', { name: 'Foto Kurang Jelas!' }));
     s.sounds.length = 0;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { NewFinding } from '../../shared/analysis-result';
+import type { ScannedFinding } from '../../services/app-services';
 import { categorySymbol, celebrationFor, findingToSave } from './scan-finding';
 
-const result: NewFinding = {
+const result: ScannedFinding = {
   is_valid: true,
   species_name: 'Daun Pisang',
   scientific_name: '',
@@ -13,6 +13,7 @@ const result: NewFinding = {
   habitat: 'Kebun',
   image_url: 'data:image/jpeg;base64,SMALL',
   discovered_at: '2026-12-24T12:00:00.000Z',
+  faces: { kind: 'unchecked' },
 };
 
 describe('findingToSave', () => {
@@ -28,6 +29,7 @@ describe('findingToSave', () => {
       habitat: 'Kebun',
       image_url: 'data:image/jpeg;base64,SMALL',
       discovered_at: '2026-12-24T12:00:00.000Z',
+      faces: { kind: 'unchecked' },
       child_name: '  Sari ',
     });
   });

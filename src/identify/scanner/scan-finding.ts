@@ -1,13 +1,16 @@
 // What a scan hands over for saving, and how its arrival is celebrated.
-import type { NewFinding } from '../../shared/analysis-result';
 import { topRarities } from '../../shared/finding';
 import type { ConfettiBurst } from '../../platform/confetti';
+import type { ScannedFinding } from '../../services/app-services';
 
 /** The new finding with the child's name, as the root receives it. */
-export type ScanFinding = NewFinding & { child_name: string };
+export type ScanFinding = ScannedFinding & { child_name: string };
 
-/** Copies exactly the fields a saved finding carries; `is_offline` only when offline. */
-export function findingToSave(result: NewFinding, childName: string): ScanFinding {
+/**
+ * Copies exactly the fields a saved finding carries; `is_offline` only when offline, and how
+ * its photo was checked for faces, which decides whether it may leave the device.
+ */
+export function findingToSave(result: ScannedFinding, childName: string): ScanFinding {
   return {
     is_valid: true,
     species_name: result.species_name,
@@ -20,6 +23,7 @@ export function findingToSave(result: NewFinding, childName: string): ScanFindin
     ...(result.is_offline ? { is_offline: true as const } : {}),
     image_url: result.image_url,
     discovered_at: result.discovered_at,
+    faces: result.faces,
     child_name: childName,
   };
 }

@@ -10,6 +10,7 @@ export type ScannerServices = Pick<
   | 'capture'
   | 'readFile'
   | 'analyzePhoto'
+  | 'faces'
   | 'downscaleImage'
   | 'speech'
   | 'sounds'

@@ -15,6 +15,7 @@ import type { TimerHandle } from '../../platform/clock';
 import { afterNextPaint } from '../../platform/after-paint';
 import { photoFromDataUrl, type TakenPhoto } from '../../platform/frame-capture';
 import type { NewFinding } from '../../shared/analysis-result';
+import type { ScannedFinding } from '../../services/app-services';
 import { createCameraSession } from './camera-session';
 import type { Zoom } from './photo-crop';
 import { celebrationFor, findingToSave, type ScanFinding } from './scan-finding';
@@ -59,7 +60,7 @@ export function useScanner(
   // The photo that has replaced the preview on screen; until then the camera keeps running.
   const [photoUp, setPhotoUp] = useState<TakenPhoto | null>(null);
   const [analysing, setAnalysing] = useState(false);
-  const [result, setResult] = useState<NewFinding | null>(null);
+  const [result, setResult] = useState<ScannedFinding | null>(null);
   const [unclearMessage, setUnclearMessage] = useState<string | null>(null);
   const [saved, setSaved] = useState(false);
   const [speaking, setSpeaking] = useState(false);
@@ -87,8 +88,12 @@ export function useScanner(
   // before that could leave it blank on some platforms.
   const wantsCamera = shown && !photoOnScreen;
 
-  const { holdStill } = services;
+  const { holdStill, faces } = services;
   useEffect(() => (shown ? holdStill() : undefined), [shown, holdStill]);
+  // The face check's detector loads while the child aims, not after the shutter.
+  useEffect(() => {
+    if (shown) faces.warm();
+  }, [shown, faces]);
 
   useEffect(() => {
     if (!wantsCamera) return;
@@ -192,16 +197,22 @@ export function useScanner(
     }, readAloudDelayMs);
   }
 
-  async function runAnalysis(image: string, opening: number) {
+  async function runAnalysis(taken: TakenPhoto, opening: number) {
     setAnalysing(true);
     setResult(null);
     setUnclearMessage(null);
     setSaved(false);
     savedNow.current = false;
     sounds.playBeep(beepPitch);
-    const outcome = await services.analyzePhoto(image, services.language.current());
+    const outcome = await services.analyzePhoto(taken.src, services.language.current());
     if (opening !== openCount.current) return;
     setAnalysing(false);
+    // The viewfinder shows the photo as it is kept: with its faces blurred. The photo taken is
+    // let go of here, since it may be replaced before it was ever drawn.
+    if (outcome.photo.faces.kind === 'checked' && outcome.photo.faces.blurred > 0) {
+      taken.release();
+      showChecked(photoFromDataUrl(outcome.photo.image));
+    }
     switch (outcome.kind) {
       case 'finding':
         shownResult.current = outcome.finding;
@@ -214,13 +225,18 @@ export function useScanner(
     }
   }
 
+  function showChecked(checked: TakenPhoto) {
+    setPhoto(checked);
+    setPhotoUp(checked);
+  }
+
   // The camera stops once the photo has replaced its preview (the effect above): stopping it
   // here would draw the scanner once more before the analysis can answer.
   function showPhoto(taken: TakenPhoto) {
     setPhoto(taken);
     // A photo at hand replaces the preview at once; one made later when it is up.
     if (taken.shown.kind === 'ready') setPhotoUp(taken);
-    void runAnalysis(taken.src, openCount.current);
+    void runAnalysis(taken, openCount.current);
   }
 
   async function takePhoto() {

@@ -24,6 +24,7 @@ import type { CrossTabLock } from '../../platform/cross-tab-lock';
 import type { DurableStore } from '../../platform/durable-store';
 import { createRecentChanges, type RunningLoad } from './recent-changes';
 import { createSharedCollections } from './collections';
+import { createUncheckedPhotos } from './unchecked-photos';
 
 export type RepositoryLog = Pick<Console, 'error' | 'warn' | 'info'>;
 
@@ -52,6 +53,7 @@ export interface RepositoryDeps {
 
 export interface Repository extends FindingsRepository {
   latePhotos?: PhotoFetcher;
+  heldPhotos(): Promise<(photo: string) => boolean>;
   /** Sends what the cloud missed; also runs at every load and when the device is back online. */
   flushOutbox(): Promise<void>;
   dispose(): void;
@@ -92,6 +94,7 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
   const recent = createRecentChanges();
   const ready = deps.ready ?? Promise.resolve();
   const latePhotos = photoFetcher(deps, photos, log);
+  const unchecked = createUncheckedPhotos(deps.durable, log);
 
   function storedProfile(key: string): string | null {
     return optionalText(readText(deps.profile, key));
@@ -276,8 +279,13 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
       warn,
     );
 
+    // A photo the face check could not look at stays on this device, in every load, unsent.
+    const hold = await unchecked.note(row.image_url, finding.faces);
     let syncedToCloud = false;
-    if (cloud && outbox) {
+    if (cloud && outbox && hold.held) {
+      await outbox.keep(row);
+    } else if (cloud && outbox) {
+      if (hold.wasHeld) await outbox.forget(row.id);
       try {
         const sent = await insertRow(cloud, row);
         syncedToCloud = sent.synced;
@@ -365,7 +373,12 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
             durable: deps.durable,
             cache,
             photos,
-            insert: (row) => insertRow(cloud, row),
+            // A photo waiting for the face check never goes to the cloud, a move included:
+            // its copy fails, and the move with it, so nothing changes.
+            insert: async (row) => {
+              if ((await unchecked.holds())(row.image_url)) return { synced: false };
+              return insertRow(cloud, row);
+            },
             sendWaiting: async () => {
               await flushOutbox();
               return waitingToSend();
@@ -376,6 +389,7 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
           }),
         }
       : {}),
+    heldPhotos: () => unchecked.holds(),
     flushOutbox,
     ...(latePhotos ? { latePhotos } : {}),
     dispose: () => {
