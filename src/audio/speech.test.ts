@@ -404,3 +404,42 @@ describe('speakText', () => {
     expect(onEnd).toHaveBeenCalledOnce();
   });
 });
+
+describe('late events of a speech that moved on', () => {
+  it('leave a stopped synthesizer speech silent', async () => {
+    const { speech, synth } = await setup({ speechBaseUrl: '' });
+    const text = callbacks();
+    speech.speakText('Halo', text.onStart, text.onEnd);
+    const spoken = synth?.last;
+    speech.stopSpeech();
+    spoken?.onStart();
+    spoken?.onEnd();
+    expect(text.onStart).not.toHaveBeenCalled();
+    expect(text.onEnd).not.toHaveBeenCalled();
+
+    const finding = callbacks();
+    await speech.speakFinding('Kucing', 'animal', '', finding.onStart, finding.onEnd);
+    const read = synth?.last;
+    speech.stopSpeech();
+    read?.onStart();
+    read?.onEnd();
+    expect(finding.onStart).not.toHaveBeenCalled();
+    expect(finding.onEnd).not.toHaveBeenCalled();
+  });
+
+  it('leave the start to the synthesizer once a failed stream handed over', async () => {
+    const { speech, synth, lastStream } = await setup();
+    const { onStart, onEnd } = callbacks();
+    await speech.speakFinding('Kucing', 'animal', '', onStart, onEnd);
+    const failedStream = lastStream();
+    failedStream.emit('error');
+    failedStream.emit('playing');
+    failedStream.emit('ended');
+    expect(onStart).not.toHaveBeenCalled();
+    expect(onEnd).not.toHaveBeenCalled();
+    synth?.last.onStart();
+    synth?.last.onEnd();
+    expect(onStart).toHaveBeenCalledOnce();
+    expect(onEnd).toHaveBeenCalledOnce();
+  });
+});

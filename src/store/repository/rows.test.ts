@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseFinding } from './rows';
+import { sampleFinding } from '../../testing/fixtures';
+import { newestFirst, parseFinding } from './rows';
 
 const row = (fields: Record<string, unknown>) => ({ id: 'a', child_name: 'Sari', ...fields });
 
@@ -32,5 +33,27 @@ describe('the fields only older rows carry', () => {
     const finding = parseFinding(row({ eco_tip: '   ', is_insect: 'true' }));
     expect(finding).not.toHaveProperty('eco_tip');
     expect(finding).not.toHaveProperty('is_insect');
+  });
+});
+
+describe('newestFirst', () => {
+  it('puts the newest first, unreadable times last, and keeps equal times in order', () => {
+    const at = (id: string, discovered_at: string) => sampleFinding({ id, discovered_at });
+    const list = [
+      at('unreadable', 'yesterday'),
+      at('old', '2025-01-01T00:00:00.000Z'),
+      at('same-1', '2026-01-01T00:00:00.000Z'),
+      at('new', '2026-03-01T08:00:00+07:00'),
+      at('same-2', '2026-01-01T00:00:00.000Z'),
+      at('empty', ''),
+    ];
+    expect(newestFirst(list).map((f) => f.id)).toEqual([
+      'new',
+      'same-1',
+      'same-2',
+      'old',
+      'unreadable',
+      'empty',
+    ]);
   });
 });
