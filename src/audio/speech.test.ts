@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { AudioStream, StreamEvent } from '../platform/media-player';
 import type { NativeTtsEvent, NativeTtsPlugin } from '../platform/native-tts';
 import type { SpeechSynthesizer, SynthVoice, Utterance } from '../platform/speech-synthesizer';
+import { deferred } from '../testing/deferred';
 import { quietMusic } from '../testing/fixtures';
 import { createSpeech } from './speech';
 
@@ -212,12 +213,11 @@ describe('the stream route', () => {
 
   it('hands over once when the player both errors and refuses', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    let reject: (error: unknown) => void = () => {};
-    const play = () => new Promise<void>((_, r) => (reject = r));
-    const { speech, lastStream, synth } = await setup({ play });
+    const playing = deferred();
+    const { speech, lastStream, synth } = await setup({ play: () => playing.promise });
     await speech.speakFinding('Ayam', 'animal', '');
     lastStream().emit('error');
-    reject(new DOMException('no source', 'NotSupportedError'));
+    playing.reject(new DOMException('no source', 'NotSupportedError'));
     await settle();
     expect(synth?.utterances).toHaveLength(1);
   });
@@ -271,16 +271,14 @@ describe('one speech at a time', () => {
 
   it('stopSpeech silences every route without calling onEnd', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    let reject: (error: unknown) => void = () => {};
-    const { speech, synth, volume } = await setup({
-      play: () => new Promise<void>((_, r) => (reject = r)),
-    });
+    const playing = deferred();
+    const { speech, synth, volume } = await setup({ play: () => playing.promise });
     const { onEnd } = callbacks();
     await speech.speakFinding('Kucing', 'animal', '', undefined, onEnd);
     speech.stopSpeech();
     expect(volume()).toBe(0.35);
     // The paused stream's play is then refused: that must not start the synthesizer.
-    reject(new DOMException('interrupted by pause', 'AbortError'));
+    playing.reject(new DOMException('interrupted by pause', 'AbortError'));
     await settle();
     expect(synth?.utterances).toEqual([]);
     expect(synth?.cancels).toBe(2);
@@ -335,11 +333,11 @@ describe('the native route', () => {
   it('goes no further when stopped while the plugin was still answering', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { speech, plugin, streams } = await setup({ native: true });
-    let fail: (error: unknown) => void = () => {};
-    plugin.answer = () => new Promise<void>((_, r) => (fail = r));
+    const answer = deferred();
+    plugin.answer = () => answer.promise;
     const speaking = speech.speakFinding('Ikan', '', '');
     speech.stopSpeech();
-    fail(new Error('stopped'));
+    answer.reject(new Error('stopped'));
     await expect(speaking).resolves.toBe(false);
     expect(streams).toEqual([]);
     expect(plugin.stops).toBe(2);

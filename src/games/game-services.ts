@@ -10,6 +10,8 @@ export function useGameServices(): GameServices {
   return useAppServices();
 }
 
+export { useClicked } from '../services/use-clicked';
+
 /** Both games burst from 60 % down the screen. */
 export const confettiOriginY = 0.6;
 

@@ -11,7 +11,7 @@ import { DeleteControl } from './delete-control';
 import { DetailPhoto } from './detail-photo';
 import { longDate } from './finding-dates';
 import { FunFactPanel } from './fun-fact-panel';
-import { useHomeServices } from './home-services';
+import { useClicked, useHomeServices } from './home-services';
 import { detailTexts } from './home-texts';
 import './home.css';
 
@@ -48,7 +48,8 @@ function OpenDetail({
   onClose,
   onDelete,
 }: FindingDetailProps & { finding: Finding }) {
-  const { sounds, speech, language: languageStore, layers } = useHomeServices();
+  const { speech, language: languageStore, layers } = useHomeServices();
+  const clicked = useClicked();
   const language = useLanguage(languageStore);
   const texts = detailTexts[language.lang];
   const [speaking, setSpeaking] = useState(false);
@@ -76,8 +77,7 @@ function OpenDetail({
     showSpeaking(false);
   };
 
-  const listen = () => {
-    sounds.playClick();
+  const toggleReading = () => {
     if (speaking) {
       stop();
       return;
@@ -95,20 +95,22 @@ function OpenDetail({
       language.lang,
     );
   };
+  // Called at the tap, not in render: the actions read the speech turn.
+  const listen = () => clicked(toggleReading)();
 
   const close = () => {
     stop();
-    sounds.playClick();
-    onClose();
+    clicked(onClose)();
   };
   const layer = useLayer(layers, { onClose: close, initialFocus: dialog });
 
   const confirmDelete = () => {
     stop();
-    sounds.playClick();
-    setConfirming(false);
-    onDelete(finding.id);
-    onClose();
+    clicked(() => {
+      setConfirming(false);
+      onDelete(finding.id);
+      onClose();
+    })();
   };
 
   return (

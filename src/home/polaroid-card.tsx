@@ -7,7 +7,7 @@ import { findingPictureSrc } from '../store/finding-picture';
 import { ClothesPeg } from './clothes-line';
 import { shortDate } from './finding-dates';
 import { categoryChip, pointsChip, poses, type RowPlace } from './gallery-filter';
-import { useHomeServices } from './home-services';
+import { useClicked } from './home-services';
 
 interface PolaroidCardProps {
   finding: Finding;
@@ -53,7 +53,7 @@ export const PolaroidCard = memo(function PolaroidCard({
   onSelect,
   onPhotoWanted,
 }: PolaroidCardProps) {
-  const { sounds } = useHomeServices();
+  const clicked = useClicked();
   const card = useRef<HTMLButtonElement>(null);
   const lacksPhoto = finding.image_url === '' && !finding.photo_url;
   useEffect(() => {
@@ -74,10 +74,7 @@ export const PolaroidCard = memo(function PolaroidCard({
       type="button"
       data-finding-id={finding.id}
       data-place={place}
-      onClick={() => {
-        sounds.playClick();
-        onSelect(finding);
-      }}
+      onClick={clicked(() => onSelect(finding))}
       style={style}
       className={`group relative block min-w-0 pt-3 text-left focus-visible:outline-none ${
         pose.lowered ? 'mt-3.5 sm:mt-4' : ''

@@ -12,11 +12,10 @@ import {
   rowPlace,
   type CategoryFilter,
 } from './gallery-filter';
+import { gallerySectionId } from './gallery-section';
 import { useClicked } from './home-services';
 import type { HomeTexts } from './home-texts';
 import { PolaroidCard } from './polaroid-card';
-
-export const gallerySectionId = 'gallery-section';
 
 /** How far below the visible area the next cards are drawn already. */
 const drawAheadPx = 1200;

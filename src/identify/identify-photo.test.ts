@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Clock, TimerHandle } from '../platform/clock';
 import { memoryStore } from '../platform/key-value-store';
 import { fakeCanvas, fakeJpegSize } from '../testing/fake-canvas';
+import { manualClock } from '../testing/manual-clock';
 import { createDownscaler } from './downscale-image';
 import { geminiModelPath } from '../shared/gemini-request';
 import { identifyPrompt } from '../shared/identify-prompt';
@@ -25,27 +25,6 @@ const never: Handler = (init) =>
   new Promise((_resolve, reject) =>
     init.signal?.addEventListener('abort', () => reject(init.signal?.reason)),
   );
-
-/** Timers that fire only when the test says so. */
-function manualClock(): Clock & { fire(): void; pending(): number[] } {
-  const timers = new Map<TimerHandle, { callback: () => void; ms: number }>();
-  return {
-    now: () => 0,
-    setTimer(callback, ms) {
-      const handle = setTimeout(() => {}, 0);
-      timers.set(handle, { callback, ms });
-      return handle;
-    },
-    clearTimer: (handle) => void timers.delete(handle),
-    fire() {
-      for (const [handle, timer] of [...timers]) {
-        timers.delete(handle);
-        timer.callback();
-      }
-    },
-    pending: () => [...timers.values()].map((t) => t.ms),
-  };
-}
 
 function setup({
   proxy = refused,
@@ -189,10 +168,10 @@ describe('the proxy route', () => {
     const t = setup({ proxy: never, gemini: never, key: 'k', clock });
     const outcome = t.identify(photo);
     await vi.waitFor(() => expect(clock.pending()).toEqual([7000]));
-    clock.fire();
+    clock.advance(7000);
     await vi.waitFor(() => expect(clock.pending()).toEqual([8000]));
     expect(t.log.warn).toHaveBeenCalledTimes(1);
-    clock.fire();
+    clock.advance(8000);
     const done = await outcome;
     expect(done.ok).toBe(false);
     expect(clock.pending()).toEqual([]);

@@ -3,7 +3,7 @@
 // back to the offline analyzer itself: when both routes fail, the outcome is the failure.
 import { geminiKeyStorageKey } from './gemini-key';
 import type { Clock } from '../platform/clock';
-import type { FetchLike } from '../platform/http';
+import { withTimeout, type FetchLike } from '../platform/http';
 import { readText, type KeyValueStore } from '../platform/key-value-store';
 import type { AnswerReading } from '../shared/analysis-answer';
 import type { AnalysisResult } from '../shared/analysis-result';
@@ -49,32 +49,19 @@ type ProxyAttempt =
   | { kind: 'failed'; error: unknown };
 
 export function createIdentifier(deps: IdentifyDeps): (image: string) => Promise<IdentifyOutcome> {
-  /**
-   * POSTs JSON and reads the answer's JSON; the time-out covers the whole exchange, the body
-   * included, so a server that stalls mid-answer is as late as one that never answers.
-   */
-  async function post(
+  /** POSTs JSON and reads the answer's JSON, the whole exchange under the time-out. */
+  function post(
     url: string,
     body: unknown,
     headers: Record<string, string>,
     timeoutMs: number,
   ): Promise<PostAnswer> {
-    const controller = new AbortController();
-    const late = new Promise<never>((_, reject) => {
-      controller.signal.addEventListener('abort', () => reject(controller.signal.reason), {
-        once: true,
-      });
-    });
-    const timer = deps.clock.setTimer(
-      () => controller.abort(new Error(`No answer within ${timeoutMs} ms`)),
-      timeoutMs,
-    );
-    const exchange = async (): Promise<PostAnswer> => {
+    return withTimeout(deps.clock, timeoutMs, null, async (signal) => {
       const response = await deps.fetch(url, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', ...headers },
         body: JSON.stringify(body),
-        signal: controller.signal,
+        signal,
       });
       if (!response.ok) {
         await response.body?.cancel().catch(() => undefined);
@@ -82,13 +69,7 @@ export function createIdentifier(deps: IdentifyDeps): (image: string) => Promise
       }
       const json: unknown = await response.json();
       return { ok: true, json };
-    };
-    try {
-      // Raced with the abort too: a fetch stand-in may not stop reading when it is told to.
-      return await Promise.race([exchange(), late]);
-    } finally {
-      deps.clock.clearTimer(timer);
-    }
+    });
   }
 
   async function askProxy(

@@ -1,34 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { expect, it } from 'vitest';
-import type { Clock, TimerHandle } from '../platform/clock';
+import { manualClock } from '../testing/manual-clock';
 import { testAppServices, withServices } from '../testing/test-services';
 import { ParentGateView } from './parent-gate-view';
 
-function manualClock() {
-  let now = 0;
-  let timers: Array<{ at: number; run: () => void; handle: TimerHandle }> = [];
-  const clock: Clock = {
-    now: () => now,
-    setTimer(run, ms) {
-      const handle = setTimeout(() => {}, 0);
-      timers.push({ at: now + ms, run, handle });
-      return handle;
-    },
-    clearTimer(handle) {
-      timers = timers.filter((t) => t.handle !== handle);
-    },
-  };
-  const advance = (ms: number) => {
-    now += ms;
-    const due = timers.filter((t) => t.at <= now);
-    timers = timers.filter((t) => t.at > now);
-    for (const timer of due) timer.run();
-  };
-  return { clock, advance };
-}
-
 it('rests after the second wrong answer, says for how long, then listens again', async () => {
-  const { clock, advance } = manualClock();
+  const clock = manualClock();
+  const advance = (ms: number) => clock.advance(ms);
   let passed = 0;
   render(
     withServices(

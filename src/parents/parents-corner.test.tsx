@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ImageCanvas } from '../platform/image-canvas';
 import type { UnzipFile } from '../platform/unzip-file';
 import type { AppServices } from '../services/app-services';
+import { deferred } from '../testing/deferred';
 import { sampleFinding } from '../testing/fixtures';
 import { testAppServices, withServices } from '../testing/test-services';
 import { writeBackupZip } from './backup/backup-zip';
@@ -139,21 +140,15 @@ describe("parents' corner", () => {
 
   it("clears the last file's message as soon as the next file is being chosen", async () => {
     const notZip = new File(['just notes'], 'notes.zip', { type: 'application/zip' });
-    let choose: (file: File | null) => void = () => {};
-    const picks = [
-      async () => notZip,
-      () =>
-        new Promise<File | null>((resolve) => {
-          choose = resolve;
-        }),
-    ];
+    const choice = deferred<File | null>();
+    const picks = [async () => notZip, () => choice.promise];
     openCorner({}, notZip, { pickFile: () => (picks.shift() ?? (async () => null))() });
     const restore = await screen.findByRole('button', { name: /Pulihkan/ });
     await act(async () => fireEvent.click(restore));
     await screen.findByText('Ini bukan berkas cadangan Kelora. Tidak ada yang diubah.');
     await act(async () => fireEvent.click(restore));
     expect(screen.queryByText(/Tidak ada yang diubah/)).toBeNull();
-    await act(async () => choose(null));
+    await act(async () => choice.resolve(null));
     expect(screen.queryByText(/Tidak ada yang diubah/)).toBeNull();
   });
 

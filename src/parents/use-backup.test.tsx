@@ -4,6 +4,7 @@ import { unzipSync } from 'fflate';
 import { describe, expect, it, vi } from 'vitest';
 import { systemClock } from '../platform/clock';
 import type { OfferOutcome } from '../platform/share-file';
+import { deferred } from '../testing/deferred';
 import { sampleFinding } from '../testing/fixtures';
 import type { Gathered } from '../store/late-photos';
 import { testAppServices, withServices } from '../testing/test-services';
@@ -110,18 +111,15 @@ describe('making a backup', () => {
 
   it('offers no file once the corner has closed while the photos were coming', async () => {
     const { result, offerFile, unmount } = setup(['downloaded']);
-    let arrive: () => void = () => undefined;
-    const fetchPhotos = () =>
-      new Promise<Gathered>((resolve) => {
-        arrive = () => resolve({ photos: new Map([[photoIds[1], jpeg('b')]]), unanswered: [] });
-      });
+    const arrival = deferred<Gathered>();
+    const fetchPhotos = () => arrival.promise;
     const findings = [sampleFinding({ id: photoIds[1], image_url: '' })];
     let running: Promise<void> = Promise.resolve();
     act(() => {
       running = result.current.start({ ...source, findings, fetchPhotos });
     });
     unmount();
-    arrive();
+    arrival.resolve({ photos: new Map([[photoIds[1], jpeg('b')]]), unanswered: [] });
     await running;
     expect(offerFile).not.toHaveBeenCalled();
   });

@@ -1,54 +1,68 @@
 // HTTP requests with a time-out: a request whose answer, body included, takes longer is
 // aborted and fails like a lost connection.
+import { systemClock, type Clock } from './clock';
 
 export type FetchLike = (input: string | URL | Request, init?: RequestInit) => Promise<Response>;
 
 /**
- * The answer comes back read whole, so a server that sends its headers and then stalls
- * mid-body is cut off by the same time-out as one that never answers.
+ * Runs one exchange under a time-out that covers all of it, the answer's body included, so a
+ * server that sends its headers and then stalls mid-body is cut off like one that never
+ * answers. The exchange gets the signal that fires on the time-out or on an abort of `outer`.
  */
+export async function withTimeout<T>(
+  timers: Pick<Clock, 'setTimer' | 'clearTimer'>,
+  timeoutMs: number,
+  outer: AbortSignal | null | undefined,
+  exchange: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const controller = new AbortController();
+  const { signal } = controller;
+  // Raced with the exchange: a fetch stand-in may go on reading after it is told to stop.
+  const aborted = new Promise<never>((_, reject) => {
+    const fail = () => {
+      const { reason } = signal;
+      reject(
+        reason instanceof Error || reason instanceof DOMException ? reason : new Error('Aborted'),
+      );
+    };
+    signal.addEventListener('abort', fail, { once: true });
+  });
+  const timer = timers.setTimer(
+    () => controller.abort(new DOMException(`No answer within ${timeoutMs} ms`, 'TimeoutError')),
+    timeoutMs,
+  );
+  const relay = () => controller.abort(outer?.reason);
+  if (outer?.aborted) relay();
+  outer?.addEventListener('abort', relay);
+  try {
+    return await Promise.race([exchange(signal), aborted]);
+  } finally {
+    timers.clearTimer(timer);
+    outer?.removeEventListener('abort', relay);
+  }
+}
+
+/** Fetches with `withTimeout`; the answer comes back read whole. */
 export function fetchWithTimeout(
   timeoutMs: number,
   inner: FetchLike = globalThis.fetch,
 ): FetchLike {
-  return async (input, init) => {
-    const controller = new AbortController();
-    const timer = setTimeout(
-      () => controller.abort(new DOMException(`No answer within ${timeoutMs} ms`, 'TimeoutError')),
-      timeoutMs,
-    );
-    const outer = init?.signal;
-    const relay = () => controller.abort(outer?.reason);
-    if (outer?.aborted) relay();
-    outer?.addEventListener('abort', relay);
-    try {
-      const answer = await inner(input, { ...init, signal: controller.signal });
-      const body = await readBody(answer, controller.signal);
+  return (input, init) =>
+    withTimeout(systemClock, timeoutMs, init?.signal, async (signal) => {
+      const answer = await inner(input, { ...init, signal });
+      const body = await readBody(answer);
       return new Response(body, {
         status: answer.status,
         statusText: answer.statusText,
         headers: answer.headers,
       });
-    } finally {
-      clearTimeout(timer);
-      outer?.removeEventListener('abort', relay);
-    }
-  };
+    });
 }
 
-/** The whole body, or the abort's failure as soon as the signal fires mid-read. */
-async function readBody(answer: Response, signal: AbortSignal): Promise<ArrayBuffer | null> {
+/** The whole body, or none where an answer has none. */
+function readBody(answer: Response): Promise<ArrayBuffer> | null {
   if (answer.status === 204 || answer.status === 304 || !answer.body) return null;
-  // A fetch stand-in may ignore the signal while its body streams, so the abort also races it.
-  const aborted = new Promise<never>((_, reject) => {
-    const fail = () => {
-      reject(signal.reason instanceof Error ? signal.reason : new Error('Aborted'));
-      void answer.body?.cancel().catch(() => undefined);
-    };
-    if (signal.aborted) fail();
-    else signal.addEventListener('abort', fail, { once: true });
-  });
-  return Promise.race([answer.arrayBuffer(), aborted]);
+  return answer.arrayBuffer();
 }
 
 /** A picture's bytes from an address the app trusts; null on any failure or a non-2xx answer. */

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { memoryStore } from '../platform/key-value-store';
-import type { Clock, TimerHandle } from '../platform/clock';
 import type { AppServices } from '../services/app-services';
+import { deferred } from '../testing/deferred';
 import { quietMusic, sampleFinding } from '../testing/fixtures';
+import { manualClock } from '../testing/manual-clock';
 import { fixedSlot, testAppServices } from '../testing/test-services';
 import type { Finding } from '../shared/finding';
 import type { FindingDraft, FindingsRepository } from '../store/findings-repository';
@@ -97,17 +98,14 @@ describe('AppRoot', () => {
   });
 
   it('shows the loading ring in the character colour while the first load is pending', async () => {
-    let answer!: (list: Finding[]) => void;
-    const pending = new Promise<Finding[]>((resolve) => {
-      answer = resolve;
-    });
-    setup({ kelora_child_name: 'Sari', kelora_child_character: 'hiu' }, [pending]);
+    const pending = deferred<Finding[]>();
+    setup({ kelora_child_name: 'Sari', kelora_child_character: 'hiu' }, [pending.promise]);
     await flush();
     fireEvent.click(screen.getByText('start "Sari" tovi'));
     const ring = screen.getByRole('status');
     expect(ring.textContent).toContain('Membuka Beranda Petualangan Sari... 🌿');
     expect(ring.querySelector('span')?.getAttribute('style')).toContain('rgb(46, 125, 50)');
-    await act(async () => answer([]));
+    await act(async () => pending.resolve([]));
     expect(screen.queryByRole('status')).toBeNull();
     expect(screen.getByRole('main', { name: 'Beranda' })).toBeTruthy();
   });
@@ -125,12 +123,7 @@ describe('AppRoot', () => {
   });
 
   it('gives the screens its own services: the scanner closes after a save on the root clock, and the new level is celebrated', async () => {
-    const timers: { ms: number; run: () => void }[] = [];
-    const clock: Clock = {
-      now: () => Date.parse('2026-12-24T12:00:00.000Z'),
-      setTimer: (run, ms) => timers.push({ ms, run }) as unknown as TimerHandle,
-      clearTimer: () => {},
-    };
+    const clock = manualClock(Date.parse('2026-12-24T12:00:00.000Z'));
     const { saveFinding, store } = setup({ kelora_child_name: 'Sari' }, [], {
       clock,
       camera: {
@@ -172,9 +165,8 @@ describe('AppRoot', () => {
     expect(saveFinding).toHaveBeenCalledOnce();
     const scanner = () => screen.queryByRole('heading', { name: 'KAMERA TOVI' });
     expect(scanner()).toBeTruthy();
-    const close = timers.findLast((timer) => timer.ms === 1000);
-    expect(close).toBeDefined();
-    act(() => close?.run());
+    expect(clock.pending()).toContain(1000);
+    act(() => clock.advance(1000));
     expect(scanner()).toBeNull();
     // The first find (50 XP) reaches the second level.
     const celebration = await screen.findByRole('status', { name: 'Level baru!' });

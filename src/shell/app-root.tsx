@@ -3,6 +3,7 @@
 import { useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
 import { characterById } from '../characters/character-lookup';
 import { OnboardingScreen } from '../characters/onboarding/onboarding-screen';
+import { gallerySectionId } from '../home/gallery-section';
 import { useProfile } from '../profile/use-profile';
 import { AppServicesContext, useAppServices, type AppServices } from '../services/app-services';
 import { CharacterIntro } from './films/character-intro';
@@ -16,8 +17,6 @@ import { CelebrationSlot, DetailSlot, HomeSlot, ParentsSlot, ScannerSlot } from 
 import { useParentsCorner } from './use-parents-corner';
 import { useHydrated } from './use-hydrated';
 import { useShellView } from './use-shell-view';
-
-export const gallerySectionId = 'gallery-section';
 
 export interface AppRootProps {
   /** Built once by `buildAppServices`; every screen below takes its part from them. */

@@ -1,13 +1,13 @@
 // Places in the main layout for the screens that are built elsewhere: the home screen, the
-// camera scanner, the finding detail and the celebration after a save. Each slot takes exactly the inputs and events its
-// screen takes, so the root stays wired the same way while a screen is still missing.
-import { Suspense } from 'react';
-import type { Character } from '../data/characters';
-import type { Finding } from '../shared/finding';
-import type { FindingDraft } from '../store/findings-repository';
-import type { ParentsCornerInputs } from '../parents/parents-inputs';
+// camera scanner, the finding detail, the celebration after a save and the parents' corner.
+// Each slot takes exactly the props its screen takes.
+import { Suspense, type ComponentProps } from 'react';
+import type { HomeScreen } from '../home/home-screen';
+import type { FindingDetail } from '../home/finding-detail';
+import type { CameraScanner } from '../identify/scanner/camera-scanner';
+import type { ParentsCorner } from '../parents/parents-corner';
 import { lazyPart } from '../ui/lazy-part';
-import type { SaveStep } from './celebration/use-save-moments';
+import type { CelebrationOverlay } from './celebration/celebration-overlay';
 
 // The screens after onboarding are script files of their own, fetched ahead when idle: the
 // first screen needs none of them.
@@ -36,78 +36,42 @@ const parents = lazyPart(
   { prefetchWhenIdle: false },
 );
 
-export interface HomeScreenInputs {
-  childName: string;
-  childCharacter: Character;
-  findings: readonly Finding[];
-  explorerTag: string;
-  explorerId: string;
-  isSyncing: boolean;
-  onOpenScanner: () => void;
-  onSelectPhoto: (finding: Finding) => void;
-  onOpenProfile: () => void;
-  onPhotoWanted: (findingId: string) => void;
-  onPlayingChange: (playing: boolean) => void;
-}
-
-export interface CameraScannerInputs {
-  isOpen: boolean;
-  childName: string;
-  childCharacter: Character;
-  onClose: () => void;
-  /** Completes when the save has ended, whatever its outcome. */
-  onSaveFinding: (finding: FindingDraft) => Promise<void> | void;
-}
-
-export interface FindingDetailInputs {
-  finding: Finding | null;
-  childName: string;
-  onClose: () => void;
-  onDelete: (id: string) => void;
-}
-
-export interface CelebrationInputs {
-  step: SaveStep;
-  explorerId: string;
-  onDone: () => void;
-}
-
-export function HomeSlot(inputs: HomeScreenInputs) {
+export function HomeSlot(props: ComponentProps<typeof HomeScreen>) {
   return (
     <Suspense fallback={null}>
-      <home.Part {...inputs} />
+      <home.Part {...props} />
     </Suspense>
   );
 }
 
-export function ScannerSlot(inputs: CameraScannerInputs) {
+export function ScannerSlot(props: ComponentProps<typeof CameraScanner>) {
   return (
     <Suspense fallback={null}>
-      <scanner.Part {...inputs} />
+      <scanner.Part {...props} />
     </Suspense>
   );
 }
 
-export function DetailSlot(inputs: FindingDetailInputs) {
+export function DetailSlot(props: ComponentProps<typeof FindingDetail>) {
   return (
     <Suspense fallback={null}>
-      <detail.Part {...inputs} />
+      <detail.Part {...props} />
     </Suspense>
   );
 }
 
-export function CelebrationSlot(inputs: CelebrationInputs) {
+export function CelebrationSlot(props: ComponentProps<typeof CelebrationOverlay>) {
   return (
     <Suspense fallback={null}>
-      <celebration.Part {...inputs} />
+      <celebration.Part {...props} />
     </Suspense>
   );
 }
 
-export function ParentsSlot(inputs: ParentsCornerInputs) {
+export function ParentsSlot(props: ComponentProps<typeof ParentsCorner>) {
   return (
     <Suspense fallback={null}>
-      <parents.Part {...inputs} />
+      <parents.Part {...props} />
     </Suspense>
   );
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CloudOutcome } from './repository/cloud-client';
 import { createPhotoFetcher, type PhotoOwner } from './repository/photo-fetch';
+import { deferred } from '../testing/deferred';
 import { gatherPhotos, photoWaitMs } from './late-photos';
 
 const owner: PhotoOwner = { explorerId: 'E1', name: 'sari' };
@@ -85,11 +86,11 @@ describe('photos gathered for a backup', () => {
     t.net.offline = false;
     const first = await t.gather(ids(20));
     expect(first.photos.size).toBe(20);
-    let answer: () => void = () => undefined;
-    t.net.answer = new Promise((resolve) => (answer = resolve));
+    const answer = deferred();
+    t.net.answer = answer.promise;
     const going = t.gather(ids(25, 20));
     t.net.offline = true;
-    answer();
+    answer.resolve();
     const cut = await going;
     expect(cut.photos.size).toBe(0);
     expect(cut.unanswered).toEqual(ids(25, 20));

@@ -12,7 +12,7 @@ import { unlockProgress } from '../unlock';
 import { CharacterStrip } from './character-strip';
 import { HeroPicture } from './hero-picture';
 import { OnboardingTopBar } from './onboarding-top-bar';
-import { useOnboardingServices } from './onboarding-services';
+import { useClicked, useOnboardingServices } from './onboarding-services';
 import { onboardingTexts } from './onboarding-texts';
 import { SafetyRulesCard } from './safety-rules-card';
 import { decideStart } from './start-action';
@@ -54,6 +54,7 @@ export function OnboardingScreen({
   onHaveCollection,
 }: OnboardingScreenProps) {
   const { sounds, music, language: languageStore, reveal } = useOnboardingServices();
+  const clicked = useClicked();
   const language = useLanguage(languageStore);
   const { isEnabled: isMusicOn } = useMusicState(music);
   const [name, setName] = useState(initialName);
@@ -77,34 +78,33 @@ export function OnboardingScreen({
     ? language.t('startAdventure')
     : texts.lockedButton(progress.remaining);
 
-  const tap = (action: () => void) => () => {
-    sounds.playClick();
-    action();
-  };
   const isCardOpen = confirmedName !== null;
-  const step = (by: number) => tap(() => setSelectedIndex((i) => (i + by + count) % count));
+  const step = (by: number) => clicked(() => setSelectedIndex((i) => (i + by + count) % count));
 
   function refuse(text: string) {
     setMessage(text);
     setRefusals((n) => n + 1);
   }
 
+  function openSafetyCard(trimmed: string) {
+    setMessage('');
+    setConfirmedName(trimmed);
+  }
+
   function start(event: FormEvent) {
     event.preventDefault();
     const outcome = decideStart(character, progress, name);
     switch (outcome.kind) {
+      // A missing or too long name shows its message without the click.
       case 'locked':
-        sounds.playClick();
-        refuse(outcome.message);
+        clicked(refuse)(outcome.message);
         return;
       case 'missingName':
       case 'nameTooLong':
         refuse(outcome.message);
         return;
       case 'ready':
-        sounds.playClick();
-        setMessage('');
-        setConfirmedName(outcome.name);
+        clicked(openSafetyCard)(outcome.name);
         return;
     }
   }
@@ -124,8 +124,8 @@ export function OnboardingScreen({
         <OnboardingTopBar
           language={language}
           isMusicOn={isMusicOn}
-          onToggleLanguage={tap(language.toggleLanguage)}
-          onToggleMusic={tap(() => music.toggleMusic())}
+          onToggleLanguage={clicked(() => language.toggleLanguage())}
+          onToggleMusic={clicked(() => music.toggleMusic())}
         />
         <IconButton
           label="Karakter Sebelumnya"
@@ -159,10 +159,7 @@ export function OnboardingScreen({
           <CharacterStrip
             selectedIndex={selectedIndex}
             findings={findings}
-            onSelect={(index) => {
-              sounds.playClick();
-              setSelectedIndex(index);
-            }}
+            onSelect={clicked((index: number) => setSelectedIndex(index))}
           />
 
           <UnlockStatus progress={progress} />
@@ -211,10 +208,7 @@ export function OnboardingScreen({
           {onHaveCollection && (
             <button
               type="button"
-              onClick={() => {
-                sounds.playClick();
-                onHaveCollection();
-              }}
+              onClick={clicked(() => onHaveCollection())}
               className="mx-auto mt-1 min-h-11 px-3 text-sm font-bold text-emerald-800 underline underline-offset-4"
             >
               {language.isEn ? 'I already have a collection' : 'Aku sudah punya koleksi'}

@@ -9,3 +9,5 @@ export type OnboardingServices = Pick<
 export function useOnboardingServices(): OnboardingServices {
   return useAppServices();
 }
+
+export { useClicked } from '../../services/use-clicked';

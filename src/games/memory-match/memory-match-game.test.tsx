@@ -1,36 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createLanguageStore } from '../../i18n/language';
-import type { Clock } from '../../platform/clock';
 import type { ConfettiBurst } from '../../platform/confetti';
 import { memoryStore } from '../../platform/key-value-store';
 import { sampleFinding } from '../../testing/fixtures';
+import { manualClock } from '../../testing/manual-clock';
 import { seededRandom } from '../../platform/random';
 import { silentSounds, testAppServices, withServices } from '../../testing/test-services';
 import { dealDeck, type MemoryCard } from './memory-deck';
 import { MemoryMatchGame, type MemoryMatchGameProps } from './memory-match-game';
 
 const seed = 11;
-
-/** A clock whose timers run only when the test says so. */
-function manualClock() {
-  const timers = new Map<number, { run: () => void; ms: number }>();
-  let next = 1;
-  const clock: Clock = {
-    now: () => 0,
-    setTimer: (run, ms) => {
-      timers.set(next, { run, ms });
-      return next++ as unknown as ReturnType<Clock['setTimer']>;
-    },
-    clearTimer: (handle) => timers.delete(handle as unknown as number),
-  };
-  const runAll = () => {
-    const due = [...timers.values()];
-    timers.clear();
-    for (const timer of due) timer.run();
-  };
-  return { clock, timers, runAll };
-}
 
 function renderGame(props: Partial<MemoryMatchGameProps> = {}) {
   const sounds: string[] = [];
@@ -44,7 +24,7 @@ function renderGame(props: Partial<MemoryMatchGameProps> = {}) {
     },
     confetti: (burst) => bursts.push(burst),
     random: seededRandom(seed),
-    clock: time.clock,
+    clock: time,
     language: createLanguageStore(memoryStore()),
   });
   const all: MemoryMatchGameProps = {
@@ -120,10 +100,10 @@ describe('MemoryMatchGame', () => {
     expect(turns()).toBe('1');
     fireEvent.click(card(b)); // a third card while two are up
     expect(sounds).toEqual(['click', 'click']);
-    expect([...time.timers.values()].map((t) => t.ms)).toEqual([850]);
+    expect(time.pending()).toEqual([850]);
     expect(card(b).dataset.state).toBe('down');
 
-    act(() => time.runAll());
+    act(() => time.advance(850));
     expect(states()).toEqual(Array(8).fill('down'));
     fireEvent.click(card(b));
     expect(card(b).dataset.state).toBe('up');
@@ -137,9 +117,9 @@ describe('MemoryMatchGame', () => {
     ];
     fireEvent.click(card(a));
     fireEvent.click(card(c));
-    expect(time.timers.size).toBe(1);
+    expect(time.pending().length).toBe(1);
     fireEvent.click(screen.getByRole('button', { name: 'Acak Kartu Baru' }));
-    expect(time.timers.size).toBe(0);
+    expect(time.pending().length).toBe(0);
     expect(states()).toEqual(Array(8).fill('down'));
     expect(turns()).toBe('0');
     fireEvent.click(screen.getByRole('button', { name: '12 Kartu (Seru)' }));
@@ -163,18 +143,19 @@ describe('MemoryMatchGame', () => {
       [number, number],
       [number, number],
     ];
+    const set = vi.spyOn(time, 'setTimer');
     fireEvent.click(card(a));
     fireEvent.click(card(c));
-    const stale = [...time.timers.values()];
+    const stale = set.mock.calls.map(([run]) => run);
     expect(stale).toHaveLength(1);
     update({ isOpen: false });
     update({ isOpen: true });
-    expect(time.timers.size).toBe(0);
+    expect(time.pending().length).toBe(0);
 
     fireEvent.click(card(0));
     expect(card(0).dataset.state).toBe('up');
     // Even a timer that fired anyway (a clock that missed the cancel) leaves the new deal be.
-    act(() => stale.forEach((timer) => timer.run()));
+    act(() => stale.forEach((run) => run()));
     expect(card(0).dataset.state).toBe('up');
   });
 

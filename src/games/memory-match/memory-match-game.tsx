@@ -6,7 +6,7 @@ import { useLanguage } from '../../i18n/use-language';
 import type { TimerHandle } from '../../platform/clock';
 import type { Finding } from '../../shared/finding';
 import { ChoiceButton, GameOverlay } from '../game-overlay';
-import { confettiOriginY, defaultChildName, useGameServices } from '../game-services';
+import { confettiOriginY, defaultChildName, useClicked, useGameServices } from '../game-services';
 import { MemoryCardView } from './memory-card-view';
 import { deckSizes, type DeckSize } from './memory-deck';
 import {
@@ -34,6 +34,7 @@ const winSpread = 70;
 export function MemoryMatchGame({ isOpen, onClose, findings, childName }: MemoryMatchGameProps) {
   const services = useGameServices();
   const { sounds, random, clock } = services;
+  const clicked = useClicked();
   const language = useLanguage(services.language);
   const texts = memoryTexts[language.lang];
   const [game, setGame] = useState<MemoryState>(newMemoryGame);
@@ -62,20 +63,16 @@ export function MemoryMatchGame({ isOpen, onClose, findings, childName }: Memory
 
   if (!isOpen) return null;
 
-  const close = () => {
-    sounds.playClick();
-    onClose();
-  };
-  const redeal = (size: DeckSize) => {
-    sounds.playClick();
-    cancelTurnBack();
-    setGame(deal(size, findings, random));
-  };
+  const close = clicked(() => onClose());
+  const redeal = (size: DeckSize) =>
+    clicked(() => {
+      cancelTurnBack();
+      setGame(deal(size, findings, random));
+    })();
   const flip = (position: number) => {
     const outcome = flipCard(game, position);
     if (outcome.kind === 'ignored') return;
-    sounds.playClick();
-    setGame(outcome.state);
+    clicked(setGame)(outcome.state);
     switch (outcome.kind) {
       case 'turned':
         return;

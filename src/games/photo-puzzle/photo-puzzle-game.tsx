@@ -5,7 +5,7 @@ import { Eye, RotateCcw, Sparkles } from 'lucide-react';
 import { useLanguage } from '../../i18n/use-language';
 import type { Finding } from '../../shared/finding';
 import { ChoiceButton, GameOverlay } from '../game-overlay';
-import { confettiOriginY, defaultChildName, useGameServices } from '../game-services';
+import { confettiOriginY, defaultChildName, useClicked, useGameServices } from '../game-services';
 import { PictureChooser } from './picture-chooser';
 import { puzzleSizes, type PuzzleSize } from './puzzle-board';
 import { PuzzleBoardView } from './puzzle-board-view';
@@ -40,6 +40,7 @@ export function PhotoPuzzleGame({
 }: PhotoPuzzleGameProps) {
   const services = useGameServices();
   const { sounds, random } = services;
+  const clicked = useClicked();
   const language = useLanguage(services.language);
   const texts = puzzleTexts[language.lang];
   const choices = useMemo(() => puzzlePictureChoices(findings), [findings]);
@@ -61,23 +62,13 @@ export function PhotoPuzzleGame({
 
   if (!isOpen || !game.board) return null;
 
-  const close = () => {
-    sounds.playClick();
-    onClose();
-  };
-  const shuffle = (size: PuzzleSize) => {
-    sounds.playClick();
-    setGame((g) => shufflePuzzle(g, size, random));
-  };
-  const choose = (picture: string) => {
-    sounds.playClick();
-    setGame((g) => choosePicture(g, picture, random));
-  };
+  const close = clicked(() => onClose());
+  const shuffle = clicked((size: PuzzleSize) => setGame((g) => shufflePuzzle(g, size, random)));
+  const choose = clicked((picture: string) => setGame((g) => choosePicture(g, picture, random)));
   const tap = (cell: number) => {
     const outcome = slideTile(game, cell);
     if (outcome.kind === 'ignored') return;
-    sounds.playClick();
-    setGame(outcome.state);
+    clicked(setGame)(outcome.state);
     if (outcome.kind === 'won') {
       sounds.playSuccess();
       services.confetti({

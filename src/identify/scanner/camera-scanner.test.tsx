@@ -4,7 +4,6 @@ import userEvent from '@testing-library/user-event';
 import { characterCatalogue } from '../../data/characters';
 import { createLanguageStore } from '../../i18n/language';
 import type { CameraStream, FacingMode } from '../../platform/camera';
-import type { Clock, TimerHandle } from '../../platform/clock';
 import type { ConfettiBurst } from '../../platform/confetti';
 import { photoFromDataUrl, type TakenPhoto } from '../../platform/frame-capture';
 import { memoryStore } from '../../platform/key-value-store';
@@ -13,6 +12,8 @@ import type { ScanOutcome, ScannedFinding } from '../../services/app-services';
 import { CameraScanner, type CameraScannerProps } from './camera-scanner';
 import type { ScanFinding } from './scan-finding';
 import type { ScannerServices } from './scanner-services';
+import { deferred } from '../../testing/deferred';
+import { manualClock } from '../../testing/manual-clock';
 import { faceCheckOff, testAppServices, withServices } from '../../testing/test-services';
 
 const legendary: ScannedFinding = {
@@ -35,42 +36,6 @@ const found = (finding: ScannedFinding): ScanOutcome => ({
   finding,
   photo: { image: finding.image_url, faces: finding.faces },
 });
-
-/** Timers that run only when the test moves time on. */
-function manualClock() {
-  let now = 0;
-  let next = 1;
-  const timers = new Map<number, { at: number; run: () => void }>();
-  const clock: Clock = {
-    now: () => now,
-    setTimer: (run, ms) => {
-      const id = next++;
-      timers.set(id, { at: now + ms, run });
-      return id as unknown as TimerHandle;
-    },
-    clearTimer: (handle) => {
-      timers.delete(handle as unknown as number);
-    },
-  };
-  const advance = (ms: number) =>
-    act(() => {
-      now += ms;
-      for (const [id, timer] of [...timers].sort((a, b) => a[1].at - b[1].at)) {
-        if (timer.at > now) continue;
-        timers.delete(id);
-        timer.run();
-      }
-    });
-  return { clock, advance };
-}
-
-function deferred<T = undefined>() {
-  let resolve: (value: T) => void = () => {};
-  const promise = new Promise<T>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
 
 /** A camera stream whose preview shows a frame at once, or only when the test says so. */
 type FakeStream = CameraStream & { stopped: number; frame(): void };
@@ -182,7 +147,7 @@ function renderScanner({
       playFanfare: () => sounds.push('fanfare'),
     },
     confetti: (burst) => bursts.push(burst),
-    clock: time.clock,
+    clock: time,
     language,
     reveal: (element) => revealed.push(element.getAttribute('aria-label')),
     holdStill: () => {
@@ -220,7 +185,7 @@ function renderScanner({
     language,
     onClose,
     onSaveFinding,
-    advance: time.advance,
+    advance: (ms: number) => act(() => time.advance(ms)),
     user: userEvent.setup(),
     setOpen: (isOpen: boolean) => view.rerender(ui({ ...all, isOpen })),
   };
@@ -323,7 +288,7 @@ describe('CameraScanner', () => {
     expect(done.disabled).toBe(true);
 
     await s.user.click(button('Foto Ulang'));
-    await act(async () => saving.resolve(undefined));
+    await act(async () => saving.resolve());
     await s.advance(999);
     expect(s.onClose).not.toHaveBeenCalled();
     await s.advance(1);

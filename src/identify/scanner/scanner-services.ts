@@ -25,3 +25,5 @@ export type ScannerServices = Pick<
 export function useScannerServices(): ScannerServices {
   return useAppServices();
 }
+
+export { useClicked } from '../../services/use-clicked';

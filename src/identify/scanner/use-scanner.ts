@@ -19,7 +19,7 @@ import type { ScannedFinding } from '../../services/app-services';
 import { createCameraSession } from './camera-session';
 import type { Zoom } from './photo-crop';
 import { celebrationFor, findingToSave, type ScanFinding } from './scan-finding';
-import type { ScannerServices } from './scanner-services';
+import { useClicked, type ScannerServices } from './scanner-services';
 import { takeFrame } from './shutter';
 
 export interface ScannerEvents {
@@ -46,6 +46,7 @@ export function useScanner(
   { videoRef, fileInputRef }: ScannerElements,
 ) {
   const { sounds, speech, clock } = services;
+  const clicked = useClicked();
   const session = useMemo(() => createCameraSession(services.camera), [services.camera]);
   // Only a failed start changes what the scanner draws: a stream that starts or stops draws
   // nothing anew (stopping it after a photo would redraw the whole result card otherwise).
@@ -280,19 +281,12 @@ export function useScanner(
   }
 
   function openGallery() {
-    sounds.playClick();
-    fileInputRef.current?.click();
+    clicked(() => fileInputRef.current?.click())();
   }
-
-  function flipCamera() {
-    sounds.playClick();
-    setFacing((current) => (current === 'environment' ? 'user' : 'environment'));
-  }
-
-  function chooseZoom(next: Zoom) {
-    sounds.playClick();
-    setZoom(next);
-  }
+  const flipCamera = clicked(() =>
+    setFacing((current) => (current === 'environment' ? 'user' : 'environment')),
+  );
+  const chooseZoom = clicked((next: Zoom) => setZoom(next));
 
   function retakePhoto() {
     clearOutcome();

@@ -2,10 +2,10 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { createLanguageStore } from '../../i18n/language';
-import type { Clock, TimerHandle } from '../../platform/clock';
 import type { ConfettiBurst } from '../../platform/confetti';
 import { memoryStore } from '../../platform/key-value-store';
 import { sampleFinding } from '../../testing/fixtures';
+import { manualClock } from '../../testing/manual-clock';
 import { testAppServices, withServices } from '../../testing/test-services';
 import { CelebrationOverlay, celebrationMs } from './celebration-overlay';
 import type { SaveStep } from './use-save-moments';
@@ -20,26 +20,8 @@ const firstFind: SaveStep = { before: [], after: finds(1, 50) };
 const explorerId = 'explorer-1';
 
 function renderCelebration(step: SaveStep, { lang = 'id', stored = {} } = {}) {
-  let now = 0;
-  const timers = new Map<number, { at: number; run: () => void }>();
-  let next = 1;
-  const clock: Clock = {
-    now: () => now,
-    setTimer: (run, ms) => {
-      timers.set(next, { at: now + ms, run });
-      return next++ as unknown as TimerHandle;
-    },
-    clearTimer: (handle) => void timers.delete(handle as unknown as number),
-  };
-  const advance = (ms: number) =>
-    act(() => {
-      now += ms;
-      for (const [id, timer] of [...timers]) {
-        if (timer.at > now) continue;
-        timers.delete(id);
-        timer.run();
-      }
-    });
+  const clock = manualClock();
+  const advance = (ms: number) => act(() => clock.advance(ms));
   const store = memoryStore({
     [`kelora_celebrated_${explorerId}`]: '{"characters":["hiu"]}',
     ...stored,

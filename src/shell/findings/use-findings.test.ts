@@ -1,21 +1,12 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { Finding } from '../../shared/finding';
+import { deferred } from '../../testing/deferred';
 import { sampleFinding } from '../../testing/fixtures';
 import type { FindingsRepository, SaveResult } from '../../store/findings-repository';
 import { useFindings } from './use-findings';
 
 const finding = (id: string) => sampleFinding({ id, species_name: id });
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((yes, no) => {
-    resolve = yes;
-    reject = no;
-  });
-  return { promise, resolve, reject };
-}
 
 function repository(overrides: Partial<FindingsRepository> = {}): FindingsRepository {
   return {

@@ -6,6 +6,7 @@ import { useMusicState } from '../../audio/use-music';
 import type { Character } from '../../data/characters';
 import { useLanguage } from '../../i18n/use-language';
 import { useAppServices } from '../../services/app-services';
+import { useClicked } from '../../services/use-clicked';
 import { logoutQuestion } from './menu-texts';
 import { lazyPart } from '../../ui/lazy-part';
 
@@ -41,13 +42,7 @@ export function BottomNavBar({
   onOpenParents,
 }: BottomNavBarProps) {
   const { sounds, music, confirm, language } = useAppServices();
-  /** Plays the click cue before the action, as every control does. */
-  const clicked =
-    <A extends unknown[]>(action: (...args: A) => void) =>
-    (...args: A) => {
-      sounds.playClick();
-      action(...args);
-    };
+  const clicked = useClicked();
   const { t, toggleLanguage } = useLanguage(language);
   const { isEnabled: musicOn } = useMusicState(music);
   const [menuOpen, setMenuOpen] = useState(false);

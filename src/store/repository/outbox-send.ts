@@ -1,7 +1,8 @@
 // How the outbox's waiting changes reach the table: saves of one explorer a batch at a time,
 // one at a time around a refusal, and deletes. Each answer says what the queue should do.
-import { tagOtherCategory, type Finding } from '../../shared/finding';
+import type { Finding } from '../../shared/finding';
 import { isTransient, type CloudError, type FindingsCloud } from './cloud-client';
+import { retryTaggedOther } from './older-table';
 import type { HeldRow, OutboxEntry } from './outbox-entry';
 
 /** Saves sent in one request: bounded in count and in photo text, well below a body limit. */
@@ -18,11 +19,6 @@ export type BatchSent =
   | { kind: 'again'; error: CloudError }
   | { kind: 'one by one' }
   | { kind: 'unreadable' };
-
-/** The older table refuses `other`: the same answer the first save gets. */
-function refusesOther(row: Finding, error: CloudError): boolean {
-  return row.category === 'other' && (error.code === '23514' || error.message.includes('category'));
-}
 
 /** The saves at the head of the queue that may go in one request: one explorer, bounded. */
 export function headBatch(pending: readonly OutboxEntry[]): HeldRow[] {
@@ -55,10 +51,9 @@ export interface Sender {
 export function createSender(cloud: FindingsCloud, log: Pick<Console, 'warn'>): Sender {
   return {
     insert: async (row) => {
-      let answer = await cloud.insert(row, row.explorer_id);
-      if (!answer.ok && !isTransient(answer.error) && refusesOther(row, answer.error)) {
-        answer = await cloud.insert(tagOtherCategory(row), row.explorer_id);
-      }
+      const first = await cloud.insert(row, row.explorer_id);
+      const retried = first.ok ? null : await retryTaggedOther(cloud, row, first.error);
+      const answer = retried ?? first;
       if (answer.ok || answer.error.code === '23505') return { kind: 'done' };
       if (isTransient(answer.error)) return { kind: 'again', error: answer.error };
       log.warn('Temuan ditolak oleh database, disimpan di perangkat saja:', answer.error.message);

@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { indexedDbStore, type DurableStore } from '../../platform/durable-store';
 import { memoryStore } from '../../platform/key-value-store';
 import type { Finding } from '../../shared/finding';
+import { deferred } from '../../testing/deferred';
 import { createFindingsCache } from './cache';
 import type { CloudOutcome, FindingsCloud } from './cloud-client';
 import { outboxKey } from './outbox';
@@ -52,14 +53,12 @@ function fakeCloud() {
     },
     /** Holds every select's answer (taken at the call) until the returned release runs. */
     hold: () => {
-      let release: () => void = () => undefined;
-      gate = new Promise<void>((resolve) => {
-        release = () => {
-          gate = null;
-          resolve();
-        };
-      });
-      return release;
+      const held = deferred();
+      gate = held.promise;
+      return () => {
+        gate = null;
+        held.resolve();
+      };
     },
   };
 }

@@ -4,7 +4,7 @@
 import type { KeyValueStore } from '../../platform/key-value-store';
 import { readText } from '../../platform/key-value-store';
 import type { NetworkState } from '../../platform/network-state';
-import { tagOtherCategory, untagOtherCategory, type Finding } from '../../shared/finding';
+import { untagOtherCategory, type Finding } from '../../shared/finding';
 import type {
   DeleteResult,
   FindingDraft,
@@ -16,6 +16,7 @@ import { createPhotoFetcher, type PhotoFetcher } from './photo-fetch';
 import { atIdle } from '../../platform/idle';
 import { isTransient, isUnreachable, type CloudError, type FindingsCloud } from './cloud-client';
 import { explorerFilter, matchesName, nameFilter } from './filter';
+import { retryTaggedOther } from './older-table';
 import { createOutbox, type Outbox, type OutboxState } from './outbox';
 import { createPhotoStore, type PhotoStore } from '../photo-store';
 import { buildRow, isRecord, optionalText, parseFindings } from './rows';
@@ -238,12 +239,9 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
       return { synced: false, error: first.error };
     }
     log.warn('Supabase insert warning:', messageOf(first.error));
-    const olderTable =
-      row.category === 'other' &&
-      (first.error.code === '23514' || first.error.message.includes('category'));
-    if (olderTable) {
+    const second = await retryTaggedOther(source, row, first.error);
+    if (second) {
       log.info('Menyimpan temuan dengan fallback tag [other] untuk kompatibilitas DB lama...');
-      const second = await source.insert(tagOtherCategory(row), row.explorer_id);
       // Stored tagged; the finding keeps its own category and scientific name.
       if (second.ok && stores(second.data, row.id)) return { synced: true, error: null };
       // A second refusal is not reported again; its outcome decides what happens next.
