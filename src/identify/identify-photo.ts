@@ -7,6 +7,7 @@ import { readText, type KeyValueStore } from '../platform/key-value-store';
 import type { AnswerReading } from '../shared/analysis-answer';
 import type { AnalysisResult } from '../shared/analysis-result';
 import type { Downscale } from './downscale-image';
+import { geminiKeyStorageKey } from './gemini-key';
 import {
   geminiKeyHeader,
   geminiRequestBody,
@@ -14,8 +15,6 @@ import {
   parseGeminiReply,
   stripDataUrlHeader,
 } from '../shared/gemini-request';
-
-export const geminiKeyStorageKey = 'kelora_gemini_api_key';
 
 const proxyTimeoutMs = 7_000;
 const geminiTimeoutMs = 8_000;

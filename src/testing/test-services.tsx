@@ -53,6 +53,7 @@ export function testAppServices(overrides: Partial<AppServices> = {}): AppServic
       allowLocalHttp: false,
       network: steadyNetwork,
       openDurable: keyValueAsDurable,
+      prefetchWhenIdle: false,
     },
     overrides: {
       store: memoryStore(),
