@@ -31,7 +31,7 @@ export const bench: Bench = async ({ distDir }) => {
       name: 'initial JavaScript (gzip)',
       value: await gzipKb(distDir, scripts),
       unit: 'KB',
-      target: atMost(120),
+      target: atMost(100),
       note: `${scripts.length} file(s)`,
     },
   ];

@@ -3,39 +3,41 @@
 import { recipientsOf } from './parents/privacy';
 import { backgroundMusic } from './audio/background-music';
 import { soundCues } from './audio/sound-cues';
-import { readAloud, speakFinding, stopSpeech } from './audio/speech';
 import { appConfig, type AppConfig } from './config';
 import { languageStore } from './i18n/language';
-import { geminiKeyStorageKey } from './identify/gemini-key';
 import { unclearPhotoMessage } from './identify/analysis-messages';
-import type { DeviceAnalyzerSettings } from './identify/analyze-photo';
-import { downscaleImage } from './identify/downscale-image';
+import { geminiKeyStorageKey } from './identify/gemini-key';
 import { deviceFaceGuard } from './identify/faces/face-guard';
 import { browserCamera } from './platform/camera';
-import { systemClock } from './platform/clock';
-import { celebrate } from './platform/confetti';
+import { systemClock, type Clock } from './platform/clock';
 import { askConfirmation } from './platform/confirm-dialog';
-import { defaultDurableStore, type DurableStore } from './platform/durable-store';
+import type { DurableStore } from './platform/durable-store';
 import { readFileAsDataUrl } from './platform/file-reader';
-import { canvasFrameCapture } from './platform/frame-capture';
+import { pageFirstTaps } from './platform/first-taps';
 import { holdScreenStill } from './platform/hold-still';
 import type { FetchLike } from './platform/http';
 import { pickFile } from './platform/file-picker';
-import { pageFirstTaps } from './platform/first-taps';
-import { browserCanvas } from './platform/image-canvas';
 import { localStore, type KeyValueStore } from './platform/key-value-store';
+import { deferredModule, type DeferredModule } from './platform/module-fetch';
 import { browserLastingStorage } from './platform/lasting-storage';
 import { browserLayerHistory } from './platform/layer-history';
 import { nativeBackButton } from './platform/native-back';
 import type { ScanQrCodes } from './platform/qr-scanner';
 import { browserNetwork, type NetworkState } from './platform/network-state';
-import { systemRandom } from './platform/random';
+import { systemRandom, type RandomSource } from './platform/random';
 import { revealElement, scrollToElement } from './platform/scroll';
 import { keepForOffline } from './platform/service-worker';
 import { browserFilm } from './platform/video';
+import type { AppServices } from './services/app-services';
+import {
+  deferredAction,
+  deferredCall,
+  deferredCapture,
+  deferredSpeech,
+} from './services/deferred-services';
+import { deferredSlot } from './store/deferred-repository';
 import { createScreenLayers } from './ui/layers/screen-layers';
-import type { AnalyzePhoto, AppServices } from './services/app-services';
-import { buildDeviceRepository, createRepositorySlot } from './store/repository';
+import { backendConfigured, effectiveBackend } from './store/repository/backend';
 
 /** What the builder reads from the device; each has this device's default. */
 export interface ServiceSettings {
@@ -43,10 +45,15 @@ export interface ServiceSettings {
   /** Development and browser-test builds also accept a local http backend. */
   allowLocalHttp: boolean;
   network: NetworkState;
-  /** Opens the large store for the caches; called again on every rebuild of the repository. */
-  openDurable: (fallback: KeyValueStore) => DurableStore;
+  /**
+   * Opens the large store for the caches; called again on every rebuild of the repository.
+   * The device's IndexedDB when not given.
+   */
+  openDurable?: (fallback: KeyValueStore) => DurableStore;
   /** The repository's requests; the default gives each one a time-out. */
   repositoryFetch?: FetchLike;
+  /** Fetches the code only later screens use once the device is idle, not at first use. */
+  prefetchWhenIdle: boolean;
 }
 
 export interface BuildOptions {
@@ -55,11 +62,13 @@ export interface BuildOptions {
   overrides?: Partial<AppServices>;
 }
 
+type Later = <M, T>(load: () => Promise<M>, build: (module: M) => T) => DeferredModule<T>;
+
 const deviceSettings = (): ServiceSettings => ({
   config: appConfig,
   allowLocalHttp: import.meta.env.DEV || import.meta.env.MODE === 'e2e',
   network: browserNetwork,
-  openDurable: defaultDurableStore,
+  prefetchWhenIdle: true,
 });
 
 /** Starts reading QR codes once the reader's script has arrived; stopping before then is kept. */
@@ -78,31 +87,6 @@ const scanLazily: ScanQrCodes = (preview, found) => {
   };
 };
 
-/**
- * The scanner's pipeline, fetched with the scanner's part rather than with the first screen;
- * should its script not come, the photo counts as unclear and stays on the device.
- */
-function analyzeLazily(settings: DeviceAnalyzerSettings): AnalyzePhoto {
-  let analyzer: Promise<AnalyzePhoto> | null = null;
-  return async (photo, language) => {
-    try {
-      analyzer ??= import('./identify/analyze-photo').then((m) => m.createDeviceAnalyzer(settings));
-      return await (
-        await analyzer
-      )(photo, language);
-    } catch (error) {
-      analyzer = null;
-      console.warn('The analysis could not start:', error);
-      const faces = { kind: 'unchecked' } as const;
-      return {
-        kind: 'unclear',
-        message: unclearPhotoMessage(language),
-        photo: { image: photo, faces },
-      };
-    }
-  };
-}
-
 export function buildAppServices({
   settings = {},
   overrides = {},
@@ -111,21 +95,9 @@ export function buildAppServices({
   const store = overrides.store ?? localStore;
   const clock = overrides.clock ?? systemClock;
   const random = overrides.random ?? systemRandom;
+  const later: Later = (load, build) =>
+    deferredModule(load, build, { prefetchWhenIdle: use.prefetchWhenIdle });
   const faces = overrides.faces ?? deviceFaceGuard(store);
-  const findings =
-    overrides.findings ??
-    createRepositorySlot(() =>
-      buildDeviceRepository({
-        config: use.config,
-        store,
-        allowLocalHttp: use.allowLocalHttp,
-        clock,
-        random,
-        network: use.network,
-        openDurable: use.openDurable,
-        ...(use.repositoryFetch ? { fetch: use.repositoryFetch } : {}),
-      }),
-    );
   return {
     store,
     random,
@@ -133,11 +105,26 @@ export function buildAppServices({
     language: languageStore,
     music: backgroundMusic,
     sounds: soundCues,
-    speech: { speakFinding, readAloud, stopSpeech },
+    // Only the scanner and the finding detail use these: script files of their own.
+    speech:
+      overrides.speech ??
+      deferredSpeech(
+        later(
+          () => import('./audio/speech'),
+          ({ speakFinding, readAloud, stopSpeech }) => ({ speakFinding, readAloud, stopSpeech }),
+        ),
+      ),
     films: browserFilm,
     firstTaps: pageFirstTaps(),
     keepOffline: keepForOffline,
-    confetti: celebrate,
+    confetti:
+      overrides.confetti ??
+      deferredAction(
+        later(
+          () => import('./platform/confetti'),
+          ({ celebrate }) => celebrate,
+        ),
+      ),
     confirm: askConfirmation,
     scrollTo: scrollToElement,
     reveal: revealElement,
@@ -145,19 +132,49 @@ export function buildAppServices({
     layers: overrides.layers ?? createScreenLayers(browserLayerHistory()),
     nativeBack: overrides.nativeBack ?? nativeBackButton(),
     camera: browserCamera,
-    capture: canvasFrameCapture,
+    capture:
+      overrides.capture ??
+      deferredCapture(
+        later(
+          () => import('./platform/frame-capture'),
+          ({ canvasFrameCapture }) => canvasFrameCapture,
+        ),
+      ),
     readFile: readFileAsDataUrl,
-    analyzePhoto: analyzeLazily({
-      proxyUrl: use.config.identifyProxyUrl,
-      geminiBaseUrl: use.config.geminiBaseUrl,
-      store,
-      clock,
-      network: use.network,
-      fetch: (input, init) => globalThis.fetch(input, init),
-      faces,
-    }),
+    analyzePhoto:
+      overrides.analyzePhoto ??
+      deferredCall(
+        later(
+          () => import('./identify/analyze-photo'),
+          ({ createDeviceAnalyzer }) =>
+            createDeviceAnalyzer({
+              proxyUrl: use.config.identifyProxyUrl,
+              geminiBaseUrl: use.config.geminiBaseUrl,
+              store,
+              clock,
+              network: use.network,
+              fetch: (input, init) => globalThis.fetch(input, init),
+              faces,
+            }),
+        ),
+        // Without the pipeline's script the photo counts as unclear and stays on the device.
+        (photo, language) => ({
+          kind: 'unclear',
+          message: unclearPhotoMessage(language),
+          photo: { image: photo, faces: { kind: 'unchecked' } },
+        }),
+      ),
     faces,
-    downscaleImage,
+    // A picture that cannot be shrunk stays as it is, as the shrink itself does.
+    downscaleImage:
+      overrides.downscaleImage ??
+      deferredCall(
+        later(
+          () => import('./identify/downscale-image'),
+          ({ downscaleImage }) => downscaleImage,
+        ),
+        (image) => image,
+      ),
     network: use.network,
     lasting: browserLastingStorage,
     // Only the parents' corner uses these: fetched with it, not with the first screen.
@@ -165,12 +182,53 @@ export function buildAppServices({
     pickFile,
     drawQrCode: async (text) => (await import('./platform/qr-code')).drawQrCode(text),
     scanQrCodes: scanLazily,
-    canvas: browserCanvas,
+    canvas: overrides.canvas ?? {
+      decode: deferredCall(
+        later(
+          () => import('./platform/image-canvas'),
+          ({ browserCanvas }) => browserCanvas.decode.bind(browserCanvas),
+        ),
+        () => ({ kind: 'no-decoder' }),
+      ),
+    },
     unzip: async (file, request, signal) =>
       (await import('./platform/unzip-file')).unzipFile(file, request, signal),
     pause: () => new Promise((resolve) => setTimeout(resolve, 0)),
     recipients: (cloud) => recipientsOf(use.config, store, geminiKeyStorageKey, cloud),
     ...overrides,
-    findings,
+    findings:
+      overrides.findings ??
+      deferredSlot(deviceRepositories(use, store, clock, random, later).get, () =>
+        backendConfigured(effectiveBackend(use.config, store), use.allowLocalHttp),
+      ),
   } satisfies AppServices;
+}
+
+/**
+ * The repository and the cloud's client are a script file of their own, fetched as the app
+ * starts: the first screen needs neither.
+ */
+function deviceRepositories(
+  use: ServiceSettings,
+  store: KeyValueStore,
+  clock: Clock,
+  random: RandomSource,
+  later: Later,
+) {
+  return later(
+    () => Promise.all([import('./store/repository'), import('./platform/durable-store')]),
+    ([{ buildDeviceRepository, createRepositorySlot }, { defaultDurableStore }]) =>
+      createRepositorySlot(() =>
+        buildDeviceRepository({
+          config: use.config,
+          store,
+          allowLocalHttp: use.allowLocalHttp,
+          clock,
+          random,
+          network: use.network,
+          openDurable: use.openDurable ?? defaultDurableStore,
+          ...(use.repositoryFetch ? { fetch: use.repositoryFetch } : {}),
+        }),
+      ),
+  );
 }

@@ -3,12 +3,15 @@
 import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import './index.css';
-import { registerSystemBars } from './platform/native-bridge';
 import { registerOfflineShell } from './platform/service-worker';
 import { AppRoot } from './shell/app-root';
 import { buildAppServices } from './build-services';
 
-registerSystemBars();
+// The native shell's bridge is a script file of its own: the first screen needs none of it.
+void import('./platform/native-bridge').then(
+  ({ registerSystemBars }) => registerSystemBars(),
+  (error: unknown) => console.warn('Native bridge unavailable:', error),
+);
 // The two faces arrive after the first screen has painted in the fallback face (they swap in),
 // so the page's first paint waits for nothing but the page.
 void import('./fonts.css');

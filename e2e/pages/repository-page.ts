@@ -25,8 +25,9 @@ Object.assign(window, {
   kelora: {
     save: (draft: FindingDraft) => findings.current().saveFinding(draft),
     load: (name: string) => findings.current().loadFindings(name),
-    backing: () => {
-      findings.current();
+    // The repository's code arrives after the page has started; building it opens the store.
+    backing: async () => {
+      await findings.current().storageUsage?.();
       return durable?.backing();
     },
     /** What a restore does: storage and the repository built afresh, without a reload. */

@@ -1,3 +1,3 @@
-// Where a Gemini key stored on the device lives: read by the identification client, and by the
-// privacy page to say whether Gemini is ever asked directly.
+// Where the device keeps a key for asking Gemini directly: read by the identification client,
+// and by the privacy page to say whether Gemini is ever asked directly.
 export const geminiKeyStorageKey = 'kelora_gemini_api_key';

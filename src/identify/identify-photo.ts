@@ -1,13 +1,13 @@
 // The identification client: asks our identification proxy first and, only when the proxy
 // cannot be used, the Gemini API directly with a key stored on the device. It never falls
 // back to the offline analyzer itself: when both routes fail, the outcome is the failure.
-import { geminiKeyStorageKey } from './gemini-key';
 import type { Clock } from '../platform/clock';
 import { withTimeout, type FetchLike } from '../platform/http';
 import { readText, type KeyValueStore } from '../platform/key-value-store';
 import type { AnswerReading } from '../shared/analysis-answer';
 import type { AnalysisResult } from '../shared/analysis-result';
 import type { Downscale } from './downscale-image';
+import { geminiKeyStorageKey } from './gemini-key';
 import {
   geminiKeyHeader,
   geminiRequestBody,

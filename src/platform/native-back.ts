@@ -1,7 +1,7 @@
 // The phone's own back button in the native shell (Android's button and back gesture). The
 // shell's App plugin reports it; where the plugin is missing, or in a browser (whose Back is
-// the history's), nothing is heard and the platform keeps its own behaviour.
-import { isNativePlatform, isNativePluginAvailable, registerNativePlugin } from './native-bridge';
+// the history's), nothing is heard and the platform keeps its own behaviour. The bridge's code
+// is fetched on first use, so the first screen does not wait for it.
 
 export interface NativeBack {
   /** Hears each press of the back button; the platform's own handling stops meanwhile. */
@@ -22,29 +22,32 @@ interface AppPlugin {
 }
 
 export function nativeBackButton(): NativeBack {
-  let plugin: AppPlugin | null | undefined;
+  let plugin: Promise<AppPlugin | null> | undefined;
   // Registered once, and only in a shell that has it: a second registration is refused.
-  const app = (): AppPlugin | null => {
-    if (plugin === undefined) {
-      plugin =
-        isNativePlatform() && isNativePluginAvailable('App')
-          ? registerNativePlugin<AppPlugin>('App')
-          : null;
-    }
-    return plugin;
-  };
+  const app = (): Promise<AppPlugin | null> =>
+    (plugin ??= import('./native-bridge').then(
+      (bridge) =>
+        bridge.isNativePlatform() && bridge.isNativePluginAvailable('App')
+          ? bridge.registerNativePlugin<AppPlugin>('App')
+          : null,
+      (error: unknown) => {
+        console.warn('Native bridge unavailable:', error);
+        plugin = undefined;
+        return null;
+      },
+    ));
   return {
     listen(onBack) {
-      const shell = app();
-      if (!shell) return () => {};
       let handle: ListenerHandle | null = null;
       let stopped = false;
-      shell.addListener('backButton', onBack).then(
-        (added) => {
-          if (stopped) void added.remove().catch(() => undefined);
-          else handle = added;
-        },
-        (error: unknown) => console.warn('Native back button unavailable:', error),
+      void app().then((shell) =>
+        shell?.addListener('backButton', onBack).then(
+          (added) => {
+            if (stopped) void added.remove().catch(() => undefined);
+            else handle = added;
+          },
+          (error: unknown) => console.warn('Native back button unavailable:', error),
+        ),
       );
       return () => {
         stopped = true;
@@ -52,13 +55,13 @@ export function nativeBackButton(): NativeBack {
       };
     },
     leave() {
-      const shell = app();
-      if (!shell) return;
-      // Android moves an app to the background on back at its first screen; exit if it cannot.
-      shell
-        .minimizeApp()
-        .catch(() => shell.exitApp())
-        .catch((error: unknown) => console.warn('Leaving the app failed:', error));
+      void app().then((shell) =>
+        // Android moves an app to the background on back at its first screen; exit if it cannot.
+        shell
+          ?.minimizeApp()
+          .catch(() => shell.exitApp())
+          .catch((error: unknown) => console.warn('Leaving the app failed:', error)),
+      );
     },
   } satisfies NativeBack;
 }

@@ -61,6 +61,7 @@ export function testAppServices(overrides: Partial<AppServices> = {}): AppServic
       allowLocalHttp: false,
       network: steadyNetwork,
       openDurable: keyValueAsDurable,
+      prefetchWhenIdle: false,
     },
     overrides: {
       store: memoryStore(),

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Suspense, type ComponentType } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { failedModuleUrl, lazyPart } from './lazy-part';
+import { lazyPart } from './lazy-part';
 
 const Greeting = ({ name }: { name: string }) => <p>Halo {name}</p>;
 const greetingModule = { Greeting };
@@ -74,22 +74,5 @@ describe('lazyPart', () => {
     );
     shown(Part);
     expect(await screen.findByRole('alert')).toBeTruthy();
-  });
-});
-
-describe('failedModuleUrl', () => {
-  it.each<[string, string | null]>([
-    [
-      'Failed to fetch dynamically imported module: https://app.test/assets/home-screen-Ab1.js',
-      'https://app.test/assets/home-screen-Ab1.js',
-    ],
-    [
-      'error loading dynamically imported module: https://app.test/assets/x.js?retry=2',
-      'https://app.test/assets/x.js',
-    ],
-    ['Failed to fetch dynamically imported module: https://elsewhere.test/a.js', null],
-    ['Importing a module script failed.', null],
-  ])('%s', (message, url) => {
-    expect(failedModuleUrl(new TypeError(message), 'https://app.test')).toBe(url);
   });
 });

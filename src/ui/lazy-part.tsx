@@ -13,6 +13,7 @@ import {
 } from 'react';
 import { useLanguage } from '../i18n/use-language';
 import { whenIdle } from '../platform/idle';
+import { moduleFetcher } from '../platform/module-fetch';
 
 export interface LazyPart<P extends object> {
   Part: ComponentType<P>;
@@ -40,20 +41,6 @@ export function prefetchAllParts(): Promise<void> {
   return Promise.all([...everyPart].map((prefetch) => prefetch())).then(() => undefined);
 }
 
-/** The app's own script that failed, as the browser names it in the failure, if it does. */
-export function failedModuleUrl(failure: unknown, origin: string): string | null {
-  const message = failure instanceof Error ? failure.message : String(failure);
-  for (const found of message.match(/https?:\/\/[^\s'"]+?\.m?js\b/g) ?? []) {
-    try {
-      const url = new URL(found);
-      if (url.origin === origin) return `${url.origin}${url.pathname}`;
-    } catch {
-      // Not an address after all.
-    }
-  }
-  return null;
-}
-
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 export function lazyPart<P extends object, M>(
@@ -66,28 +53,10 @@ export function lazyPart<P extends object, M>(
   }: LazyPartBehaviour<P> = {},
 ): LazyPart<P> {
   let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-  let failedUrl: string | null = null;
-  let attempts = 0;
+  const fetchModule = moduleFetcher(load);
 
-  function fetchPart(): Promise<ComponentType<P>> {
-    pending ??= (async () => {
-      attempts += 1;
-      const fresh = failedUrl === null ? null : `${failedUrl}?retry=${String(attempts)}`;
-      try {
-        // The same file as `load` fetches, so its module has the same shape.
-        const module =
-          fresh === null ? await load() : ((await import(/* @vite-ignore */ fresh)) as M);
-        loaded = pick(module);
-        return loaded;
-      } catch (failure) {
-        pending = null;
-        failedUrl = failedModuleUrl(failure, globalThis.location?.origin ?? '') ?? failedUrl;
-        throw failure;
-      }
-    })();
-    return pending;
-  }
+  const fetchPart = (): Promise<ComponentType<P>> =>
+    fetchModule().then((module) => (loaded ??= pick(module)));
 
   const prefetch = () =>
     fetchPart().then(

@@ -6,47 +6,21 @@ import { appAddress } from '../../platform/app-address';
 import type { Clock } from '../../platform/clock';
 import type { DurableStore } from '../../platform/durable-store';
 import { fetchWithTimeout, type FetchLike } from '../../platform/http';
-import { readText, type KeyValueStore } from '../../platform/key-value-store';
+import type { KeyValueStore } from '../../platform/key-value-store';
 import type { NetworkState } from '../../platform/network-state';
 import { systemRandom, type RandomSource } from '../../platform/random';
 import { trustPicturesFrom } from '../finding-picture';
 import type { RepositorySlot } from '../findings-repository';
+import { backendConfigured, effectiveBackend } from './backend';
 import { moveOldEntries } from './cache';
 import { createFindingsCloud } from './cloud-client';
 import { createFindingsRepository, type Repository } from './repository';
 
+export { backendConfigured, effectiveBackend, type BackendSettings } from './backend';
 export { createFindingsRepository } from './repository';
 export type { Repository, RepositoryDeps } from './repository';
 
 const requestTimeoutMs = 10_000;
-
-export interface BackendSettings {
-  url: string;
-  key: string;
-}
-
-/** Build settings, replaced by the store's entries when those hold a value. */
-export function effectiveBackend(
-  config: { supabaseUrl: string; supabaseAnonKey: string },
-  store: KeyValueStore,
-): BackendSettings {
-  const override = (key: string) => readText(store, key)?.trim() ?? '';
-  return {
-    url: override('kelora_supabase_url') || config.supabaseUrl,
-    key: override('kelora_supabase_key') || config.supabaseAnonKey,
-  };
-}
-
-const localHttp = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?(\/|$)/;
-
-/**
- * An https URL and a key longer than 20 characters. Development and browser-test builds
- * also accept the local backend on http://127.0.0.1 or http://localhost.
- */
-export function backendConfigured({ url, key }: BackendSettings, allowLocalHttp = false): boolean {
-  const secure = url.startsWith('https://') || (allowLocalHttp && localHttp.test(url));
-  return secure && key.length > 20;
-}
 
 /** A random UUID; a time-and-random one where the platform has no generator. */
 export function newUuid(random: RandomSource = systemRandom): string {
