@@ -51,6 +51,31 @@ function arrival<T>() {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('waitingRepository', () => {
+  it("hands the shared collections and the face check's held photos to the repository once it is here", async () => {
+    const real = recordingRepository();
+    const held = (photo: string) => photo === 'data:held';
+    const withMore: FindingsRepository = {
+      ...real.repository,
+      heldPhotos: () => Promise.resolve(held),
+      collections: {
+        list: () => Promise.resolve([]),
+        copy: (draft) => Promise.resolve(`copy of ${draft.child_name}`),
+        remove: () => Promise.resolve(true),
+        forget: () => Promise.resolve(true),
+        sendWaiting: () => Promise.resolve(0),
+      },
+    };
+    const code = arrival<FindingsRepository>();
+    const waiting = waitingRepository(code.fetch, true);
+    const copied = waiting.collections?.copy({ child_name: 'Sari' });
+    const holds = waiting.heldPhotos?.();
+    code.arrive(withMore);
+    expect(await copied).toBe('copy of Sari');
+    expect((await holds)?.('data:held')).toBe(true);
+    // Without a cloud the stand-in offers no shared collections, as the repository does not.
+    expect(waitingRepository(code.fetch, false).collections).toBeUndefined();
+  });
+
   it('runs what was asked before the repository arrived in the order asked, then goes straight through', async () => {
     const real = recordingRepository();
     const code = arrival<FindingsRepository>();
