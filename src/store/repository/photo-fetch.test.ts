@@ -115,6 +115,62 @@ describe('photos fetched after the list', () => {
     expect(t.kept.has('f1')).toBe(true);
   });
 
+  it('fetches a photo of a collection let go of again once a load queues it again', async () => {
+    const t = setup();
+    t.fetcher.queue(['f0', 'f1'], owner);
+    t.fetcher.want(['f0']);
+    t.fetcher.drop('E1');
+    await t.runIdle();
+    expect(t.kept.size).toBe(0);
+    // The collection is loaded again; later it is let go of once its photos have come.
+    t.fetcher.queue(['f0', 'f1'], owner);
+    t.fetcher.want(['f0', 'f1']);
+    await t.runIdle();
+    t.fetcher.drop('E1');
+    t.fetcher.queue(['f1'], owner);
+    t.fetcher.want(['f1']);
+    await t.runIdle();
+    expect(t.asked).toEqual([['f0'], ['f0', 'f1'], ['f1']]);
+    expect([...t.kept.keys()].sort()).toEqual(['f0', 'f1']);
+  });
+
+  it('tries a failed batch of a collection let go of no more, and owes nothing for it', async () => {
+    const t = setup();
+    const heard: string[] = [];
+    t.fetcher.queue(['f0'], owner);
+    t.cut(true);
+    t.fetcher.request(['f0'], (answer) =>
+      heard.push(answer.kind === 'failed' ? 'failed' : String(answer.photos.get('f0'))),
+    );
+    t.fetcher.drop('E1');
+    await t.fetcher.settled();
+    t.cut(false);
+    t.backOnline();
+    t.later.shift()?.();
+    await t.runIdle();
+    expect(t.asked).toEqual([['f0']]);
+    expect(heard).toEqual(['failed', 'null']);
+  });
+
+  it('waits out each pause in full: an earlier pause’s timer does not end a later one', async () => {
+    const t = setup();
+    t.cut(true);
+    t.fetcher.queue(['f0'], owner);
+    t.fetcher.want(['f0']);
+    await t.fetcher.settled();
+    t.backOnline();
+    await t.fetcher.settled();
+    expect(t.asked).toHaveLength(2);
+    t.cut(false);
+    t.later.shift()?.();
+    await t.fetcher.settled();
+    expect(t.asked).toHaveLength(2);
+    t.later.shift()?.();
+    await t.fetcher.settled();
+    expect(t.asked).toHaveLength(3);
+    expect(t.kept.has('f0')).toBe(true);
+  });
+
   it('puts a failed batch back, goes on once back online, and loses or repeats no photo', async () => {
     const t = setup();
     t.fetcher.queue(ids(50), owner);
