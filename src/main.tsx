@@ -1,11 +1,11 @@
 // Entry: builds the app's services once, then mounts the app into #root with them, adopting the
 // opening overlay that the build wrote into index.html when it is there.
 import { StrictMode } from 'react';
-import { createRoot, hydrateRoot } from 'react-dom/client';
 import './index.css';
 import { registerSystemBars } from './platform/native-bridge';
 import { registerOfflineShell } from './platform/service-worker';
 import { AppRoot } from './shell/app-root';
+import { startApp } from './shell/root-recovery';
 import { buildAppServices } from './build-services';
 
 registerSystemBars();
@@ -24,5 +24,4 @@ const app = (
     <AppRoot services={services} />
   </StrictMode>
 );
-if (container.firstElementChild) hydrateRoot(container, app);
-else createRoot(container).render(app);
+startApp(container, app, services.language);

@@ -13,6 +13,7 @@ import { nameChangeAction, planAdventureStart } from './profile-rules';
 import { useFindings } from './findings/use-findings';
 import { useSaveMoments } from './celebration/use-save-moments';
 import { CelebrationSlot, DetailSlot, HomeSlot, ParentsSlot, ScannerSlot } from './screen-slots';
+import { RootRecovery } from './root-recovery';
 import { useParentsCorner } from './use-parents-corner';
 import { useHydrated } from './use-hydrated';
 import { useShellView } from './use-shell-view';
@@ -27,7 +28,9 @@ export interface AppRootProps {
 export function AppRoot({ services }: AppRootProps) {
   return (
     <AppServicesContext value={services}>
-      <AppShell />
+      <RootRecovery>
+        <AppShell />
+      </RootRecovery>
     </AppServicesContext>
   );
 }

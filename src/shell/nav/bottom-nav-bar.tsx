@@ -7,11 +7,13 @@ import type { Character } from '../../data/characters';
 import { useLanguage } from '../../i18n/use-language';
 import { useAppServices } from '../../services/app-services';
 import { logoutQuestion } from './menu-texts';
+import { PartRetry } from '../../services/part-retry';
 import { lazyPart } from '../../ui/lazy-part';
 
 export const settingsMenu = lazyPart(
   () => import('./settings-menu'),
   (m) => m.SettingsMenu,
+  { Retry: PartRetry },
 );
 const SettingsMenu = settingsMenu.Part;
 
