@@ -1,27 +1,33 @@
 // The one builder of the app's services: the entry, unit tests and browser-test pages all call
 // it, and only swap what they must (a store in memory, a scripted camera, a fixed clock).
 import { recipientsOf } from './parents/privacy';
-import { backgroundMusic } from './audio/background-music';
-import { soundCues } from './audio/sound-cues';
-import { readAloud, speakFinding, stopSpeech } from './audio/speech';
+import { createBackgroundMusic } from './audio/background-music';
+import { createSoundCues } from './audio/sound-cues';
+import { createSpeech } from './audio/speech';
 import { appConfig, type AppConfig } from './config';
-import { languageStore } from './i18n/language';
+import { createLanguageStore } from './i18n/language';
 import { createDeviceAnalyzer } from './identify/analyze-photo';
 import { geminiKeyStorageKey } from './identify/identify-photo';
-import { downscaleImage } from './identify/downscale-image';
+import { createDownscaler } from './identify/downscale-image';
+import { createPlatformAudioContext } from './platform/audio-context';
 import { browserCamera } from './platform/camera';
 import { systemClock } from './platform/clock';
 import { celebrate } from './platform/confetti';
 import { askConfirmation } from './platform/confirm-dialog';
 import { defaultDurableStore, type DurableStore } from './platform/durable-store';
 import { readFileAsDataUrl } from './platform/file-reader';
-import { canvasFrameCapture } from './platform/frame-capture';
+import { createFrameCapture } from './platform/frame-capture';
+import { watchFirstGesture } from './platform/gestures';
 import { holdScreenStill } from './platform/hold-still';
-import type { FetchLike } from './platform/http';
+import { fetchPictureBytes, fetchWithTimeout, type FetchLike } from './platform/http';
 import { pickFile } from './platform/file-picker';
+import { afterPageLoad } from './platform/first-paint';
 import { pageFirstTaps } from './platform/first-taps';
 import { browserCanvas } from './platform/image-canvas';
 import { localStore, type KeyValueStore } from './platform/key-value-store';
+import { createAudioPlayer, createAudioStream } from './platform/media-player';
+import { isNativePlatform } from './platform/native-bridge';
+import { registerNativeTts } from './platform/native-tts';
 import { browserLastingStorage } from './platform/lasting-storage';
 import { browserLayerHistory } from './platform/layer-history';
 import { nativeBackButton } from './platform/native-back';
@@ -30,6 +36,7 @@ import { browserNetwork, type NetworkState } from './platform/network-state';
 import { systemRandom } from './platform/random';
 import { revealElement, scrollToElement } from './platform/scroll';
 import { keepForOffline } from './platform/service-worker';
+import { platformSynthesizer } from './platform/speech-synthesizer';
 import { browserFilm } from './platform/video';
 import type { AppServices } from './services/app-services';
 import { createScreenLayers } from './ui/layers/screen-layers';
@@ -76,6 +83,9 @@ const scanLazily: ScanQrCodes = (preview, found) => {
   };
 };
 
+/** The photos a backup packs are fetched with this long to arrive, body included. */
+const pictureTimeoutMs = 15_000;
+
 export function buildAppServices({
   settings = {},
   overrides = {},
@@ -84,6 +94,18 @@ export function buildAppServices({
   const store = overrides.store ?? localStore;
   const clock = overrides.clock ?? systemClock;
   const random = overrides.random ?? systemRandom;
+  const canvas = overrides.canvas ?? browserCanvas;
+  const music =
+    overrides.music ??
+    createBackgroundMusic({
+      store,
+      createPlayer: createAudioPlayer,
+      watchGesture: watchFirstGesture,
+    });
+  const downscaleImage = overrides.downscaleImage ?? createDownscaler(canvas);
+  const pictureFetch = fetchWithTimeout(pictureTimeoutMs, (input, init) =>
+    globalThis.fetch(input, init),
+  );
   const findings =
     overrides.findings ??
     createRepositorySlot(() =>
@@ -102,11 +124,24 @@ export function buildAppServices({
     store,
     random,
     clock,
-    language: languageStore,
-    music: backgroundMusic,
-    sounds: soundCues,
-    speech: { speakFinding, readAloud, stopSpeech },
+    language: overrides.language ?? createLanguageStore(store),
+    music,
+    sounds:
+      overrides.sounds ?? createSoundCues({ createContext: createPlatformAudioContext, clock }),
+    // Built only when used: building it registers the native plugin's listeners.
+    speech:
+      overrides.speech ??
+      createSpeech({
+        isNative: isNativePlatform,
+        nativeTts: registerNativeTts(),
+        createStream: createAudioStream,
+        synthesizer: platformSynthesizer,
+        music,
+        speechBaseUrl: use.config.speechBaseUrl,
+      }),
     films: browserFilm,
+    openingFallbackUrl: use.config.openingFallbackVideoUrl,
+    afterLoad: afterPageLoad,
     firstTaps: pageFirstTaps(),
     keepOffline: keepForOffline,
     confetti: celebrate,
@@ -117,25 +152,31 @@ export function buildAppServices({
     layers: overrides.layers ?? createScreenLayers(browserLayerHistory()),
     nativeBack: overrides.nativeBack ?? nativeBackButton(),
     camera: browserCamera,
-    capture: canvasFrameCapture,
+    capture: overrides.capture ?? createFrameCapture(),
     readFile: readFileAsDataUrl,
-    analyzePhoto: createDeviceAnalyzer({
-      proxyUrl: use.config.identifyProxyUrl,
-      geminiBaseUrl: use.config.geminiBaseUrl,
-      store,
-      clock,
-      network: use.network,
-      fetch: (input, init) => globalThis.fetch(input, init),
-    }),
+    analyzePhoto:
+      overrides.analyzePhoto ??
+      createDeviceAnalyzer({
+        proxyUrl: use.config.identifyProxyUrl,
+        geminiBaseUrl: use.config.geminiBaseUrl,
+        store,
+        clock,
+        network: use.network,
+        fetch: (input, init) => globalThis.fetch(input, init),
+        downscale: downscaleImage,
+        canvas,
+        random,
+      }),
     downscaleImage,
     network: use.network,
     lasting: browserLastingStorage,
+    fetchPicture: (address) => fetchPictureBytes(address, pictureFetch),
     // Only the parents' corner uses these: fetched with it, not with the first screen.
     offerFile: async (file) => (await import('./platform/share-file')).offerFile(file),
     pickFile,
     drawQrCode: async (text) => (await import('./platform/qr-code')).drawQrCode(text),
     scanQrCodes: scanLazily,
-    canvas: browserCanvas,
+    canvas,
     unzip: async (file, request, signal) =>
       (await import('./platform/unzip-file')).unzipFile(file, request, signal),
     pause: () => new Promise((resolve) => setTimeout(resolve, 0)),

@@ -74,7 +74,7 @@ export function MoveInView({
   cloud: boolean;
   onAdopt: (explorer: Explorer) => Promise<AdoptOutcome>;
 }) {
-  const { lang } = useLanguage();
+  const { lang } = useLanguage(useParentsServices().language);
   const texts = cornerTexts[lang];
   const [state, setState] = useState<MoveInState>({ kind: 'idle' });
   const [typed, setTyped] = useState('');

@@ -17,7 +17,7 @@ export function MoveOutView({
   explorerId: string;
   explorerTag: string;
 }) {
-  const { lang } = useLanguage();
+  const { lang } = useLanguage(useParentsServices().language);
   const texts = cornerTexts[lang];
   const { drawQrCode } = useParentsServices();
   const explorer = useMemo(() => ({ explorerId, explorerTag }), [explorerId, explorerTag]);

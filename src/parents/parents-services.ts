@@ -17,6 +17,8 @@ export type ParentsServices = Pick<
   | 'sounds'
   | 'recipients'
   | 'layers'
+  | 'language'
+  | 'fetchPicture'
 >;
 
 export function useParentsServices(): ParentsServices {

@@ -6,7 +6,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Language } from '../i18n/dictionary';
 import type { OfferOutcome } from '../platform/share-file';
 import type { Finding } from '../shared/finding';
-import { fetchPictureBytes } from '../platform/http';
 import { findingPicture } from '../store/finding-picture';
 import { backupPhoto } from './backup/backup-photo';
 import { writeBackupZip } from './backup/backup-zip';
@@ -108,7 +107,7 @@ export function useBackup() {
           },
           {
             pause: services.pause,
-            photoOf: (finding) => backupPhoto(finding, (address) => fetchPictureBytes(address)),
+            photoOf: (finding) => backupPhoto(finding, services.fetchPicture),
             onProgress: (done) => setState({ kind: 'working', percent: Math.round(done * 100) }),
             onWithoutPhoto: () => {
               withoutPhoto += 1;

@@ -43,6 +43,8 @@ function AppShell() {
     music,
     sounds,
     films,
+    openingFallbackUrl,
+    afterLoad,
     firstTaps,
     scrollTo,
     findings,
@@ -71,6 +73,7 @@ function AppShell() {
     cloud: repository.hasCloud?.() ?? false,
     lasting,
     network,
+    clock,
     showHome: () => setShowProfileScreen(false),
   });
   const parentsInputs = parents.inputs(parents.close);
@@ -200,10 +203,12 @@ function AppShell() {
       {view.showOpening && (
         <OpeningVideo
           onComplete={() => view.setShowOpening(false)}
+          fallbackUrl={openingFallbackUrl}
           controls={films}
           music={music}
           clock={clock}
           sounds={sounds}
+          afterLoad={afterLoad}
           firstTaps={firstTaps}
         />
       )}
