@@ -91,6 +91,34 @@ describe('the services the root builds', () => {
   });
 });
 
+describe('the scanner’s analysis, fetched with the scanner', () => {
+  it('makes the photo an unclear one while it cannot come, and asks again at the next', async () => {
+    vi.resetModules();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    let fetches = 0;
+    vi.doMock('./identify/analyze-photo', () => {
+      fetches += 1;
+      if (fetches === 1) throw new Error('offline');
+      return {
+        createDeviceAnalyzer: () => () => Promise.resolve({ kind: 'unclear', message: 'came' }),
+      };
+    });
+    const { buildAppServices: build } = await import('./build-services');
+    const { analyzePhoto } = build({ settings: settings(), overrides: { speech: silentSpeech } });
+
+    expect(await analyzePhoto('data:image/png;base64,A', 'en')).toEqual({
+      kind: 'unclear',
+      message: 'Photo is unclear, let us retake it!',
+    });
+    expect(await analyzePhoto('data:image/png;base64,A', 'en')).toEqual({
+      kind: 'unclear',
+      message: 'came',
+    });
+    expect(fetches).toBe(2);
+    vi.doUnmock('./identify/analyze-photo');
+  });
+});
+
 describe('loading the services’ modules', () => {
   it('reads no storage, registers no native plugin and starts no worker', async () => {
     vi.resetModules();

@@ -6,9 +6,10 @@ import { createSoundCues } from './audio/sound-cues';
 import { createSpeech } from './audio/speech';
 import { appConfig, type AppConfig } from './config';
 import { createLanguageStore } from './i18n/language';
-import { createDeviceAnalyzer } from './identify/analyze-photo';
-import { geminiKeyStorageKey } from './identify/identify-photo';
+import type { DeviceAnalyzerSettings } from './identify/analyze-photo';
+import { unclearPhotoMessage } from './identify/analysis-messages';
 import { createDownscaler } from './identify/downscale-image';
+import { geminiKeyStorageKey } from './identify/gemini-key';
 import { createPlatformAudioContext } from './platform/audio-context';
 import { browserCamera } from './platform/camera';
 import { systemClock } from './platform/clock';
@@ -38,7 +39,7 @@ import { revealElement, scrollToElement } from './platform/scroll';
 import { keepForOffline } from './platform/service-worker';
 import { platformSynthesizer } from './platform/speech-synthesizer';
 import { browserFilm } from './platform/video';
-import type { AppServices } from './services/app-services';
+import type { AnalyzePhoto, AppServices } from './services/app-services';
 import { createScreenLayers } from './ui/layers/screen-layers';
 import { buildDeviceRepository, createRepositorySlot } from './store/repository';
 
@@ -82,6 +83,27 @@ const scanLazily: ScanQrCodes = (preview, found) => {
     stop?.();
   };
 };
+
+/**
+ * The scanner's analysis pipeline, fetched with the scanner's own script (which shares it)
+ * rather than with the first screen. Should it not come, the photo is an unclear one and the
+ * next photo asks again: the pipeline never fails.
+ */
+function lazyAnalyzer(settings: DeviceAnalyzerSettings): AnalyzePhoto {
+  let analyzer: Promise<AnalyzePhoto> | null = null;
+  return async (photo, language) => {
+    analyzer ??= import('./identify/analyze-photo').then((m) => m.createDeviceAnalyzer(settings));
+    let analyze: AnalyzePhoto;
+    try {
+      analyze = await analyzer;
+    } catch (error) {
+      analyzer = null;
+      console.warn('The analysis could not be fetched:', error);
+      return { kind: 'unclear', message: unclearPhotoMessage(language) };
+    }
+    return analyze(photo, language);
+  };
+}
 
 /** The photos a backup packs are fetched with this long to arrive, body included. */
 const pictureTimeoutMs = 15_000;
@@ -156,7 +178,7 @@ export function buildAppServices({
     readFile: readFileAsDataUrl,
     analyzePhoto:
       overrides.analyzePhoto ??
-      createDeviceAnalyzer({
+      lazyAnalyzer({
         proxyUrl: use.config.identifyProxyUrl,
         geminiBaseUrl: use.config.geminiBaseUrl,
         store,

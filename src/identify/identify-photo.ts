@@ -14,8 +14,7 @@ import {
   parseGeminiReply,
   stripDataUrlHeader,
 } from '../shared/gemini-request';
-
-export const geminiKeyStorageKey = 'kelora_gemini_api_key';
+import { geminiKeyStorageKey } from './gemini-key';
 
 const proxyTimeoutMs = 7_000;
 const geminiTimeoutMs = 8_000;
