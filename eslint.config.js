@@ -19,7 +19,7 @@ const layerMatrix = {
   i18n: ['platform', 'shared'],
   profile: ['platform', 'shared', 'data'],
   store: ['platform', 'shared', 'data', 'profile', 'config'],
-  audio: ['platform', 'shared', 'i18n', 'data', 'config'],
+  audio: ['platform', 'shared', 'i18n', 'data'],
   ui: ['platform', 'shared', 'i18n', 'data'],
   services: ['platform', 'shared', 'i18n', 'data', 'profile', 'store', 'audio', 'ui'],
   identify: below,

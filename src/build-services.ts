@@ -1,23 +1,27 @@
 // The one builder of the app's services: the entry, unit tests and browser-test pages all call
 // it, and only swap what they must (a store in memory, a scripted camera, a fixed clock).
 import { recipientsOf } from './parents/privacy';
-import { backgroundMusic } from './audio/background-music';
-import { soundCues } from './audio/sound-cues';
+import { createBackgroundMusic } from './audio/background-music';
+import { createSoundCues } from './audio/sound-cues';
 import { appConfig, type AppConfig } from './config';
-import { languageStore } from './i18n/language';
+import { createLanguageStore } from './i18n/language';
 import { unclearPhotoMessage } from './identify/analysis-messages';
 import { geminiKeyStorageKey } from './identify/gemini-key';
 import { deviceFaceGuard } from './identify/faces/face-guard';
+import { createPlatformAudioContext } from './platform/audio-context';
 import { browserCamera } from './platform/camera';
 import { systemClock, type Clock } from './platform/clock';
 import { askConfirmation } from './platform/confirm-dialog';
 import type { DurableStore } from './platform/durable-store';
 import { readFileAsDataUrl } from './platform/file-reader';
+import { afterPageLoad } from './platform/first-paint';
 import { pageFirstTaps } from './platform/first-taps';
+import { watchFirstGesture } from './platform/gestures';
 import { holdScreenStill } from './platform/hold-still';
 import type { FetchLike } from './platform/http';
 import { pickFile } from './platform/file-picker';
 import { localStore, type KeyValueStore } from './platform/key-value-store';
+import { createAudioPlayer } from './platform/media-player';
 import { deferredModule, type DeferredModule } from './platform/module-fetch';
 import { browserLastingStorage } from './platform/lasting-storage';
 import { browserLayerHistory } from './platform/layer-history';
@@ -87,6 +91,9 @@ const scanLazily: ScanQrCodes = (preview, found) => {
   };
 };
 
+/** The photos a backup packs are fetched with this long to arrive, body included. */
+const pictureTimeoutMs = 15_000;
+
 export function buildAppServices({
   settings = {},
   overrides = {},
@@ -98,23 +105,70 @@ export function buildAppServices({
   const later: Later = (load, build) =>
     deferredModule(load, build, { prefetchWhenIdle: use.prefetchWhenIdle });
   const faces = overrides.faces ?? deviceFaceGuard(store);
+  const music =
+    overrides.music ??
+    createBackgroundMusic({
+      store,
+      createPlayer: createAudioPlayer,
+      watchGesture: watchFirstGesture,
+    });
+  // The canvas, the shrink and the analysis come with script files of their own: the first
+  // screen needs none of them.
+  const canvas = overrides.canvas ?? {
+    decode: deferredCall(
+      later(
+        () => import('./platform/image-canvas'),
+        ({ browserCanvas }) => browserCanvas.decode.bind(browserCanvas),
+      ),
+      () => ({ kind: 'no-decoder' }),
+    ),
+  };
+  // A picture that cannot be shrunk stays as it is, as the shrink itself does.
+  const downscaleImage =
+    overrides.downscaleImage ??
+    deferredCall(
+      later(
+        () => import('./identify/downscale-image'),
+        ({ createDownscaler }) => createDownscaler(canvas),
+      ),
+      (image) => image,
+    );
   return {
     store,
     random,
     clock,
-    language: languageStore,
-    music: backgroundMusic,
-    sounds: soundCues,
-    // Only the scanner and the finding detail use these: script files of their own.
+    language: overrides.language ?? createLanguageStore(store),
+    music,
+    sounds:
+      overrides.sounds ?? createSoundCues({ createContext: createPlatformAudioContext, clock }),
+    // Only the scanner and the finding detail speak: a script file of its own, whose building
+    // registers the native plugin's listeners.
     speech:
       overrides.speech ??
       deferredSpeech(
         later(
-          () => import('./audio/speech'),
-          ({ speakFinding, readAloud, stopSpeech }) => ({ speakFinding, readAloud, stopSpeech }),
+          () =>
+            Promise.all([
+              import('./audio/speech'),
+              import('./platform/native-bridge'),
+              import('./platform/native-tts'),
+              import('./platform/media-player'),
+              import('./platform/speech-synthesizer'),
+            ]),
+          ([{ createSpeech }, { isNativePlatform }, { registerNativeTts }, media, voices]) =>
+            createSpeech({
+              isNative: isNativePlatform,
+              nativeTts: registerNativeTts(),
+              createStream: media.createAudioStream,
+              synthesizer: voices.platformSynthesizer,
+              music,
+              speechBaseUrl: use.config.speechBaseUrl,
+            }),
         ),
       ),
     films: browserFilm,
+    openingFallbackUrl: use.config.openingFallbackVideoUrl,
+    afterLoad: afterPageLoad,
     firstTaps: pageFirstTaps(),
     keepOffline: keepForOffline,
     confetti:
@@ -132,12 +186,13 @@ export function buildAppServices({
     layers: overrides.layers ?? createScreenLayers(browserLayerHistory()),
     nativeBack: overrides.nativeBack ?? nativeBackButton(),
     camera: browserCamera,
+    // Its encoder worker starts with the first photo.
     capture:
       overrides.capture ??
       deferredCapture(
         later(
           () => import('./platform/frame-capture'),
-          ({ canvasFrameCapture }) => canvasFrameCapture,
+          ({ createFrameCapture }) => createFrameCapture(),
         ),
       ),
     readFile: readFileAsDataUrl,
@@ -155,6 +210,9 @@ export function buildAppServices({
               network: use.network,
               fetch: (input, init) => globalThis.fetch(input, init),
               faces,
+              downscale: downscaleImage,
+              canvas,
+              random,
             }),
         ),
         // Without the pipeline's script the photo counts as unclear and stays on the device.
@@ -165,32 +223,22 @@ export function buildAppServices({
         }),
       ),
     faces,
-    // A picture that cannot be shrunk stays as it is, as the shrink itself does.
-    downscaleImage:
-      overrides.downscaleImage ??
-      deferredCall(
-        later(
-          () => import('./identify/downscale-image'),
-          ({ downscaleImage }) => downscaleImage,
-        ),
-        (image) => image,
-      ),
+    downscaleImage,
     network: use.network,
     lasting: browserLastingStorage,
+    fetchPicture: async (address) => {
+      const { fetchPictureBytes, fetchWithTimeout } = await import('./platform/http');
+      return fetchPictureBytes(
+        address,
+        fetchWithTimeout(pictureTimeoutMs, (input, init) => globalThis.fetch(input, init)),
+      );
+    },
     // Only the parents' corner uses these: fetched with it, not with the first screen.
     offerFile: async (file) => (await import('./platform/share-file')).offerFile(file),
     pickFile,
     drawQrCode: async (text) => (await import('./platform/qr-code')).drawQrCode(text),
     scanQrCodes: scanLazily,
-    canvas: overrides.canvas ?? {
-      decode: deferredCall(
-        later(
-          () => import('./platform/image-canvas'),
-          ({ browserCanvas }) => browserCanvas.decode.bind(browserCanvas),
-        ),
-        () => ({ kind: 'no-decoder' }),
-      ),
-    },
+    canvas,
     unzip: async (file, request, signal) =>
       (await import('./platform/unzip-file')).unzipFile(file, request, signal),
     pause: () => new Promise((resolve) => setTimeout(resolve, 0)),

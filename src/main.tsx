@@ -1,10 +1,10 @@
 // Entry: builds the app's services once, then mounts the app into #root with them, adopting the
 // opening overlay that the build wrote into index.html when it is there.
 import { StrictMode } from 'react';
-import { createRoot, hydrateRoot } from 'react-dom/client';
 import './index.css';
 import { registerOfflineShell } from './platform/service-worker';
 import { AppRoot } from './shell/app-root';
+import { startApp } from './shell/root-recovery';
 import { buildAppServices } from './build-services';
 
 // The native shell's bridge is a script file of its own: the first screen needs none of it.
@@ -27,5 +27,4 @@ const app = (
     <AppRoot services={services} />
   </StrictMode>
 );
-if (container.firstElementChild) hydrateRoot(container, app);
-else createRoot(container).render(app);
+startApp(container, app, services.language);

@@ -37,6 +37,7 @@ describe('the layer matrix', () => {
     ['src/store/probe.ts', '../audio/speech'],
     ['src/i18n/probe.ts', '../audio/speech'],
     ['src/audio/probe.ts', '../store/repository'],
+    ['src/audio/probe.ts', '../config'],
     ['src/identify/probe.ts', '../store/repository'],
     ['src/platform/probe.ts', '../shared/finding'],
     ['src/shared/probe.ts', '../../server/common/client-key'],

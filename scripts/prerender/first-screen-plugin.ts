@@ -7,6 +7,8 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { createServer, type Plugin } from 'vite';
 import { firstTapsScript } from '../../src/platform/first-taps';
+import type { OpeningServices } from '../../src/shell/films/opening-services';
+import { buildTimeFilm } from './build-time-film';
 
 export const firstScreenMarker = '<!--first-screen-->';
 const firstScreenModule = '/src/shell/first-screen.tsx';
@@ -29,12 +31,12 @@ async function renderFirstScreen(root: string, mode: string): Promise<string> {
   });
   try {
     const loaded = (await server.ssrLoadModule(firstScreenModule)) as {
-      renderFirstScreen?: () => string;
+      renderFirstScreen?: (film: OpeningServices) => string;
     };
     if (typeof loaded.renderFirstScreen !== 'function')
       throw new Error(`${firstScreenModule} exports no renderFirstScreen`);
     // React adds its own preload of a high-priority picture; the picture is inlined instead.
-    return loaded.renderFirstScreen().replace(/^(<link rel="preload"[^>]*>)+/, '');
+    return loaded.renderFirstScreen(buildTimeFilm).replace(/^(<link rel="preload"[^>]*>)+/, '');
   } finally {
     await server.close();
   }

@@ -1,12 +1,8 @@
 // One looping music track for the whole app: on/off choice remembered, lowered during speech,
 // started at the first touch because phones refuse audio before one.
-import { watchFirstGesture, type GestureWatcher } from '../platform/gestures';
-import { localStore, readText, type KeyValueStore } from '../platform/key-value-store';
-import {
-  createAudioPlayer,
-  type MediaPlayer,
-  type MediaPlayerFactory,
-} from '../platform/media-player';
+import type { GestureWatcher } from '../platform/gestures';
+import { readText, type KeyValueStore } from '../platform/key-value-store';
+import type { MediaPlayer, MediaPlayerFactory } from '../platform/media-player';
 
 export const musicFile = '/audio/bgm.mp3';
 export const normalVolume = 0.35;
@@ -150,20 +146,3 @@ export function createBackgroundMusic({
     },
   };
 }
-
-export const backgroundMusic: BackgroundMusic = createBackgroundMusic({
-  store: localStore,
-  createPlayer: createAudioPlayer,
-  watchGesture: watchFirstGesture,
-});
-
-export const {
-  isMusicEnabled,
-  isMusicPlaying,
-  startMusic,
-  pauseMusic,
-  toggleMusic,
-  setMusicDucked,
-  subscribeMusic,
-  armMusicUnlock,
-} = backgroundMusic;

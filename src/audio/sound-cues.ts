@@ -1,6 +1,6 @@
 // Synthesised sound cues on one shared audio context. No cue ever fails towards its caller.
-import { createPlatformAudioContext, type AudioContextLike } from '../platform/audio-context';
-import { systemClock, type Clock } from '../platform/clock';
+import type { AudioContextLike } from '../platform/audio-context';
+import type { Clock } from '../platform/clock';
 
 export interface Tone {
   wave: 'sine' | 'triangle';
@@ -136,10 +136,3 @@ export function createSoundCues({ createContext, clock }: SoundCueDeps): SoundCu
     },
   };
 }
-
-export const soundCues: SoundCues = createSoundCues({
-  createContext: createPlatformAudioContext,
-  clock: systemClock,
-});
-
-export const { playClick, playShutter, playBeep, playSuccess, playFanfare } = soundCues;

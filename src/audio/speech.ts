@@ -1,16 +1,10 @@
 // Read-aloud speech: one speech at a time for the whole run. A finding (or any other text a
 // pre-reader meets) is read by the first route that works: the native plugin on a phone, the remote speech stream, then the
 // platform's synthesizer. The music is lowered while a finding is read and always restored.
-import { appConfig } from '../config';
-import {
-  createAudioStream,
-  type AudioStream,
-  type AudioStreamFactory,
-} from '../platform/media-player';
-import { isNativePlatform } from '../platform/native-bridge';
-import { registerNativeTts, type NativeTtsPlugin } from '../platform/native-tts';
-import { platformSynthesizer, type SpeechSynthesizer } from '../platform/speech-synthesizer';
-import { backgroundMusic, type BackgroundMusic } from './background-music';
+import type { AudioStream, AudioStreamFactory } from '../platform/media-player';
+import type { NativeTtsPlugin } from '../platform/native-tts';
+import type { SpeechSynthesizer } from '../platform/speech-synthesizer';
+import type { BackgroundMusic } from './background-music';
 import {
   chooseVoice,
   composeFindingText,
@@ -237,14 +231,3 @@ export function createSpeech(deps: SpeechDeps): Speech {
 
   return { speakFinding, readAloud, speakText, stopSpeech } satisfies Speech;
 }
-
-export const speech: Speech = createSpeech({
-  isNative: isNativePlatform,
-  nativeTts: registerNativeTts(),
-  createStream: createAudioStream,
-  synthesizer: platformSynthesizer,
-  music: backgroundMusic,
-  speechBaseUrl: appConfig.speechBaseUrl,
-});
-
-export const { speakFinding, readAloud, speakText, stopSpeech } = speech;

@@ -1,8 +1,8 @@
 // A screen's mirror of the background music state, kept current while the screen is shown.
 import { useEffect, useState } from 'react';
-import { backgroundMusic, type BackgroundMusic, type MusicState } from './background-music';
+import type { BackgroundMusic, MusicState } from './background-music';
 
-export function useMusicState(music: BackgroundMusic = backgroundMusic): MusicState {
+export function useMusicState(music: BackgroundMusic): MusicState {
   const [state, setState] = useState<MusicState>(() => ({
     isEnabled: music.isMusicEnabled(),
     isPlaying: music.isMusicPlaying(),

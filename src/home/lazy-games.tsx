@@ -3,15 +3,18 @@
 import { Suspense, type ComponentProps } from 'react';
 import type { MemoryMatchGame as MemoryMatch } from '../games/memory-match/memory-match-game';
 import type { PhotoPuzzleGame as PhotoPuzzle } from '../games/photo-puzzle/photo-puzzle-game';
+import { PartRetry } from '../services/part-retry';
 import { lazyPart } from '../ui/lazy-part';
 
 const puzzle = lazyPart(
   () => import('../games/photo-puzzle/photo-puzzle-game'),
   (m) => m.PhotoPuzzleGame,
+  { Retry: PartRetry },
 );
 const memory = lazyPart(
   () => import('../games/memory-match/memory-match-game'),
   (m) => m.MemoryMatchGame,
+  { Retry: PartRetry },
 );
 
 export function PhotoPuzzleGame(props: ComponentProps<typeof PhotoPuzzle>) {

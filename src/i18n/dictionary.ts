@@ -86,6 +86,7 @@ const en = {
   resetConfirmTitle: 'Start over?',
   resetConfirmDesc: 'Your saved photos stay safe; only this device starts fresh.',
   partNotLoaded: 'This page did not arrive yet. 🌿',
+  appStumbled: 'Oops, something went wrong. 🌿',
   tryAgain: 'Try again',
 } as const satisfies Record<string, string>;
 
@@ -178,6 +179,7 @@ const id = {
   resetConfirmTitle: 'Mulai dari awal?',
   resetConfirmDesc: 'Foto yang tersimpan tetap aman; hanya perangkat ini yang mulai baru.',
   partNotLoaded: 'Halaman ini belum sampai. 🌿',
+  appStumbled: 'Ups, ada yang tidak beres. 🌿',
   tryAgain: 'Coba lagi',
 } as const satisfies Record<TranslationKey, string>;
 

@@ -134,9 +134,9 @@ describe('translate', () => {
     }
   });
 
-  it('holds 86 keys with non-empty texts in both languages', () => {
+  it('holds 87 keys with non-empty texts in both languages', () => {
     const keys = Object.keys(dictionary.en);
-    expect(keys).toHaveLength(86);
+    expect(keys).toHaveLength(87);
     expect(Object.keys(dictionary.id).sort()).toEqual([...keys].sort());
     for (const key of keys as TranslationKey[]) {
       expect(dictionary.en[key]).not.toBe('');

@@ -1,5 +1,5 @@
 // The one process-wide language, remembered in the key-value store, with synchronous listeners.
-import { localStore, readText, type KeyValueStore } from '../platform/key-value-store';
+import { readText, type KeyValueStore } from '../platform/key-value-store';
 import { dictionary, type Language, type PlaceholderArgs, type TranslationKey } from './dictionary';
 
 export const languageStorageKey = 'kelora_language';
@@ -62,11 +62,3 @@ export function createLanguageStore(store: KeyValueStore): LanguageStore {
     },
   };
 }
-
-export const languageStore: LanguageStore = createLanguageStore(localStore);
-
-export const setLanguage = languageStore.setLanguage;
-export const toggleLanguage = languageStore.toggleLanguage;
-export const translate = languageStore.translate;
-export const currentLanguage = languageStore.current;
-export const subscribeLanguage = languageStore.subscribe;

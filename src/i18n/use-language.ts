@@ -1,7 +1,7 @@
 // A screen's binding to the current language: it redraws when the language changes.
 import { useMemo, useSyncExternalStore } from 'react';
 import type { Language } from './dictionary';
-import { languageStore, type LanguageStore } from './language';
+import type { LanguageStore } from './language';
 
 export interface LanguageBinding {
   lang: Language;
@@ -12,7 +12,7 @@ export interface LanguageBinding {
   t: LanguageStore['translate'];
 }
 
-export function useLanguage(store: LanguageStore = languageStore): LanguageBinding {
+export function useLanguage(store: LanguageStore): LanguageBinding {
   const lang = useSyncExternalStore(store.subscribe, store.current, store.current);
   return useMemo(
     () => ({

@@ -1,8 +1,8 @@
 // The offline analyzer: answers without any network. It refuses pitch-black photos and
 // otherwise names a random catalogue species of the photo's dominant-colour category.
 import type { Language } from '../i18n/dictionary';
-import { browserCanvas, type ImageCanvas } from '../platform/image-canvas';
-import { systemRandom, type RandomSource } from '../platform/random';
+import type { ImageCanvas } from '../platform/image-canvas';
+import type { RandomSource } from '../platform/random';
 import { darkPhotoMessage } from './analysis-messages';
 import type { AnalysisResult, ValidAnalysis } from '../shared/analysis-result';
 import { colourMeans, judgeColour, pickIndex, type SpeciesCategory } from './colour-rules';
@@ -68,10 +68,4 @@ export function createOfflineAnalyzer({
       return { is_valid: false, error_message: darkPhotoMessage(language) };
     return offlineResult(pick(ofCategory(verdict.category)));
   };
-}
-
-const analyzeOnDevice = createOfflineAnalyzer({ canvas: browserCanvas, random: systemRandom });
-
-export function analyzeOffline(image: string, language: Language): Promise<AnalysisResult> {
-  return analyzeOnDevice(image, language);
 }

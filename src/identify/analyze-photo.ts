@@ -6,15 +6,17 @@ import type { Language } from '../i18n/dictionary';
 import type { Clock } from '../platform/clock';
 import { readObjectUrl } from '../platform/file-reader';
 import type { FetchLike } from '../platform/http';
+import type { ImageCanvas } from '../platform/image-canvas';
 import type { KeyValueStore } from '../platform/key-value-store';
 import type { NetworkState } from '../platform/network-state';
+import type { RandomSource } from '../platform/random';
 import { unclearPhotoMessage } from './analysis-messages';
 import type { AnalysisResult } from '../shared/analysis-result';
 import { publicGeminiBaseUrl } from '../shared/gemini-request';
 import type { AnalyzePhoto, FaceGuard, ScanOutcome } from '../services/app-services';
 import { mayLeave, type CheckedPhoto } from '../store/face-check';
-import { analyzeOffline } from './analyze-offline';
-import { downscaleImage, type Downscale } from './downscale-image';
+import { createOfflineAnalyzer } from './analyze-offline';
+import type { Downscale } from './downscale-image';
 import { createIdentifier, type IdentifyOutcome } from './identify-photo';
 
 export interface PipelineDeps {
@@ -105,6 +107,11 @@ export interface DeviceAnalyzerSettings {
   network: NetworkState;
   fetch: FetchLike;
   faces: FaceGuard;
+  /** Shrinks the photo, as the app's other pictures are shrunk. */
+  downscale: Downscale;
+  /** Decodes and samples the photo for the offline analyzer. */
+  canvas: ImageCanvas;
+  random: RandomSource;
 }
 
 /** The scanner's pipeline on this device: the identification routes, then the offline analyzer. */
@@ -115,13 +122,13 @@ export function createDeviceAnalyzer(settings: DeviceAnalyzerSettings): AnalyzeP
     store: settings.store,
     fetch: settings.fetch,
     clock: settings.clock,
-    downscale: downscaleImage,
+    downscale: settings.downscale,
     log: console,
   });
   return createPhotoAnalyzer({
-    downscale: downscaleImage,
+    downscale: settings.downscale,
     identify,
-    analyzeOffline,
+    analyzeOffline: createOfflineAnalyzer({ canvas: settings.canvas, random: settings.random }),
     network: settings.network,
     clock: settings.clock,
     log: console,

@@ -1,7 +1,7 @@
 // Shrinks a photo to a maximum side and re-encodes it as JPEG. It never fails: an input that
 // is neither an image data URL nor an object URL (a photo just taken), or that cannot be
 // decoded or drawn, comes back unchanged.
-import { browserCanvas, type ImageCanvas } from '../platform/image-canvas';
+import type { ImageCanvas } from '../platform/image-canvas';
 
 export interface Size {
   width: number;
@@ -30,10 +30,4 @@ export function createDownscaler(canvas: ImageCanvas): Downscale {
     // Within the limit too: every decodable input comes out as JPEG.
     return (await decoded.image.toJpeg(size.width, size.height, quality)) ?? image;
   };
-}
-
-const browserDownscale = createDownscaler(browserCanvas);
-
-export function downscaleImage(image: string, maxSide: number, quality: number): Promise<string> {
-  return browserDownscale(image, maxSide, quality);
 }

@@ -7,7 +7,6 @@ import { readText, type KeyValueStore } from '../platform/key-value-store';
 import type { AnswerReading } from '../shared/analysis-answer';
 import type { AnalysisResult } from '../shared/analysis-result';
 import type { Downscale } from './downscale-image';
-import { geminiKeyStorageKey } from './gemini-key';
 import {
   geminiKeyHeader,
   geminiRequestBody,
@@ -15,6 +14,7 @@ import {
   parseGeminiReply,
   stripDataUrlHeader,
 } from '../shared/gemini-request';
+import { geminiKeyStorageKey } from './gemini-key';
 
 const proxyTimeoutMs = 7_000;
 const geminiTimeoutMs = 8_000;

@@ -137,7 +137,7 @@ export function CornerHome({
   onMoveOut: () => void;
   onMoveIn: () => void;
 }) {
-  const { lang } = useLanguage();
+  const { lang } = useLanguage(useParentsServices().language);
   const texts = cornerTexts[lang];
   const backup = useBackup();
   const clicked = useClicked();

@@ -45,7 +45,7 @@ export function FaceSection({
   busy: boolean;
   onBusy: (checking: boolean) => void;
 }) {
-  const { lang } = useLanguage();
+  const { lang } = useLanguage(useParentsServices().language);
   const texts = faceTexts[lang];
   const { faces } = useParentsServices();
   const clicked = useClicked();

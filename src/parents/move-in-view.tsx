@@ -13,7 +13,7 @@ import { CodeScanner } from './code-scanner';
 import { StatusLine } from './corner-parts';
 import { decodeMoveCode } from './move-code';
 import { cornerTexts } from './parents-texts';
-import { useClicked } from './parents-services';
+import { useClicked, useParentsServices } from './parents-services';
 
 type MoveInState =
   | { kind: 'idle' }
@@ -125,7 +125,7 @@ export function MoveInView({
   onPreview: (key: CollectionKey) => Promise<PreviewOutcome>;
   onAdopt: (key: CollectionKey) => Promise<AdoptOutcome>;
 }) {
-  const { lang } = useLanguage();
+  const { lang } = useLanguage(useParentsServices().language);
   const texts = cornerTexts[lang];
   const [state, setState] = useState<MoveInState>({ kind: 'idle' });
   const [typed, setTyped] = useState('');

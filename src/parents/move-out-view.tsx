@@ -22,7 +22,7 @@ export function MoveOutView({
   characterId: string;
   onCodeShown: () => void;
 }) {
-  const { lang } = useLanguage();
+  const { lang } = useLanguage(useParentsServices().language);
   const texts = cornerTexts[lang];
   const { drawQrCode } = useParentsServices();
   const clicked = useClicked();

@@ -31,7 +31,7 @@ function useRestLeft(restingUntil: number): number {
 }
 
 export function ParentGateView({ onPass }: { onPass: () => void }) {
-  const { lang } = useLanguage();
+  const { lang } = useLanguage(useParentsServices().language);
   const texts = cornerTexts[lang];
   const { random, clock } = useParentsServices();
   const fraction = () => random.fraction();

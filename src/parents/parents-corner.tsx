@@ -18,7 +18,7 @@ import { useClicked, useParentsServices } from './parents-services';
 type View = 'gate' | 'corner' | 'move-out' | 'move-in';
 
 export function ParentsCorner(inputs: ParentsCornerInputs) {
-  const { lang } = useLanguage();
+  const { lang } = useLanguage(useParentsServices().language);
   const texts = cornerTexts[lang];
   const [view, setView] = useState<View>('gate');
   const card = useRef<HTMLElement>(null);

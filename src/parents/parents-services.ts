@@ -18,6 +18,8 @@ export type ParentsServices = Pick<
   | 'recipients'
   | 'layers'
   | 'faces'
+  | 'language'
+  | 'fetchPicture'
 >;
 
 export function useParentsServices(): ParentsServices {

@@ -5,7 +5,7 @@ import { useLanguage } from '../i18n/use-language';
 import type { LeaveOutcome } from '../store/move-collection';
 import { SectionTitle, StatusLine } from './corner-parts';
 import { cornerTexts } from './parents-texts';
-import { useClicked } from './parents-services';
+import { useClicked, useParentsServices } from './parents-services';
 
 type LeaveState =
   | { kind: 'idle' }
@@ -20,7 +20,7 @@ export function SharedCollectionView({
   shared: boolean;
   onLeave: () => Promise<LeaveOutcome>;
 }) {
-  const { lang } = useLanguage();
+  const { lang } = useLanguage(useParentsServices().language);
   const texts = cornerTexts[lang];
   const clicked = useClicked();
   const [state, setState] = useState<LeaveState>({ kind: 'idle' });

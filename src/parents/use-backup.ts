@@ -7,7 +7,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Language } from '../i18n/dictionary';
 import type { OfferOutcome } from '../platform/share-file';
 import type { Finding } from '../shared/finding';
-import { fetchPictureBytes } from '../platform/http';
 import { findingPicture } from '../store/finding-picture';
 import { backupPhoto } from './backup/backup-photo';
 import { writeBackupZip } from './backup/backup-zip';
@@ -113,9 +112,7 @@ export function useBackup() {
           {
             pause: services.pause,
             photoOf: async (finding) =>
-              held(finding.image_url)
-                ? null
-                : backupPhoto(finding, (address) => fetchPictureBytes(address)),
+              held(finding.image_url) ? null : backupPhoto(finding, services.fetchPicture),
             onProgress: (done) => setState({ kind: 'working', percent: Math.round(done * 100) }),
             onWithoutPhoto: () => {
               withoutPhoto += 1;

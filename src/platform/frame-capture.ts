@@ -100,7 +100,7 @@ interface Encoder {
   drop(id: number): void;
 }
 
-/** The encoder worker, started with the scanner so the first photo does not wait for it. */
+/** The encoder worker; null where the platform cannot hand it a frame or refuses to start it. */
 function startEncoder(): Encoder | null {
   if (typeof VideoFrame !== 'function' || typeof OffscreenCanvas !== 'function') return null;
   let worker: Worker;
@@ -162,8 +162,6 @@ function startEncoder(): Encoder | null {
   };
 }
 
-const encoder = startEncoder();
-
 /** Decodes an object URL's picture ahead, so that showing it draws at once. */
 async function decoded(src: string): Promise<string> {
   const image = new Image();
@@ -173,6 +171,7 @@ async function decoded(src: string): Promise<string> {
 }
 
 async function encodeInWorker(
+  encoder: Encoder | null,
   video: HTMLVideoElement,
   crop: FrameCrop,
   quality: number,
@@ -249,18 +248,24 @@ async function encodeInWorker(
   };
 }
 
-export const canvasFrameCapture: FrameCapture = {
-  frameSize: (video) => ({ width: video.videoWidth, height: video.videoHeight }),
-  async encode(video, crop, quality, also) {
-    const inWorker = encodeInWorker(video, crop, quality, also ?? null);
-    // The frame is taken: the preview holds it, as a camera does, and every new camera frame
-    // would otherwise be composited again (a blurred backdrop included) while the photo encodes.
-    video.pause();
-    try {
-      return (await inWorker) ?? photoFromDataUrl(await encodeInPage(video, crop, quality));
-    } catch (error) {
-      video.play().catch(() => {});
-      throw error;
-    }
-  },
-};
+/** The device's capture; its encoder worker starts with the first photo, not before. */
+export function createFrameCapture(): FrameCapture {
+  // Started once: a platform without one stays without.
+  let encoder: Encoder | null | undefined;
+  return {
+    frameSize: (video) => ({ width: video.videoWidth, height: video.videoHeight }),
+    async encode(video, crop, quality, also) {
+      if (encoder === undefined) encoder = startEncoder();
+      const inWorker = encodeInWorker(encoder, video, crop, quality, also ?? null);
+      // The frame is taken: the preview holds it, as a camera does, and every new camera frame
+      // would otherwise be composited again (a blurred backdrop included) while the photo encodes.
+      video.pause();
+      try {
+        return (await inWorker) ?? photoFromDataUrl(await encodeInPage(video, crop, quality));
+      } catch (error) {
+        video.play().catch(() => {});
+        throw error;
+      }
+    },
+  };
+}

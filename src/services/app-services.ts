@@ -15,6 +15,7 @@ import type { ConfirmDialog } from '../platform/confirm-dialog';
 import type { ReadFileAsDataUrl } from '../platform/file-reader';
 import type { FrameCapture } from '../platform/frame-capture';
 import type { PickFile } from '../platform/file-picker';
+import type { AfterPageLoad } from '../platform/first-paint';
 import type { FirstTaps } from '../platform/first-taps';
 import type { ImageCanvas } from '../platform/image-canvas';
 import type { HoldStill } from '../platform/hold-still';
@@ -75,6 +76,10 @@ export interface AppServices {
   sounds: SoundCues;
   speech: FindingSpeech;
   films: FilmControls;
+  /** The opening film's remote copy, tried once when the app's own cannot play; empty: none. */
+  openingFallbackUrl: string;
+  /** Runs work once the page has loaded: the films and the music wait for the first screen. */
+  afterLoad: AfterPageLoad;
   /** The first screen's taps that came before the app had started. */
   firstTaps: FirstTaps;
   /** Keeps a film for offline starts (the offline shell's worker). */
@@ -99,6 +104,8 @@ export interface AppServices {
   network: NetworkState;
   /** Asks the browser to keep the storage; says how much is used. */
   lasting: LastingStorage;
+  /** A picture's bytes from an address the app trusts, with a time-out; null on any failure. */
+  fetchPicture: (address: string) => Promise<Uint8Array | null>;
   /** The parents' corner: files in and out, QR codes drawn and read, photos re-encoded. */
   offerFile: OfferFile;
   pickFile: PickFile;

@@ -14,6 +14,7 @@ import { nameChangeAction, planAdventureStart } from './profile-rules';
 import { useFindings } from './findings/use-findings';
 import { useSaveMoments } from './celebration/use-save-moments';
 import { CelebrationSlot, DetailSlot, HomeSlot, ParentsSlot, ScannerSlot } from './screen-slots';
+import { RootRecovery } from './root-recovery';
 import { useParentsCorner } from './use-parents-corner';
 import { useHydrated } from './use-hydrated';
 import { useShellView } from './use-shell-view';
@@ -26,7 +27,9 @@ export interface AppRootProps {
 export function AppRoot({ services }: AppRootProps) {
   return (
     <AppServicesContext value={services}>
-      <AppShell />
+      <RootRecovery>
+        <AppShell />
+      </RootRecovery>
     </AppServicesContext>
   );
 }
@@ -39,6 +42,8 @@ function AppShell() {
     music,
     sounds,
     films,
+    openingFallbackUrl,
+    afterLoad,
     firstTaps,
     scrollTo,
     findings,
@@ -67,6 +72,7 @@ function AppShell() {
     cloud: repository.hasCloud?.() ?? false,
     lasting,
     network,
+    clock,
     showHome: () => setShowProfileScreen(false),
   });
   const parentsInputs = parents.inputs(parents.close);
@@ -196,10 +202,12 @@ function AppShell() {
       {view.showOpening && (
         <OpeningVideo
           onComplete={() => view.setShowOpening(false)}
+          fallbackUrl={openingFallbackUrl}
           controls={films}
           music={music}
           clock={clock}
           sounds={sounds}
+          afterLoad={afterLoad}
           firstTaps={firstTaps}
         />
       )}

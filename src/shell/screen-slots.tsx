@@ -6,6 +6,7 @@ import type { HomeScreen } from '../home/home-screen';
 import type { FindingDetail } from '../home/finding-detail';
 import type { CameraScanner } from '../identify/scanner/camera-scanner';
 import type { ParentsCorner } from '../parents/parents-corner';
+import { PartRetry } from '../services/part-retry';
 import { lazyPart } from '../ui/lazy-part';
 import type { CelebrationOverlay } from './celebration/celebration-overlay';
 
@@ -14,26 +15,29 @@ import type { CelebrationOverlay } from './celebration/celebration-overlay';
 const home = lazyPart(
   () => import('../home/home-screen'),
   (m) => m.HomeScreen,
+  { Retry: PartRetry },
 );
 const scanner = lazyPart(
   () => import('../identify/scanner/camera-scanner'),
   (m) => m.CameraScanner,
-  { idleWhen: (inputs) => !inputs.isOpen },
+  { Retry: PartRetry, idleWhen: (inputs) => !inputs.isOpen },
 );
 const detail = lazyPart(
   () => import('../home/finding-detail'),
   (m) => m.FindingDetail,
+  { Retry: PartRetry },
 );
 // After a save that reached a new level or friend; fetched ahead like the screens.
 const celebration = lazyPart(
   () => import('./celebration/celebration-overlay'),
   (m) => m.CelebrationOverlay,
+  { Retry: PartRetry },
 );
 // Parents open it rarely: fetched when asked for, with the zip and QR code packages.
 const parents = lazyPart(
   () => import('../parents/parents-corner'),
   (m) => m.ParentsCorner,
-  { prefetchWhenIdle: false },
+  { Retry: PartRetry, prefetchWhenIdle: false },
 );
 
 export function HomeSlot(props: ComponentProps<typeof HomeScreen>) {

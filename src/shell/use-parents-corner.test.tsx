@@ -1,5 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { systemClock, type Clock } from '../platform/clock';
 import { memoryStore } from '../platform/key-value-store';
 import type { LastingStorage } from '../platform/lasting-storage';
 import { steadyNetwork, type NetworkState } from '../platform/network-state';
@@ -10,6 +11,7 @@ import type {
   LatePhotos,
   SharedCollections,
 } from '../store/findings-repository';
+import { photoWaitMs } from '../store/late-photos';
 import { sampleFinding } from '../testing/fixtures';
 import { useFindings } from './findings/use-findings';
 import { useProfile } from '../profile/use-profile';
@@ -31,6 +33,7 @@ function setup(
   lasting = lastingStorage(),
   name = 'Sari',
   network: NetworkState = steadyNetwork,
+  clock: Clock = systemClock,
 ) {
   const store = memoryStore({
     kelora_explorer_id: oldId,
@@ -48,6 +51,7 @@ function setup(
       cloud: true,
       lasting,
       network,
+      clock,
       showHome,
     });
     return { profile, list, parents };
@@ -251,5 +255,33 @@ describe('the app root’s side of the parents’ corner', () => {
     expect(repository.saveFinding.mock.invocationCallOrder[0]).toBeLessThan(
       repository.deleteFinding.mock.invocationCallOrder[0] ?? 0,
     );
+  });
+
+  it('gives up waiting for photos the cloud does not send on the root’s clock', async () => {
+    const latePhotos: LatePhotos = {
+      want: () => undefined,
+      hold: () => undefined,
+      onArrived: () => () => undefined,
+      request: () => () => undefined,
+    };
+    let giveUp: (() => void) | null = null;
+    const clock: Clock = {
+      ...systemClock,
+      setTimer: (work, ms) => {
+        if (ms === photoWaitMs) giveUp = work;
+        return systemClock.setTimer(() => undefined, 0);
+      },
+    };
+    const repository = { ...repositoryWith(), latePhotos };
+    const { result } = setup(repository, lastingStorage(), 'Sari', steadyNetwork, clock);
+    act(() => result.current.parents.open('corner'));
+    const inputs = result.current.parents.inputs(() => {});
+    const waiting = inputs?.fetchPhotos(['aaaaaaaa-0000-4000-8000-000000000001'], () => {});
+    expect(giveUp).not.toBeNull();
+    act(() => giveUp?.());
+    expect(await waiting).toEqual({
+      photos: new Map(),
+      unanswered: ['aaaaaaaa-0000-4000-8000-000000000001'],
+    });
   });
 });

@@ -1,6 +1,7 @@
 // The app root's side of the parents' corner: where it opens, the restored findings saved
 // through the repository, lasting storage asked for, and moving phones (use-collection-move).
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { Clock } from '../platform/clock';
 import { keepStorage, type LastingStorage } from '../platform/lasting-storage';
 import type { NetworkState } from '../platform/network-state';
 import type { FetchPhotos, ParentsCornerInputs, StorageFigures } from '../parents/parents-inputs';
@@ -19,6 +20,8 @@ export interface ParentsCornerDeps {
   cloud: boolean;
   lasting: LastingStorage;
   network: NetworkState;
+  /** Times the wait for photos a backup or a move needs. */
+  clock: Clock;
   /** Shows the main layout once a moved-in collection has a name to show it under. */
   showHome: () => void;
 }
@@ -30,6 +33,7 @@ export function useParentsCorner({
   cloud,
   lasting,
   network,
+  clock,
   showHome,
 }: ParentsCornerDeps) {
   const [start, setStart] = useState<ParentsCornerInputs['start'] | null>(null);
@@ -58,12 +62,12 @@ export function useParentsCorner({
         late: repository.latePhotos,
         isOffline: () => network.isOffline(),
         after: (ms, work) => {
-          const timer = setTimeout(work, ms);
-          return () => clearTimeout(timer);
+          const timer = clock.setTimer(work, ms);
+          return () => clock.clearTimer(timer);
         },
         onProgress,
       }),
-    [network, repository],
+    [network, repository, clock],
   );
 
   const saveRestored = useCallback(

@@ -6,11 +6,15 @@ import { readConfig } from '../config';
 import { createLanguageStore } from '../i18n/language';
 import { keyValueAsDurable } from '../platform/durable-store';
 import { memoryStore } from '../platform/key-value-store';
+import { systemClock } from '../platform/clock';
+import { afterPageLoad } from '../platform/first-paint';
+import { noFirstTaps } from '../platform/first-taps';
 import { memoryLayerHistory } from '../platform/layer-history';
 import { steadyNetwork } from '../platform/network-state';
 import type { FilmControls } from '../platform/video';
 import { AppServicesContext, type AppServices } from '../services/app-services';
 import { buildAppServices } from '../build-services';
+import type { OpeningServices } from '../shell/films/opening-services';
 import type { FindingsRepository, RepositorySlot } from '../store/findings-repository';
 import { createScreenLayers } from '../ui/layers/screen-layers';
 import { quietMusic } from './fixtures';
@@ -37,6 +41,22 @@ export const silentFilms: FilmControls = {
   mute: () => {},
   followColours: () => () => {},
 };
+
+/**
+ * The films' services for a unit test: silent, on the real timers (which the test may fake),
+ * with no remote copy, the page loaded and no early taps. Props given after it win.
+ */
+export function filmServices(): OpeningServices {
+  return {
+    fallbackUrl: '',
+    controls: silentFilms,
+    music: quietMusic(),
+    clock: systemClock,
+    sounds: silentSounds,
+    afterLoad: afterPageLoad,
+    firstTaps: noFirstTaps,
+  };
+}
 
 /** A slot that always holds the given repository; a rebuild tells listeners all the same. */
 export function fixedSlot(repository: FindingsRepository): RepositorySlot {

@@ -1,13 +1,30 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Suspense, type ComponentType } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { createLanguageStore } from '../i18n/language';
+import { useLanguage } from '../i18n/use-language';
+import { memoryStore } from '../platform/key-value-store';
 import { lazyPart } from './lazy-part';
+import { RecoveryView } from './recovery';
 
 const Greeting = ({ name }: { name: string }) => <p>Halo {name}</p>;
 const greetingModule = { Greeting };
 type GreetingModule = typeof greetingModule;
 const pick = (m: GreetingModule) => m.Greeting;
 const offline = () => new TypeError('Failed to fetch dynamically imported module');
+const language = createLanguageStore(memoryStore());
+
+function Retry({ onRetry }: { onRetry: () => void }) {
+  const { t } = useLanguage(language);
+  return (
+    <RecoveryView
+      message={t('partNotLoaded')}
+      action={t('tryAgain')}
+      onRetry={onRetry}
+      size="part"
+    />
+  );
+}
 
 function shown(Part: ComponentType<{ name: string }>) {
   return render(
@@ -20,7 +37,7 @@ function shown(Part: ComponentType<{ name: string }>) {
 describe('lazyPart', () => {
   it('shows the part once fetched, and at once when fetched ahead', async () => {
     const load = vi.fn(() => Promise.resolve(greetingModule));
-    const { Part, prefetch } = lazyPart(load, pick, { prefetchWhenIdle: false });
+    const { Part, prefetch } = lazyPart(load, pick, { Retry, prefetchWhenIdle: false });
     const first = shown(Part);
     expect(await screen.findByText('Halo Sari')).toBeTruthy();
     first.unmount();
@@ -36,7 +53,7 @@ describe('lazyPart', () => {
       .fn<() => Promise<GreetingModule>>()
       .mockRejectedValueOnce(offline())
       .mockResolvedValue(greetingModule);
-    const { Part, prefetch } = lazyPart(load, pick, { prefetchWhenIdle: false });
+    const { Part, prefetch } = lazyPart(load, pick, { Retry, prefetchWhenIdle: false });
     await prefetch();
     expect(warn).toHaveBeenCalledWith('Prefetch failed:', expect.any(Error));
     await prefetch();
@@ -52,7 +69,11 @@ describe('lazyPart', () => {
     const load = vi.fn(() =>
       failing-- > 0 ? Promise.reject(offline()) : Promise.resolve(greetingModule),
     );
-    const { Part } = lazyPart(load, pick, { prefetchWhenIdle: false, retryDelaysMs: [1, 1] });
+    const { Part } = lazyPart(load, pick, {
+      Retry,
+      prefetchWhenIdle: false,
+      retryDelaysMs: [1, 1],
+    });
     shown(Part);
     const retry = await screen.findByRole('button', { name: 'Coba lagi' });
     expect(load).toHaveBeenCalledTimes(3);
@@ -70,7 +91,7 @@ describe('lazyPart', () => {
     const { Part } = lazyPart(
       () => Promise.resolve({ Broken }),
       (m): ComponentType<{ name: string }> => m.Broken,
-      { prefetchWhenIdle: false },
+      { Retry, prefetchWhenIdle: false },
     );
     shown(Part);
     expect(await screen.findByRole('alert')).toBeTruthy();

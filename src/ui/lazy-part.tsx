@@ -3,17 +3,10 @@
 // A failed download is tried again a few times, waiting longer each time, from a fresh
 // address (a browser may remember a failed module for the rest of the page's life); after
 // that the child gets a friendly "Try again" in place of the part, never an empty screen.
-import {
-  Component,
-  lazy,
-  useState,
-  type ComponentType,
-  type LazyExoticComponent,
-  type ReactNode,
-} from 'react';
-import { useLanguage } from '../i18n/use-language';
+import { lazy, useState, type ComponentType, type LazyExoticComponent } from 'react';
 import { whenIdle } from '../platform/idle';
 import { moduleFetcher } from '../platform/module-fetch';
+import { RecoveryBoundary } from './recovery';
 
 export interface LazyPart<P extends object> {
   Part: ComponentType<P>;
@@ -26,7 +19,11 @@ export interface LazyPartOptions {
   retryDelaysMs?: readonly number[];
 }
 
+/** What the child sees in place of a part that cannot come: a recovery whose tap tries again. */
+export type PartRetry = ComponentType<{ onRetry: () => void }>;
+
 export interface LazyPartBehaviour<P> extends LazyPartOptions {
+  Retry: PartRetry;
   /**
    * Inputs under which the part draws nothing (a closed scanner): until it has been fetched
    * it is then neither waited for nor offered again.
@@ -50,7 +47,8 @@ export function lazyPart<P extends object, M>(
     prefetchWhenIdle = true,
     retryDelaysMs = [400, 1200, 3000],
     idleWhen,
-  }: LazyPartBehaviour<P> = {},
+    Retry,
+  }: LazyPartBehaviour<P>,
 ): LazyPart<P> {
   let loaded: ComponentType<P> | null = null;
   const fetchModule = moduleFetcher(load);
@@ -95,61 +93,22 @@ export function lazyPart<P extends object, M>(
     const [Ready] = useState(() => loaded);
     const [round, setRound] = useState(0);
     if (!Ready && !loaded && idleWhen?.(props)) return null;
+    const retry = () => {
+      suspending = null;
+      setRound((n) => n + 1);
+    };
     return (
-      <PartBoundary
+      <RecoveryBoundary
         key={round}
-        onRetry={() => {
-          suspending = null;
-          setRound((n) => n + 1);
-        }}
+        fallback={<Retry onRetry={retry} />}
+        onError={(error) => console.warn('Part failed to load:', error)}
       >
         {Ready ? <Ready {...props} /> : <Loading {...props} />}
-      </PartBoundary>
+      </RecoveryBoundary>
     );
   }
 
   everyPart.add(prefetch);
   if (prefetchWhenIdle) whenIdle(() => void prefetch());
   return { Part, prefetch };
-}
-
-interface BoundaryProps {
-  children: ReactNode;
-  onRetry: () => void;
-}
-
-/** Catches a part that could not be fetched (or failed to draw) and offers to try again. */
-class PartBoundary extends Component<BoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    console.warn('Part failed to load:', error);
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? <PartRetry onRetry={this.props.onRetry} /> : this.props.children;
-  }
-}
-
-function PartRetry({ onRetry }: { onRetry: () => void }) {
-  const { t } = useLanguage();
-  return (
-    <div
-      role="alert"
-      className="flex min-h-[50dvh] flex-col items-center justify-center gap-4 p-6 text-center"
-    >
-      <p className="text-lg font-bold text-emerald-900">{t('partNotLoaded')}</p>
-      <button
-        type="button"
-        onClick={onRetry}
-        className="min-h-12 min-w-32 rounded-full bg-emerald-600 px-6 text-lg font-extrabold text-white shadow active:scale-95"
-      >
-        {t('tryAgain')}
-      </button>
-    </div>
-  );
 }

@@ -5,7 +5,7 @@ import { Sparkles } from 'lucide-react';
 import type { Character } from '../../data/characters';
 import type { SoundCues } from '../../audio/sound-cues';
 import type { Clock } from '../../platform/clock';
-import { browserFilm, type FilmControls } from '../../platform/video';
+import type { FilmControls } from '../../platform/video';
 import { FramedFilm } from '../../ui/framed-media';
 import { OverlayFrame, readableWidth } from '../../ui/screen-frame';
 import { SkipButton } from './skip-button';
@@ -18,16 +18,16 @@ interface CharacterIntroProps {
   character: Character;
   childName: string;
   onComplete: () => void;
-  controls?: FilmControls;
-  clock?: Clock;
-  sounds?: Pick<SoundCues, 'playClick'>;
+  controls: FilmControls;
+  clock: Clock;
+  sounds: Pick<SoundCues, 'playClick'>;
 }
 
 export function CharacterIntro({
   character,
   childName,
   onComplete,
-  controls = browserFilm,
+  controls,
   clock,
   sounds,
 }: CharacterIntroProps) {

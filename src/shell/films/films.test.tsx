@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { characterById } from '../../characters/character-lookup';
 import { quietMusic } from '../../testing/fixtures';
+import { filmServices } from '../../testing/test-services';
 import { browserFilm, type FilmControls } from '../../platform/video';
 import { CharacterIntro } from './character-intro';
 import { OpeningVideo, openingFilm, openingPoster } from './opening-video';
@@ -35,7 +36,12 @@ describe('OpeningVideo', () => {
   it('fades on skip, ignores touches from then on and completes once, 400 ms later', async () => {
     const onComplete = vi.fn();
     render(
-      <OpeningVideo onComplete={onComplete} controls={controlsAnswering()} music={quietMusic()} />,
+      <OpeningVideo
+        {...filmServices()}
+        onComplete={onComplete}
+        controls={controlsAnswering()}
+        music={quietMusic()}
+      />,
     );
     await flush();
     fireEvent.click(screen.getByRole('button', { name: /Lewati/ }));
@@ -52,7 +58,12 @@ describe('OpeningVideo', () => {
   it('leaves by itself at the end of the film', async () => {
     const onComplete = vi.fn();
     render(
-      <OpeningVideo onComplete={onComplete} controls={controlsAnswering()} music={quietMusic()} />,
+      <OpeningVideo
+        {...filmServices()}
+        onComplete={onComplete}
+        controls={controlsAnswering()}
+        music={quietMusic()}
+      />,
     );
     fireEvent.ended(film());
     act(() => vi.advanceTimersByTime(400));
@@ -61,7 +72,14 @@ describe('OpeningVideo', () => {
 
   it('stays silent whatever the music button does, and the button follows the music', async () => {
     const music = quietMusic();
-    render(<OpeningVideo onComplete={() => {}} controls={controlsAnswering()} music={music} />);
+    render(
+      <OpeningVideo
+        {...filmServices()}
+        onComplete={() => {}}
+        controls={controlsAnswering()}
+        music={music}
+      />,
+    );
     await flush();
     const on = screen.getByRole('button', { name: /Musik Nyala/ });
     expect(on.title).toBe('Matikan Musik');
@@ -82,7 +100,14 @@ describe('OpeningVideo', () => {
   it('asks the music to start when shown and again each time the film starts playing', async () => {
     const music = quietMusic();
     const start = vi.spyOn(music, 'startMusic');
-    render(<OpeningVideo onComplete={() => {}} controls={controlsAnswering()} music={music} />);
+    render(
+      <OpeningVideo
+        {...filmServices()}
+        onComplete={() => {}}
+        controls={controlsAnswering()}
+        music={music}
+      />,
+    );
     expect(start).toHaveBeenCalledTimes(1);
     fireEvent.playing(film());
     fireEvent.playing(film());
@@ -96,6 +121,7 @@ describe('OpeningVideo', () => {
     let pageLoaded = () => {};
     render(
       <OpeningVideo
+        {...filmServices()}
         onComplete={() => {}}
         controls={controls}
         music={music}
@@ -124,6 +150,7 @@ describe('OpeningVideo', () => {
     const refusal = new Error('NotAllowedError');
     render(
       <OpeningVideo
+        {...filmServices()}
         onComplete={() => {}}
         controls={controlsAnswering(refusal)}
         music={quietMusic()}
@@ -144,6 +171,7 @@ describe('OpeningVideo', () => {
     const onComplete = vi.fn();
     render(
       <OpeningVideo
+        {...filmServices()}
         onComplete={onComplete}
         fallbackUrl={copy}
         controls={controls}
@@ -171,6 +199,7 @@ describe('OpeningVideo', () => {
     const controls = controlsAnswering('play', new Error('refused'));
     const { unmount } = render(
       <OpeningVideo
+        {...filmServices()}
         onComplete={() => {}}
         fallbackUrl="/copy.mp4"
         controls={controls}
@@ -183,6 +212,7 @@ describe('OpeningVideo', () => {
     unmount();
     render(
       <OpeningVideo
+        {...filmServices()}
         onComplete={() => {}}
         fallbackUrl=""
         controls={controls}
@@ -205,6 +235,7 @@ describe('CharacterIntro', () => {
     const onComplete = vi.fn();
     render(
       <CharacterIntro
+        {...filmServices()}
         character={characterById('hiu')}
         childName="Sari"
         onComplete={onComplete}
@@ -226,6 +257,7 @@ describe('CharacterIntro', () => {
   it('greets the child by name under the character badge', () => {
     render(
       <CharacterIntro
+        {...filmServices()}
         character={characterById('hiu')}
         childName="Sari"
         onComplete={() => {}}
@@ -241,6 +273,7 @@ describe('CharacterIntro', () => {
     const bare = { ...characterById('hiu'), name: '', animationVideo: '' };
     render(
       <CharacterIntro
+        {...filmServices()}
         character={bare}
         childName=""
         onComplete={() => {}}
@@ -256,6 +289,7 @@ describe('CharacterIntro', () => {
     const onComplete = vi.fn();
     render(
       <CharacterIntro
+        {...filmServices()}
         character={characterById('tovi')}
         childName="Sari"
         onComplete={onComplete}

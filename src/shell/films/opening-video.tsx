@@ -6,17 +6,11 @@
 // that cannot load or stalls (and then its copy) ends the overlay as its end does.
 import { useEffect, useRef, useState } from 'react';
 import { Sparkles, Volume2, VolumeX } from 'lucide-react';
-import { backgroundMusic, type BackgroundMusic } from '../../audio/background-music';
-import { soundCues, type SoundCues } from '../../audio/sound-cues';
 import { useMusicState } from '../../audio/use-music';
-import { appConfig } from '../../config';
-import type { Clock } from '../../platform/clock';
-import { afterPageLoad, type AfterPageLoad } from '../../platform/first-paint';
-import { noFirstTaps, type FirstTaps } from '../../platform/first-taps';
-import { browserFilm, type FilmControls } from '../../platform/video';
 import { FramedFilm } from '../../ui/framed-media';
 import { OverlayFrame } from '../../ui/screen-frame';
 import { useHydrated } from '../use-hydrated';
+import type { OpeningServices } from './opening-services';
 import { SkipButton } from './skip-button';
 import { useEarlyTaps } from './use-early-taps';
 import { useLeaving } from './use-leaving';
@@ -28,27 +22,19 @@ export const openingPoster = '/videos/opening-poster.webp';
 /** Sky above, meadow below, as the film itself: seen until its first frame is painted. */
 const openingBackdrop = 'linear-gradient(to bottom, #76c8f4, #b6e3fe 58%, #6bc34a 66%, #6bc34a)';
 
-interface OpeningVideoProps {
+interface OpeningVideoProps extends OpeningServices {
   onComplete: () => void;
-  fallbackUrl?: string;
-  controls?: FilmControls;
-  music?: BackgroundMusic;
-  clock?: Clock;
-  sounds?: Pick<SoundCues, 'playClick'>;
-  afterLoad?: AfterPageLoad;
-  firstTaps?: FirstTaps;
 }
 
 export function OpeningVideo({
   onComplete,
-  fallbackUrl = appConfig.openingFallbackVideoUrl,
-  controls = browserFilm,
-  music = backgroundMusic,
+  fallbackUrl,
+  controls,
+  music,
   clock,
-  // The build renders this film alone, before any services exist: hence the defaults.
-  sounds = soundCues,
-  afterLoad = afterPageLoad,
-  firstTaps = noFirstTaps,
+  sounds,
+  afterLoad,
+  firstTaps,
 }: OpeningVideoProps) {
   const film = useRef<HTMLVideoElement>(null);
   const [source, setSource] = useState(openingFilm);

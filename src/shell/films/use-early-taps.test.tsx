@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { noEarlyTaps, type EarlyTaps, type FirstTaps } from '../../platform/first-taps';
 import { quietMusic } from '../../testing/fixtures';
-import { silentFilms } from '../../testing/test-services';
+import { filmServices, silentFilms } from '../../testing/test-services';
 import { OpeningVideo } from './opening-video';
 
 /** The page's script holding these taps: handed over once, as the real one does. */
@@ -32,6 +32,7 @@ describe('taps the page took before the app started', () => {
     const firstTaps = heldTaps({ skip: true, music: null });
     render(
       <OpeningVideo
+        {...filmServices()}
         onComplete={onComplete}
         controls={silentFilms}
         music={quietMusic()}
@@ -57,6 +58,7 @@ describe('taps the page took before the app started', () => {
       const firstTaps = heldTaps({ skip: false, music: left });
       render(
         <OpeningVideo
+          {...filmServices()}
           onComplete={() => {}}
           controls={silentFilms}
           music={music}
@@ -78,6 +80,7 @@ describe('taps the page took before the app started', () => {
     const music = quietMusic();
     render(
       <OpeningVideo
+        {...filmServices()}
         onComplete={() => {}}
         controls={silentFilms}
         music={music}

@@ -1,15 +1,15 @@
 // Leaving a film overlay: fade out at once (ignoring touches), click, and report the end
 // 400 ms later. A second skip or end during the fade does nothing.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { soundCues, type SoundCues } from '../../audio/sound-cues';
-import { systemClock, type Clock } from '../../platform/clock';
+import type { SoundCues } from '../../audio/sound-cues';
+import type { Clock } from '../../platform/clock';
 
 export const leaveDelayMs = 400;
 
 export function useLeaving(
   onComplete: () => void,
-  clock: Clock = systemClock,
-  sounds: Pick<SoundCues, 'playClick'> = soundCues,
+  clock: Clock,
+  sounds: Pick<SoundCues, 'playClick'>,
 ): { leaving: boolean; leave: () => void } {
   const [leaving, setLeaving] = useState(false);
   const left = useRef(false);

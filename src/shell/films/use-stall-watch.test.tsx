@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactElement } from 'react';
 import { characterById } from '../../characters/character-lookup';
 import { quietMusic } from '../../testing/fixtures';
-import { silentFilms } from '../../testing/test-services';
+import { filmServices, silentFilms } from '../../testing/test-services';
 import { CharacterIntro } from './character-intro';
 import { OpeningVideo, openingFilm } from './opening-video';
 import { stallMs } from './use-stall-watch';
@@ -24,6 +24,7 @@ const overlays: Array<[string, (onComplete: () => void) => ReactElement]> = [
     'the opening',
     (onComplete) => (
       <OpeningVideo
+        {...filmServices()}
         onComplete={onComplete}
         fallbackUrl=""
         controls={silentFilms}
@@ -39,6 +40,7 @@ const overlays: Array<[string, (onComplete: () => void) => ReactElement]> = [
     'the intro',
     (onComplete) => (
       <CharacterIntro
+        {...filmServices()}
         character={characterById('lebah')}
         childName="Sari"
         onComplete={onComplete}
@@ -113,6 +115,7 @@ describe('the opening with a remote copy', () => {
     const onComplete = vi.fn();
     render(
       <OpeningVideo
+        {...filmServices()}
         onComplete={onComplete}
         fallbackUrl="/copy.mp4"
         controls={silentFilms}

@@ -3,7 +3,7 @@
 // has not. A film that is paused (refused, or put away by the platform) or has ended is not
 // waiting for anything and never stalls.
 import { useEffect, useRef, type RefObject } from 'react';
-import { systemClock, type Clock, type TimerHandle } from '../../platform/clock';
+import type { Clock, TimerHandle } from '../../platform/clock';
 
 /** Long enough for a slow phone network to start a short film, short for a waiting child. */
 export const stallMs = 8000;
@@ -11,7 +11,7 @@ export const stallMs = 8000;
 export function useStallWatch(
   film: RefObject<HTMLVideoElement | null>,
   onStall: () => void,
-  clock: Clock = systemClock,
+  clock: Clock,
 ): void {
   const stalled = useRef(onStall);
   useEffect(() => {

@@ -1,9 +1,8 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { characterById } from '../../characters/character-lookup';
 import { quietMusic } from '../../testing/fixtures';
-import { languageStore, setLanguage } from '../../i18n/language';
 import type { AppServices } from '../../services/app-services';
 import { testAppServices, withServices } from '../../testing/test-services';
 import { BottomNavBar, type BottomNavBarProps } from './bottom-nav-bar';
@@ -27,13 +26,7 @@ function renderBar(
     ...events,
     ...overrides,
   };
-  const view = render(
-    // The process-wide language, which the test switches with setLanguage.
-    withServices(
-      testAppServices({ language: languageStore, ...services }),
-      <BottomNavBar {...props} />,
-    ),
-  );
+  const view = render(withServices(testAppServices(services), <BottomNavBar {...props} />));
   return { ...view, events: { ...events, ...overrides }, user: userEvent.setup() };
 }
 
@@ -42,10 +35,6 @@ const openMenu = (user: ReturnType<typeof userEvent.setup>) =>
   user.click(screen.getByRole('button', { name: 'Menu' }));
 const entry = (title: RegExp | string) =>
   within(menu()).getByRole('button', { name: new RegExp(title) });
-
-afterEach(() => {
-  setLanguage('id');
-});
 
 describe('BottomNavBar', () => {
   it('raises the gallery and camera events from the bar', async () => {

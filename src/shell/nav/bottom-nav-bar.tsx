@@ -8,11 +8,13 @@ import { useLanguage } from '../../i18n/use-language';
 import { useAppServices } from '../../services/app-services';
 import { useClicked } from '../../services/use-clicked';
 import { logoutQuestion } from './menu-texts';
+import { PartRetry } from '../../services/part-retry';
 import { lazyPart } from '../../ui/lazy-part';
 
 export const settingsMenu = lazyPart(
   () => import('./settings-menu'),
   (m) => m.SettingsMenu,
+  { Retry: PartRetry },
 );
 const SettingsMenu = settingsMenu.Part;
 
