@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { ImageCanvas } from '../platform/image-canvas';
+import type { FindingDraft, Placement } from '../store/findings-repository';
 import { sampleFinding } from '../testing/fixtures';
 import { testAppServices, withServices } from '../testing/test-services';
 import { writeBackupZip } from './backup/backup-zip';
@@ -12,6 +13,7 @@ const jpeg = Uint8Array.from([
   0xff, 0xd8, 0xff, 0xc0, 0x00, 0x11, 0x08, 0, 10, 0, 10, 3, 1, 0x22, 0,
 ]);
 const photo = `data:image/jpeg;base64,${btoa(String.fromCharCode(...jpeg))}`;
+const listed = (draft: FindingDraft): Placement => ({ kind: 'listed', item: sampleFinding(draft) });
 const ids = [1, 2, 3].map((n) => `0000000${n}-0000-4000-8000-000000000000`);
 
 async function backupFile(): Promise<File> {
@@ -42,9 +44,10 @@ function openCorner(
   inputs: Partial<ParentsCornerInputs>,
   file: File,
   pickFile: () => Promise<File | null> = async () => file,
+  photos: ImageCanvas = canvas,
 ) {
   const services = testAppServices({
-    canvas,
+    canvas: photos,
     pickFile,
     random: { fraction: () => 0, uuid: () => null },
     lasting: {
@@ -57,13 +60,15 @@ function openCorner(
     start: 'corner',
     findings: [sampleFinding({ id: ids[0] })],
     childName: 'Sari',
+    characterId: 'lebah',
     explorerId: 'c0ffee00-1234-4abc-8def-0123456789ab',
     explorerTag: '#KL-4242',
     cloud: false,
     albumLevel: async () => ({ level: 1, levelTitle: 'Tunas Kecil', totalXp: 50 }),
     fetchPhotos: async () => ({ photos: new Map(), unanswered: [] }),
-    storageFigures: async () => ({ waiting: 0, usedBytes: 2 * 1024 * 1024 }),
-    onSaveRestored: async () => true,
+    storageFigures: async () => ({ waiting: 0, deviceOnly: 0, usedBytes: 2 * 1024 * 1024 }),
+    onStorageChange: () => () => undefined,
+    onSaveRestored: async (drafts) => drafts.map(listed),
     onRestoreEnded: () => {},
     onAdopt: async () => ({ kind: 'same' }),
     onClose: () => {},
@@ -99,7 +104,11 @@ describe("parents' corner", () => {
     const ended = vi.fn();
     let saves = 0;
     openCorner(
-      { onSaveRestored: async () => ++saves < 2, onRestoreEnded: ended },
+      {
+        onSaveRestored: async (drafts) =>
+          drafts.map((draft) => (++saves < 2 ? listed(draft) : { kind: 'failed', error: 'full' })),
+        onRestoreEnded: ended,
+      },
       await backupFile(),
     );
     await act(async () => {
@@ -131,5 +140,66 @@ describe("parents' corner", () => {
     expect(screen.queryByText(/Tidak ada yang diubah/)).toBeNull();
     await act(async () => choose(null));
     expect(screen.queryByText(/Tidak ada yang diubah/)).toBeNull();
+  });
+
+  it('restores a finding whose photo does not decode without it, and says so', async () => {
+    const broken: ImageCanvas = { decode: async () => ({ kind: 'undecodable' }) };
+    const saved: FindingDraft[] = [];
+    openCorner(
+      { onSaveRestored: async (drafts) => drafts.map((d) => (saved.push(d), listed(d))) },
+      await backupFile(),
+      undefined,
+      broken,
+    );
+    await act(async () => {
+      fireEvent.click(await screen.findByRole('button', { name: /Pulihkan/ }));
+    });
+    await screen.findByText(
+      '2 temuan dipulihkan, 1 sudah ada. 2 di antaranya dipulihkan tanpa foto, karena fotonya rusak.',
+    );
+    expect(saved.map((d) => d.image_url)).toEqual(['', '']);
+  });
+
+  it('says what the cloud refused is kept on this device only, never that all was sent', async () => {
+    openCorner(
+      {
+        cloud: true,
+        storageFigures: async () => ({ waiting: 0, deviceOnly: 2, usedBytes: 1024 }),
+      },
+      await backupFile(),
+    );
+    await screen.findByText(/2 temuan hanya tersimpan di perangkat ini: cloud menolaknya/);
+    expect(screen.queryByText('Semua sudah terkirim ke cloud')).toBeNull();
+  });
+
+  it('follows the repository: what was waiting is shown sent as soon as it is', async () => {
+    let waiting = 1;
+    const listeners = new Set<() => void>();
+    openCorner(
+      {
+        cloud: true,
+        storageFigures: async () => ({ waiting, deviceOnly: 0, usedBytes: 1024 }),
+        onStorageChange: (listener) => {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+      },
+      await backupFile(),
+    );
+    await screen.findByText('1 menunggu dikirim ke cloud');
+    waiting = 0;
+    act(() => listeners.forEach((listener) => listener()));
+    await screen.findByText('Semua sudah terkirim ke cloud');
+  });
+
+  it('offers Restore right where a parent without a cloud says they already have a collection', async () => {
+    const ended = vi.fn();
+    openCorner({ start: 'move-in', findings: [], onRestoreEnded: ended }, await backupFile());
+    await screen.findByText(/Perangkat ini tidak memakai cloud/);
+    await act(async () => {
+      fireEvent.click(await screen.findByRole('button', { name: /Pulihkan/ }));
+    });
+    await screen.findByText('3 temuan dipulihkan, 0 sudah ada');
+    expect(ended).toHaveBeenCalledWith({ nickname: 'Sari', character: null });
   });
 });

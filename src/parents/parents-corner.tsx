@@ -13,6 +13,7 @@ import { ParentGateView } from './parent-gate-view';
 import type { ParentsCornerInputs } from './parents-inputs';
 import { cornerTexts } from './parents-texts';
 import { useClicked } from './parents-services';
+import { RestoreHere } from './restore-action';
 
 type View = 'gate' | 'corner' | 'move-out' | 'move-in';
 
@@ -95,7 +96,12 @@ export function ParentsCorner(inputs: ParentsCornerInputs) {
               explorerTag={inputs.explorerTag}
             />
           )}
-          {view === 'move-in' && <MoveInView cloud={inputs.cloud} onAdopt={inputs.onAdopt} />}
+          {view === 'move-in' &&
+            (inputs.cloud ? (
+              <MoveInView cloud={inputs.cloud} onAdopt={inputs.onAdopt} />
+            ) : (
+              <RestoreHere inputs={inputs} />
+            ))}
         </div>
       </section>
     </OverlayFrame>

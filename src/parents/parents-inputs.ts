@@ -1,8 +1,9 @@
 // What the parents' corner gets from the app root, and what it reports back.
 import type { Language } from '../i18n/dictionary';
 import type { Finding } from '../shared/finding';
-import type { FindingDraft } from '../store/findings-repository';
+import type { FindingDraft, Placement } from '../store/findings-repository';
 import type { Gathered } from '../store/late-photos';
+import type { BackupOwner } from './backup/restore-backup';
 import type { Explorer } from './move-code';
 
 /** Fetches the photos of these findings that this device does not hold yet, bounded in time. */
@@ -19,6 +20,8 @@ export interface AlbumLevel {
 
 export interface StorageFigures {
   waiting: number | null;
+  /** Findings the cloud refused for good, kept on this device only. */
+  deviceOnly: number | null;
   usedBytes: number | null;
 }
 
@@ -30,6 +33,8 @@ export interface ParentsCornerInputs {
   start: 'corner' | 'move-in';
   findings: readonly Finding[];
   childName: string;
+  /** The child's character, which a backup keeps beside the nickname. */
+  characterId: string;
   explorerId: string;
   explorerTag: string;
   /** A cloud is set up for this app. */
@@ -39,10 +44,15 @@ export interface ParentsCornerInputs {
   fetchPhotos: FetchPhotos;
   /** What the storage state shows beside the findings: the outbox and the space used. */
   storageFigures: () => Promise<StorageFigures>;
-  /** Saves one restored finding through the repository; false when it was not saved. */
-  onSaveRestored: (draft: FindingDraft) => Promise<boolean>;
-  /** A restore has ended (whatever its outcome): the list is read again once. */
-  onRestoreEnded: () => void;
+  /** Calls the listener whenever those figures may have changed; returns the unsubscribe. */
+  onStorageChange: (listener: () => void) => () => void;
+  /** Saves a batch of restored findings through the repository; where each one ended up. */
+  onSaveRestored: (drafts: readonly FindingDraft[]) => Promise<readonly Placement[]>;
+  /**
+   * A restore has ended (whatever its outcome): the list is read again once, and a profile
+   * without a child yet takes the backup's nickname and character.
+   */
+  onRestoreEnded: (owner: BackupOwner) => void;
   onAdopt: (explorer: Explorer) => Promise<AdoptOutcome>;
   onClose: () => void;
 }

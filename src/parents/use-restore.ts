@@ -1,12 +1,13 @@
 // Restoring from the corner: the person picks a file, which is checked whole before anything
-// changes; the new findings are then saved one by one with the count shown.
+// changes; the new findings are then saved a batch at a time with the count shown.
 import { useCallback, useRef, useState } from 'react';
-import type { FindingDraft } from '../store/findings-repository';
+import type { FindingDraft, Placement } from '../store/findings-repository';
 import { backupLimits } from './backup/backup-zip';
-import { bytesToBase64 } from './backup/photo-bytes';
+import { bytesToBase64, plainJpeg } from './backup/photo-bytes';
 import {
   planRestore,
   runRestore,
+  type BackupOwner,
   type CheckedPhoto,
   type RestoreOutcome,
 } from './backup/restore-backup';
@@ -34,8 +35,15 @@ export async function reencodePhoto(
   canvas: ParentsServices['canvas'],
   { bytes, picture }: CheckedPhoto,
 ): Promise<string | null> {
-  const decoded = await canvas.decode(`data:${picture.type};base64,${bytesToBase64(bytes)}`);
+  // A JPEG at the app's own size that decodes as what its header says needs no new encoding:
+  // it is kept without its metadata, which spares most of a large restore's time.
+  const small = Math.max(picture.width, picture.height) <= restoredPhoto.maxSide;
+  const plain = picture.type === 'image/jpeg' && small ? plainJpeg(bytes) : null;
+  const source = `data:${picture.type};base64,${bytesToBase64(plain ?? bytes)}`;
+  const decoded = await canvas.decode(source);
   if (decoded.kind !== 'image') return null;
+  const { image } = decoded;
+  if (plain && image.width === picture.width && image.height === picture.height) return source;
   const { width, height } = fitWithin(
     decoded.image.width,
     decoded.image.height,
@@ -46,8 +54,10 @@ export async function reencodePhoto(
 
 export interface RestoreTarget {
   heldIds: ReadonlySet<string>;
-  save: (draft: FindingDraft) => Promise<boolean>;
-  ended: () => void;
+  explorerId: string;
+  save: (drafts: readonly FindingDraft[]) => Promise<readonly Placement[]>;
+  /** The file was read and the restore ran, however far: whose collection it was. */
+  ended: (owner: BackupOwner) => void;
 }
 
 export function useRestore() {
@@ -77,7 +87,10 @@ export function useRestore() {
           setState({ kind: 'unreadable' });
           return;
         }
-        const planned = await planRestore(bytes, target.heldIds, { pause: services.pause });
+        const planned = await planRestore(bytes, target.heldIds, {
+          pause: services.pause,
+          explorerId: target.explorerId,
+        });
         if (!planned.ok) {
           setState({ kind: 'finished', outcome: { kind: 'refused', problem: planned.problem } });
           return;
@@ -89,7 +102,7 @@ export function useRestore() {
           save: target.save,
           onProgress: (done) => setState({ kind: 'working', done, total }),
         });
-        if (outcome.kind !== 'refused' && outcome.restored > 0) target.ended();
+        if (outcome.kind !== 'refused') target.ended(planned.plan.owner);
         setState({ kind: 'finished', outcome });
       } finally {
         running.current = false;

@@ -4,18 +4,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { keepStorage, type LastingStorage } from '../platform/lasting-storage';
 import type { NetworkState } from '../platform/network-state';
 import type { Explorer } from '../parents/move-code';
-import type {
-  AdoptOutcome,
-  FetchPhotos,
-  ParentsCornerInputs,
-  StorageFigures,
-} from '../parents/parents-inputs';
+import type { AdoptOutcome, FetchPhotos, ParentsCornerInputs } from '../parents/parents-inputs';
 import { gatherPhotos } from '../store/late-photos';
 import { isFindingCategory, type Finding } from '../shared/finding';
 import { findingPicture } from '../store/finding-picture';
 import type { FindingDraft, FindingsRepository } from '../store/findings-repository';
 import type { ProfileBinding } from '../profile/use-profile';
 import type { FindingsBinding } from './findings/use-findings';
+import { storageWatch, useRestoreTarget } from './restore-target';
 
 export interface ParentsCornerDeps {
   repository: FindingsRepository;
@@ -39,8 +35,9 @@ export function useParentsCorner({
 }: ParentsCornerDeps) {
   const [start, setStart] = useState<ParentsCornerInputs['start'] | null>(null);
   const askedAfterSave = useRef(false);
-  const { explorerId, explorerTag, childName } = profile;
-  const { reloadFindings, findings } = list;
+  const { explorerId, explorerTag, childName, characterId } = profile;
+  const { findings } = list;
+  const restore = useRestoreTarget({ repository, profile, list });
 
   // Once at each start until granted, before play begins; the app shows no prompt of its own.
   useEffect(() => {
@@ -69,23 +66,6 @@ export function useParentsCorner({
         onProgress,
       }),
     [network, repository],
-  );
-
-  const saveRestored = useCallback(
-    async (draft: FindingDraft) => {
-      try {
-        const result = await repository.saveFinding({
-          ...draft,
-          explorer_id: explorerId,
-          explorer_tag: explorerTag,
-        });
-        return result.success;
-      } catch (error) {
-        console.warn('Saving a restored finding failed:', error);
-        return false;
-      }
-    },
-    [repository, explorerId, explorerTag],
   );
 
   const adopt = useCallback(
@@ -137,6 +117,7 @@ export function useParentsCorner({
           start,
           findings,
           childName,
+          characterId,
           explorerId,
           explorerTag,
           cloud,
@@ -147,9 +128,8 @@ export function useParentsCorner({
             return { level: stats.level, levelTitle: stats.title, totalXp: stats.totalXp };
           },
           fetchPhotos,
-          storageFigures: figures(repository),
-          onSaveRestored: saveRestored,
-          onRestoreEnded: () => void reloadFindings(childName),
+          ...storageWatch(repository),
+          ...restore,
           onAdopt: adopt,
           onClose,
         };
@@ -171,22 +151,4 @@ function draftOf(finding: Finding): FindingDraft {
     image_url: finding.image_url,
     discovered_at: finding.discovered_at,
   };
-}
-
-const figureFns = new WeakMap<FindingsRepository, () => Promise<StorageFigures>>();
-
-/** One stable function per repository, so the corner's figures load once per showing. */
-function figures(repository: FindingsRepository): () => Promise<StorageFigures> {
-  let fn = figureFns.get(repository);
-  if (!fn) {
-    fn = async () => {
-      const [waiting, usedBytes] = await Promise.all([
-        repository.waitingToSend?.() ?? Promise.resolve(0),
-        repository.storageUsage?.() ?? Promise.resolve(null),
-      ]);
-      return { waiting, usedBytes };
-    };
-    figureFns.set(repository, fn);
-  }
-  return fn;
 }
