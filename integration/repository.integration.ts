@@ -113,7 +113,8 @@ describe('refusals', () => {
     const first = await d.repo.saveFinding(draft({ category: 'animal' }));
     if (!first.success) throw new Error('first save failed');
     const again = await d.repo.saveFinding(draft({ id: first.item.id, category: 'other' }));
-    expect(again).toMatchObject({ success: true, syncedToCloud: false });
+    // The row under that id is this explorer's own: it is in the cloud already.
+    expect(again).toMatchObject({ success: true, syncedToCloud: true });
     expect(d.log.info).not.toHaveBeenCalled();
     expect(
       await backend.sql('SELECT category FROM findings WHERE id = $1', [first.item.id]),

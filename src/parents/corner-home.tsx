@@ -1,14 +1,14 @@
 // The corner's main view: the storage state, Backup, Restore and moving, and privacy.
-import { Archive, ArchiveRestore, Smartphone, SmartphoneNfc } from 'lucide-react';
-import { useMemo, useState } from 'react';
+import { Archive, Smartphone, SmartphoneNfc } from 'lucide-react';
+import { useState } from 'react';
 import { useLanguage } from '../i18n/use-language';
 import { ActionRow, SectionTitle, StatusLine } from './corner-parts';
 import { FaceSection } from './face-section';
 import type { ParentsCornerInputs } from './parents-inputs';
 import { cornerTexts, formatBytes } from './parents-texts';
+import { RestoreButton, RestoreLine, useCornerRestore } from './restore-action';
 import { useBackup } from './use-backup';
-import { useRestore, type RestoreState } from './use-restore';
-import { useStorageState } from './use-storage-state';
+import { useStorageState, type StorageState } from './use-storage-state';
 import { useClicked, useParentsServices } from './parents-services';
 import { recipientKinds, sendsNothing } from './privacy';
 import { SharedCollectionView } from './shared-collection-view';
@@ -83,49 +83,16 @@ function backupLine(state: BackupState, texts: Texts, offer: (file: File) => voi
   }
 }
 
-function restoreLine(state: RestoreState, texts: Texts, cancel: () => void) {
-  switch (state.kind) {
-    case 'idle':
-      return null;
-    case 'checking':
-      return (
-        <div className="mt-3 flex flex-col gap-2">
-          <StatusLine tone="plain">{texts.checking}</StatusLine>
-          <button
-            type="button"
-            onClick={cancel}
-            className="min-h-12 rounded-full border-2 border-emerald-700 bg-white px-4 font-display text-lg font-extrabold text-emerald-800 active:scale-[0.98]"
-          >
-            {texts.cancelRestore}
-          </button>
-        </div>
-      );
-    case 'cancelled':
-      return <StatusLine tone="plain">{texts.restoreCancelled}</StatusLine>;
-    case 'working':
-      return <StatusLine tone="plain">{texts.restoring(state.done, state.total)}</StatusLine>;
-    case 'unreadable':
-      return <StatusLine tone="bad">{texts.readFailed}</StatusLine>;
-    case 'finished': {
-      const outcome = state.outcome;
-      switch (outcome.kind) {
-        case 'refused':
-          return <StatusLine tone="bad">{texts.problems[outcome.problem]}</StatusLine>;
-        case 'done':
-          return (
-            <StatusLine tone="good">
-              {texts.restored(outcome.restored, outcome.alreadyHere)}
-            </StatusLine>
-          );
-        case 'stopped':
-          return (
-            <StatusLine tone="bad">
-              {texts.stopped(outcome.restored, outcome.notRestored)}
-            </StatusLine>
-          );
-      }
-    }
-  }
+/** What waits for the cloud, and what the cloud refused and this device alone keeps. */
+function cloudLines(storage: StorageState, texts: Texts) {
+  const { waiting, deviceOnly } = storage;
+  if (waiting === null || deviceOnly === null) return <li>…</li>;
+  return (
+    <>
+      {(waiting > 0 || deviceOnly === 0) && <li>{texts.waiting(waiting)}</li>}
+      {deviceOnly > 0 && <li data-testid="device-only">⚠️ {texts.deviceOnly(deviceOnly)}</li>}
+    </>
+  );
 }
 
 export function CornerHome({
@@ -141,19 +108,18 @@ export function CornerHome({
   const texts = cornerTexts[lang];
   const backup = useBackup();
   const clicked = useClicked();
-  const restore = useRestore();
+  const restore = useCornerRestore(inputs);
   const storage = useStorageState(
     inputs.storageFigures,
+    inputs.onStorageChange,
     `${backup.state.kind}${restore.state.kind}`,
   );
-  const heldIds = useMemo(() => new Set(inputs.findings.map((f) => f.id)), [inputs.findings]);
   const [checkingFaces, setCheckingFaces] = useState(false);
   const busy =
     checkingFaces ||
     backup.state.kind === 'fetching' ||
     backup.state.kind === 'working' ||
-    restore.state.kind === 'working' ||
-    restore.state.kind === 'checking';
+    restore.busy;
 
   return (
     <div>
@@ -178,13 +144,7 @@ export function CornerHome({
               : texts.used(formatBytes(storage.usedBytes))}
           </li>
           <li>{texts.findings(inputs.findings.length)}</li>
-          <li>
-            {inputs.cloud
-              ? storage.waiting === null
-                ? '…'
-                : texts.waiting(storage.waiting)
-              : texts.noCloud}
-          </li>
+          {inputs.cloud ? cloudLines(storage, texts) : <li>{texts.noCloud}</li>}
         </ul>
       </section>
       <div className="mt-3 flex flex-col gap-2">
@@ -197,6 +157,7 @@ export function CornerHome({
             void backup.start({
               findings: inputs.findings,
               childName: inputs.childName,
+              characterId: inputs.characterId,
               explorerTag: inputs.explorerTag,
               language: lang,
               albumLevel: () => inputs.albumLevel(lang),
@@ -205,19 +166,7 @@ export function CornerHome({
             })
           }
         />
-        <ActionRow
-          tile={<ArchiveRestore className="size-6" />}
-          title={texts.restore.title}
-          subtitle={texts.restore.subtitle}
-          disabled={busy}
-          onPress={() =>
-            void restore.start({
-              heldIds,
-              save: inputs.onSaveRestored,
-              ended: inputs.onRestoreEnded,
-            })
-          }
-        />
+        <RestoreButton disabled={busy} onPress={restore.start} />
         <ActionRow
           tile={<Smartphone className="size-6" />}
           title={texts.moveOut.title}
@@ -238,7 +187,7 @@ export function CornerHome({
         texts,
         clicked((file: File) => void backup.offer(file)),
       )}
-      {restoreLine(restore.state, texts, clicked(restore.cancel))}
+      <RestoreLine state={restore.state} onCancel={restore.cancel} />
       <FaceSection inputs={inputs} busy={busy && !checkingFaces} onBusy={setCheckingFaces} />
       {inputs.cloud && <SharedCollectionView shared={inputs.shared} onLeave={inputs.onLeave} />}
       <section aria-labelledby="corner-privacy">

@@ -4,6 +4,7 @@ import type { ImageCanvas } from '../platform/image-canvas';
 import type { UnzipFile } from '../platform/unzip-file';
 import type { AppServices } from '../services/app-services';
 import { deferred } from '../testing/deferred';
+import type { FindingDraft, Placement } from '../store/findings-repository';
 import { sampleFinding } from '../testing/fixtures';
 import { testAppServices, withServices } from '../testing/test-services';
 import { writeBackupZip } from './backup/backup-zip';
@@ -15,6 +16,7 @@ const jpeg = Uint8Array.from([
   0xff, 0xd8, 0xff, 0xc0, 0x00, 0x11, 0x08, 0, 10, 0, 10, 3, 1, 0x22, 0,
 ]);
 const photo = `data:image/jpeg;base64,${btoa(String.fromCharCode(...jpeg))}`;
+const listed = (draft: FindingDraft): Placement => ({ kind: 'listed', item: sampleFinding(draft) });
 const ids = [1, 2, 3].map((n) => `0000000${n}-0000-4000-8000-000000000000`);
 
 async function backupFile(): Promise<File> {
@@ -61,15 +63,16 @@ function openCorner(
     start: 'corner',
     findings: [sampleFinding({ id: ids[0] })],
     childName: 'Sari',
+    characterId: 'lebah',
     explorerId: 'c0ffee00-1234-4abc-8def-0123456789ab',
     explorerTag: '#KL-4242',
-    characterId: 'tovi',
     shared: false,
     cloud: false,
     albumLevel: async () => ({ level: 1, levelTitle: 'Tunas Kecil', totalXp: 50 }),
     fetchPhotos: async () => ({ photos: new Map(), unanswered: [] }),
-    storageFigures: async () => ({ waiting: 0, usedBytes: 2 * 1024 * 1024 }),
-    onSaveRestored: async () => true,
+    storageFigures: async () => ({ waiting: 0, deviceOnly: 0, usedBytes: 2 * 1024 * 1024 }),
+    onStorageChange: () => () => undefined,
+    onSaveRestored: async (drafts) => drafts.map(listed),
     onRestoreEnded: () => {},
     onPreview: async () => ({ kind: 'same' }),
     onAdopt: async () => ({ kind: 'same' }),
@@ -124,7 +127,11 @@ describe("parents' corner", () => {
     const ended = vi.fn();
     let saves = 0;
     openCorner(
-      { onSaveRestored: async () => ++saves < 2, onRestoreEnded: ended },
+      {
+        onSaveRestored: async (drafts) =>
+          drafts.map((draft) => (++saves < 2 ? listed(draft) : { kind: 'failed', error: 'full' })),
+        onRestoreEnded: ended,
+      },
       await backupFile(),
     );
     await act(async () => {
@@ -154,7 +161,7 @@ describe("parents' corner", () => {
 
   it('cancels a restore while its file is read, changing nothing', async () => {
     const { unzip, signals } = endlessUnzip();
-    const save = vi.fn(async () => true);
+    const save = vi.fn(async (drafts: readonly FindingDraft[]) => drafts.map(listed));
     const ended = vi.fn();
     openCorner({ onSaveRestored: save, onRestoreEnded: ended }, await backupFile(), { unzip });
     fireEvent.click(await screen.findByRole('button', { name: /Pulihkan/ }));
@@ -178,5 +185,65 @@ describe("parents' corner", () => {
     await screen.findByText('Memeriksa berkas…');
     view.unmount();
     expect(signals[0]?.aborted).toBe(true);
+  });
+
+  it('restores a finding whose photo does not decode without it, and says so', async () => {
+    const broken: ImageCanvas = { decode: async () => ({ kind: 'undecodable' }) };
+    const saved: FindingDraft[] = [];
+    openCorner(
+      { onSaveRestored: async (drafts) => drafts.map((d) => (saved.push(d), listed(d))) },
+      await backupFile(),
+      { canvas: broken },
+    );
+    await act(async () => {
+      fireEvent.click(await screen.findByRole('button', { name: /Pulihkan/ }));
+    });
+    await screen.findByText(
+      '2 temuan dipulihkan, 1 sudah ada. 2 di antaranya dipulihkan tanpa foto, karena fotonya rusak.',
+    );
+    expect(saved.map((d) => d.image_url)).toEqual(['', '']);
+  });
+
+  it('says what the cloud refused is kept on this device only, never that all was sent', async () => {
+    openCorner(
+      {
+        cloud: true,
+        storageFigures: async () => ({ waiting: 0, deviceOnly: 2, usedBytes: 1024 }),
+      },
+      await backupFile(),
+    );
+    await screen.findByText(/2 temuan hanya tersimpan di perangkat ini: cloud menolaknya/);
+    expect(screen.queryByText('Semua sudah terkirim ke cloud')).toBeNull();
+  });
+
+  it('follows the repository: what was waiting is shown sent as soon as it is', async () => {
+    let waiting = 1;
+    const listeners = new Set<() => void>();
+    openCorner(
+      {
+        cloud: true,
+        storageFigures: async () => ({ waiting, deviceOnly: 0, usedBytes: 1024 }),
+        onStorageChange: (listener) => {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+      },
+      await backupFile(),
+    );
+    await screen.findByText('1 menunggu dikirim ke cloud');
+    waiting = 0;
+    act(() => listeners.forEach((listener) => listener()));
+    await screen.findByText('Semua sudah terkirim ke cloud');
+  });
+
+  it('offers Restore right where a parent without a cloud says they already have a collection', async () => {
+    const ended = vi.fn();
+    openCorner({ start: 'move-in', findings: [], onRestoreEnded: ended }, await backupFile());
+    await screen.findByText(/Perangkat ini tidak memakai cloud/);
+    await act(async () => {
+      fireEvent.click(await screen.findByRole('button', { name: /Pulihkan/ }));
+    });
+    await screen.findByText('3 temuan dipulihkan, 0 sudah ada');
+    expect(ended).toHaveBeenCalledWith({ nickname: 'Sari', character: null });
   });
 });

@@ -14,6 +14,7 @@ import { ParentGateView } from './parent-gate-view';
 import type { ParentsCornerInputs } from './parents-inputs';
 import { cornerTexts } from './parents-texts';
 import { useClicked, useParentsServices } from './parents-services';
+import { RestoreHere } from './restore-action';
 
 type View = 'gate' | 'corner' | 'move-out' | 'move-in';
 
@@ -99,13 +100,16 @@ export function ParentsCorner(inputs: ParentsCornerInputs) {
               onCodeShown={inputs.onCodeShown}
             />
           )}
-          {view === 'move-in' && (
-            <MoveInView
-              cloud={inputs.cloud}
-              onPreview={inputs.onPreview}
-              onAdopt={inputs.onAdopt}
-            />
-          )}
+          {view === 'move-in' &&
+            (inputs.cloud ? (
+              <MoveInView
+                cloud={inputs.cloud}
+                onPreview={inputs.onPreview}
+                onAdopt={inputs.onAdopt}
+              />
+            ) : (
+              <RestoreHere inputs={inputs} />
+            ))}
         </div>
       </section>
     </OverlayFrame>

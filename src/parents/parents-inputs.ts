@@ -2,7 +2,7 @@
 import type { Language } from '../i18n/dictionary';
 import type { Finding } from '../shared/finding';
 import type { CheckedPhoto } from '../store/face-check';
-import type { FindingDraft } from '../store/findings-repository';
+import type { FindingDraft, Placement } from '../store/findings-repository';
 import type { Gathered } from '../store/late-photos';
 import type {
   AdoptOutcome,
@@ -10,6 +10,7 @@ import type {
   LeaveOutcome,
   PreviewOutcome,
 } from '../store/move-collection';
+import type { BackupOwner } from './backup/restore-backup';
 
 /** Fetches the photos of these findings that this device does not hold yet, bounded in time. */
 export type FetchPhotos = (
@@ -25,6 +26,8 @@ export interface AlbumLevel {
 
 export interface StorageFigures {
   waiting: number | null;
+  /** Findings the cloud refused for good, kept on this device only. */
+  deviceOnly: number | null;
   usedBytes: number | null;
 }
 
@@ -33,10 +36,10 @@ export interface ParentsCornerInputs {
   start: 'corner' | 'move-in';
   findings: readonly Finding[];
   childName: string;
+  /** The child's character, which a backup keeps beside the nickname and a moving code carries. */
+  characterId: string;
   explorerId: string;
   explorerTag: string;
-  /** The child's character, which a moving code carries along. */
-  characterId: string;
   /** The collection is open to other phones through its moving code. */
   shared: boolean;
   /** A cloud is set up for this app. */
@@ -46,10 +49,15 @@ export interface ParentsCornerInputs {
   fetchPhotos: FetchPhotos;
   /** What the storage state shows beside the findings: the outbox and the space used. */
   storageFigures: () => Promise<StorageFigures>;
-  /** Saves one restored finding through the repository; false when it was not saved. */
-  onSaveRestored: (draft: FindingDraft) => Promise<boolean>;
-  /** A restore has ended (whatever its outcome): the list is read again once. */
-  onRestoreEnded: () => void;
+  /** Calls the listener whenever those figures may have changed; returns the unsubscribe. */
+  onStorageChange: (listener: () => void) => () => void;
+  /** Saves a batch of restored findings through the repository; where each one ended up. */
+  onSaveRestored: (drafts: readonly FindingDraft[]) => Promise<readonly Placement[]>;
+  /**
+   * A restore has ended (whatever its outcome): the list is read again once, and a profile
+   * without a child yet takes the backup's nickname and character.
+   */
+  onRestoreEnded: (owner: BackupOwner) => void;
   /** Whose collection a moving code opens, read before anything changes. */
   onPreview: (key: CollectionKey) => Promise<PreviewOutcome>;
   onAdopt: (key: CollectionKey) => Promise<AdoptOutcome>;

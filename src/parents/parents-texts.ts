@@ -20,6 +20,7 @@ const id = {
   findings: (n: number) => `${n} temuan tersimpan`,
   waiting: (n: number) =>
     n === 0 ? 'Semua sudah terkirim ke cloud' : `${n} menunggu dikirim ke cloud`,
+  deviceOnly: (n: number) => `${n} temuan hanya tersimpan di perangkat ini: cloud menolaknya`,
   noCloud: 'Tanpa cloud: koleksi hanya ada di perangkat ini',
   backup: { title: 'Cadangkan', subtitle: 'Simpan semua temuan & album dalam satu berkas .zip' },
   restore: { title: 'Pulihkan', subtitle: 'Ambil temuan dari berkas cadangan .zip' },
@@ -42,6 +43,10 @@ const id = {
   cancelRestore: 'Batalkan',
   restoreCancelled: 'Pemulihan dibatalkan. Tidak ada yang diubah.',
   restored: (restored: number, here: number) => `${restored} temuan dipulihkan, ${here} sudah ada`,
+  restoredWithoutPhoto: (n: number) =>
+    `${n} di antaranya dipulihkan tanpa foto, karena fotonya rusak.`,
+  restoredDeviceOnly: (n: number) =>
+    `${n} hanya tersimpan di perangkat ini, karena cloud menolaknya.`,
   stopped: (restored: number, left: number) =>
     `Pemulihan berhenti: ${restored} temuan dipulihkan dan tetap tersimpan, ${left} belum. Coba lagi nanti.`,
   problems: {
@@ -49,6 +54,8 @@ const id = {
     'not-backup': 'Ini bukan berkas cadangan Kelora. Tidak ada yang diubah.',
     'bad-fields': 'Isi cadangan ini rusak atau tidak aman. Tidak ada yang diubah.',
     'bad-photo': 'Ada foto di cadangan ini yang bukan gambar asli. Tidak ada yang diubah.',
+    'no-check':
+      'Pemeriksa berkas belum bisa dimuat. Sambungkan internet sebentar, lalu coba lagi. Tidak ada yang diubah.',
   } satisfies Record<RestoreProblem, string>,
   readFailed: 'Berkas tidak bisa dibaca. Tidak ada yang diubah.',
   moveOutIntro:
@@ -64,6 +71,8 @@ const id = {
   qrAlt: 'Kode QR untuk pindah ke HP lain',
   noCloudMove:
     'Perangkat ini tidak memakai cloud, jadi koleksi hanya ada di sini. Untuk pindah HP: buat Cadangan di HP lama, kirim berkasnya ke HP baru, lalu pilih Pulihkan di HP baru.',
+  noCloudMoveIn:
+    'Perangkat ini tidak memakai cloud. Untuk mengambil koleksi dari HP lama: buat Cadangan di HP lama (Untuk Orang Tua → Cadangkan), kirim berkasnya ke HP ini, lalu pulihkan di sini.',
   moveInIntro:
     'Pindai kode QR yang tampil di HP lama (menu Untuk Orang Tua → Pindah ke HP lain), atau ketik kodenya.',
   scan: 'Pindai dengan kamera',
@@ -153,6 +162,7 @@ const en: CornerTexts = {
   findings: (n) => `${n} findings saved`,
   waiting: (n) =>
     n === 0 ? 'Everything has reached the cloud' : `${n} waiting to be sent to the cloud`,
+  deviceOnly: (n) => `${n} findings kept on this device only: the cloud refused them`,
   noCloud: 'No cloud: the collection lives on this device only',
   backup: { title: 'Backup', subtitle: 'Save every finding and an album in one .zip file' },
   restore: { title: 'Restore', subtitle: 'Bring findings back from a .zip backup' },
@@ -178,6 +188,8 @@ const en: CornerTexts = {
   cancelRestore: 'Cancel',
   restoreCancelled: 'The restore was cancelled. Nothing was changed.',
   restored: (restored, here) => `${restored} findings restored, ${here} already here`,
+  restoredWithoutPhoto: (n) => `${n} of them restored without a photo, because it was damaged.`,
+  restoredDeviceOnly: (n) => `${n} kept on this device only, because the cloud refused them.`,
   stopped: (restored, left) =>
     `The restore stopped: ${restored} findings restored and kept, ${left} not yet. Try again later.`,
   problems: {
@@ -185,6 +197,8 @@ const en: CornerTexts = {
     'not-backup': 'This is not a Kelora backup file. Nothing was changed.',
     'bad-fields': 'This backup’s contents are damaged or unsafe. Nothing was changed.',
     'bad-photo': 'A photo in this backup is not a real picture. Nothing was changed.',
+    'no-check':
+      'The file checker could not be loaded yet. Connect to the internet for a moment, then try again. Nothing was changed.',
   },
   readFailed: 'The file could not be read. Nothing was changed.',
   moveOutIntro:
@@ -200,6 +214,8 @@ const en: CornerTexts = {
   qrAlt: 'QR code for moving to another phone',
   noCloudMove:
     'This device uses no cloud, so the collection lives only here. To move phones: make a Backup on the old phone, send the file to the new one, then choose Restore there.',
+  noCloudMoveIn:
+    'This device uses no cloud. To bring the collection from the old phone: make a Backup there (For Parents → Backup), send the file to this phone, then restore it here.',
   moveInIntro:
     'Scan the QR code shown on the old phone (For Parents → Move to another phone), or type its code.',
   scan: 'Scan with the camera',

@@ -43,6 +43,8 @@ export function backupFileName(nickname: string, date: Date): string {
 export interface BackupSource {
   findings: readonly Finding[];
   childName: string;
+  /** Kept beside the nickname, so a restore into a new phone brings the child's character. */
+  characterId?: string;
   explorerTag: string;
   language: Language;
   albumLevel: () => Promise<AlbumLevel>;
@@ -103,6 +105,7 @@ export function useBackup() {
           findings,
           {
             nickname: source.childName,
+            character: source.characterId,
             explorerTag: source.explorerTag,
             ...level,
             count: findings.length,

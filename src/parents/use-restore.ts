@@ -1,12 +1,13 @@
 // Restoring from the corner: the person picks a file, which is checked whole before anything
-// changes, and can cancel while it is read; the new findings are then saved one by one with
-// the count shown.
+// changes, and can cancel while it is read; the new findings are then saved a batch at a time
+// with the count shown.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { FindingDraft } from '../store/findings-repository';
-import { bytesToBase64 } from './backup/photo-bytes';
+import type { FindingDraft, Placement } from '../store/findings-repository';
+import { bytesToBase64, plainJpeg } from './backup/photo-bytes';
 import {
   planRestore,
   runRestore,
+  type BackupOwner,
   type CheckedPhoto,
   type RestoreOutcome,
 } from './backup/restore-backup';
@@ -36,8 +37,15 @@ export async function reencodePhoto(
   canvas: ParentsServices['canvas'],
   { bytes, picture }: CheckedPhoto,
 ): Promise<string | null> {
-  const decoded = await canvas.decode(`data:${picture.type};base64,${bytesToBase64(bytes)}`);
+  // A JPEG at the app's own size that decodes as what its header says needs no new encoding:
+  // it is kept without its metadata, which spares most of a large restore's time.
+  const small = Math.max(picture.width, picture.height) <= restoredPhoto.maxSide;
+  const plain = picture.type === 'image/jpeg' && small ? plainJpeg(bytes) : null;
+  const source = `data:${picture.type};base64,${bytesToBase64(plain ?? bytes)}`;
+  const decoded = await canvas.decode(source);
   if (decoded.kind !== 'image') return null;
+  const { image } = decoded;
+  if (plain && image.width === picture.width && image.height === picture.height) return source;
   const { width, height } = fitWithin(
     decoded.image.width,
     decoded.image.height,
@@ -48,8 +56,10 @@ export async function reencodePhoto(
 
 export interface RestoreTarget {
   heldIds: ReadonlySet<string>;
-  save: (draft: FindingDraft) => Promise<boolean>;
-  ended: () => void;
+  explorerId: string;
+  save: (drafts: readonly FindingDraft[]) => Promise<readonly Placement[]>;
+  /** The file was read and the restore ran, however far: whose collection it was. */
+  ended: (owner: BackupOwner) => void;
 }
 
 export function useRestore() {
@@ -77,6 +87,8 @@ export function useRestore() {
         const planned = await planRestore(file, target.heldIds, {
           unzip: services.unzip,
           signal: run.signal,
+          pause: services.pause,
+          explorerId: target.explorerId,
         });
         // Cancelled: `cancel` has said so, and nothing may change now.
         if (run.signal.aborted) return;
@@ -95,7 +107,7 @@ export function useRestore() {
           save: target.save,
           onProgress: (done) => setState({ kind: 'working', done, total }),
         });
-        if (outcome.kind !== 'refused' && outcome.restored > 0) target.ended();
+        if (outcome.kind !== 'refused') target.ended(planned.plan.owner);
         setState({ kind: 'finished', outcome });
       } finally {
         if (reading.current === run) reading.current = null;

@@ -141,6 +141,8 @@ function AppShell() {
     <>
       {!hydrated ? null : showOnboarding ? (
         <OnboardingScreen
+          // A restore into a profile without a child yet brings a name and character: shown at once.
+          key={`${childName}\u0000${characterId}`}
           initialName={childName}
           initialCharId={characterId}
           findings={list.findings}

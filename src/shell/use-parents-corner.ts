@@ -4,13 +4,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Clock } from '../platform/clock';
 import { keepStorage, type LastingStorage } from '../platform/lasting-storage';
 import type { NetworkState } from '../platform/network-state';
-import type { FetchPhotos, ParentsCornerInputs, StorageFigures } from '../parents/parents-inputs';
+import type { FetchPhotos, ParentsCornerInputs } from '../parents/parents-inputs';
 import { gatherPhotos } from '../store/late-photos';
 import { isFindingCategory, type Finding } from '../shared/finding';
 import type { CheckedPhoto } from '../store/face-check';
 import type { FindingDraft, FindingsRepository } from '../store/findings-repository';
 import type { ProfileBinding } from '../profile/use-profile';
 import type { FindingsBinding } from './findings/use-findings';
+import { storageWatch, useRestoreTarget } from './restore-target';
 import { useCollectionMove } from './use-collection-move';
 
 export interface ParentsCornerDeps {
@@ -40,6 +41,7 @@ export function useParentsCorner({
   const askedAfterSave = useRef(false);
   const { explorerId, explorerTag, childName } = profile;
   const { reloadFindings, findings } = list;
+  const restore = useRestoreTarget({ repository, profile, list });
 
   // Once at each start until granted, before play begins; the app shows no prompt of its own.
   useEffect(() => {
@@ -68,23 +70,6 @@ export function useParentsCorner({
         onProgress,
       }),
     [network, repository, clock],
-  );
-
-  const saveRestored = useCallback(
-    async (draft: FindingDraft) => {
-      try {
-        const result = await repository.saveFinding({
-          ...draft,
-          explorer_id: explorerId,
-          explorer_tag: explorerTag,
-        });
-        return result.success;
-      } catch (error) {
-        console.warn('Saving a restored finding failed:', error);
-        return false;
-      }
-    },
-    [repository, explorerId, explorerTag],
   );
 
   // The table keeps no changes to a row: a photo checked again is saved as a new row (its
@@ -131,9 +116,8 @@ export function useParentsCorner({
             return { level: stats.level, levelTitle: stats.title, totalXp: stats.totalXp };
           },
           fetchPhotos,
-          storageFigures: figures(repository),
-          onSaveRestored: saveRestored,
-          onRestoreEnded: () => void reloadFindings(childName),
+          ...storageWatch(repository),
+          ...restore,
           onPreview: move.preview,
           onAdopt: move.adopt,
           onCodeShown: move.codeShown,
@@ -147,24 +131,7 @@ export function useParentsCorner({
   return { open: setStart, close: () => setStart(null), inputs, saveFinding };
 }
 
-const figureFns = new WeakMap<FindingsRepository, () => Promise<StorageFigures>>();
-
-/** One stable function per repository, so the corner's figures load once per showing. */
-function figures(repository: FindingsRepository): () => Promise<StorageFigures> {
-  let fn = figureFns.get(repository);
-  if (!fn) {
-    fn = async () => {
-      const [waiting, usedBytes] = await Promise.all([
-        repository.waitingToSend?.() ?? Promise.resolve(0),
-        repository.storageUsage?.() ?? Promise.resolve(null),
-      ]);
-      return { waiting, usedBytes };
-    };
-    figureFns.set(repository, fn);
-  }
-  return fn;
-}
-
+/** A held finding saved again as a new one: no id, the device's ids filled in by the caller. */
 function draftOf(finding: Finding): FindingDraft {
   return {
     child_name: finding.child_name,

@@ -98,6 +98,19 @@ export function waitingRepository(
     storageUsage: () => call((r) => r.storageUsage?.() ?? Promise.resolve(null)),
     hasCloud: () => (real ? (real.hasCloud?.() ?? false) : cloud),
     heldPhotos: () => call((r) => r.heldPhotos?.() ?? Promise.resolve(() => false)),
+    saveFindings: (drafts) => call((r) => r.saveFindings?.(drafts) ?? Promise.resolve([])),
+    keptOnDevice: () => call((r) => r.keptOnDevice?.() ?? Promise.resolve(0)),
+    onChange: (listener) => {
+      let stop: (() => void) | null = null;
+      let dropped = false;
+      whenHere((r) => {
+        if (!dropped) stop = r.onChange?.(listener) ?? null;
+      });
+      return () => {
+        dropped = true;
+        stop?.();
+      };
+    },
     collections: {
       list: (explorerId) => call((r) => shared(r).list(explorerId)),
       copy: (draft) => call((r) => shared(r).copy(draft)),

@@ -34,6 +34,20 @@ export type SaveResult =
   { success: true; item: Finding; syncedToCloud: boolean } | { success: false; error: string };
 
 /**
+ * Where one finding of a batch ended up. `item` is the finding as stored: its id is another
+ * when the cloud already held its own under another explorer.
+ */
+export type Placement =
+  /** In this explorer's list: in the cloud, or on this device where there is no cloud. */
+  | { kind: 'listed'; item: Finding }
+  /** On this device, waiting to be sent to the cloud. */
+  | { kind: 'waiting'; item: Finding }
+  /** The cloud refused it for good: it stays on this device only. */
+  | { kind: 'device only'; item: Finding }
+  /** Not kept anywhere. */
+  | { kind: 'failed'; error: string };
+
+/**
  * Where a delete got to. The finding always leaves this device's lists; the cloud's copy is
  * gone (`deleted`), waits in the outbox for the network (`queued`), or stays in the table but
  * is hidden on this device because the table would not delete it (`hidden`), or the table
@@ -90,9 +104,18 @@ export interface FindingsRepository {
   /** Absent where every load comes with its photos. */
   latePhotos?: LatePhotos;
   saveFinding(finding: FindingDraft): Promise<SaveResult>;
+  /**
+   * Many findings at once (a restore): the cached lists are written once for all of them and
+   * the cloud gets them several to a request. One placement per draft, in their order.
+   */
+  saveFindings?(drafts: readonly FindingDraft[]): Promise<Placement[]>;
   deleteFinding(id: string, childName: string, explorerId?: string | null): Promise<DeleteResult>;
   /** Saves and deletes waiting to reach the cloud; 0 without a cloud. */
   waitingToSend?(): Promise<number>;
+  /** Findings the cloud refused for good, kept on this device only; 0 without a cloud. */
+  keptOnDevice?(): Promise<number>;
+  /** Tells the listener whenever what is stored may have changed; returns the unsubscribe. */
+  onChange?(listener: () => void): () => void;
   /** Bytes the caches and photos take on this device; null when the store cannot say. */
   storageUsage?(): Promise<number | null>;
   /** A cloud is set up: moving to another phone goes through it. */

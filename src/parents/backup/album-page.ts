@@ -8,6 +8,8 @@ import type { BackupFinding } from './collection-file';
 
 export interface AlbumAbout {
   nickname: string;
+  /** The child's character id, kept in `collection.json` (not shown in the album). */
+  character?: string;
   explorerTag: string;
   level: number;
   levelTitle: string;

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { strToU8, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
+import type { FindingDraft, Placement } from '../../store/findings-repository';
 import { sampleFinding } from '../../testing/fixtures';
 import type { AlbumAbout } from './album-page';
 import { craftZip, stored } from '../../platform/crafted-zip';
@@ -37,6 +38,8 @@ function jpegHeader(width: number, height: number): Uint8Array {
     0x01,
   ]);
 }
+
+const listed = (draft: FindingDraft): Placement => ({ kind: 'listed', item: sampleFinding(draft) });
 
 const dataUrl = (bytes: Uint8Array) =>
   `data:image/jpeg;base64,${Buffer.from(bytes).toString('base64')}`;
@@ -144,9 +147,15 @@ describe('backup zip', () => {
     const saved: unknown[] = [];
     const outcome = await runRestore(planned.plan, {
       reencode: async () => 'data:image/jpeg;base64,AAAA',
-      save: async (draft) => (saved.push(draft), true),
+      save: async (drafts) => drafts.map((draft) => (saved.push(draft), listed(draft))),
     });
-    expect(outcome).toEqual({ kind: 'done', restored: 2, alreadyHere: 1 });
+    expect(outcome).toEqual({
+      kind: 'done',
+      restored: 2,
+      alreadyHere: 1,
+      withoutPhoto: 0,
+      deviceOnly: 0,
+    });
     expect(saved).toHaveLength(2);
   });
 
@@ -175,12 +184,12 @@ describe('backup zip', () => {
   it('stops at a failed save, keeping what it saved and saying how many were not', async () => {
     const planned = await plan(await writeBackupZip(findings, about));
     if (!planned.ok) throw new Error(planned.problem);
-    let calls = 0;
     const outcome = await runRestore(planned.plan, {
       reencode: async () => 'data:image/jpeg;base64,AAAA',
-      save: async () => ++calls < 2,
+      save: async (drafts) =>
+        drafts.map((draft, i) => (i < 1 ? listed(draft) : { kind: 'failed', error: 'full' })),
     });
-    expect(outcome).toEqual({ kind: 'stopped', restored: 1, alreadyHere: 0, notRestored: 2 });
+    expect(outcome).toMatchObject({ kind: 'stopped', restored: 1, alreadyHere: 0, notRestored: 2 });
   });
 
   it.each([

@@ -103,6 +103,7 @@ export async function writeBackupZip(
   const collection = buildCollection(findings, {
     explorerTag: about.explorerTag,
     nickname: about.nickname,
+    character: about.character,
     exportedAt: about.exportedAt,
   });
   const json = new ZipDeflate(collectionEntry, { level: 6 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bytesToBase64, checkPicture } from './photo-bytes';
+import { bytesToBase64, checkPicture, plainJpeg } from './photo-bytes';
 
 const bytes = (...parts: Array<number[] | string>) =>
   Uint8Array.from(
@@ -70,5 +70,34 @@ describe('picture check', () => {
   it('writes base64 of large photos in slices', () => {
     const large = new Uint8Array(100_000).map((_, i) => i % 251);
     expect(bytesToBase64(large)).toBe(Buffer.from(large).toString('base64'));
+  });
+
+  it('takes a JPEG’s metadata and whatever follows its end out, and keeps what draws it', () => {
+    const segment = (marker: number, body: number[] | string) => {
+      const content = typeof body === 'string' ? [...body].map((c) => c.charCodeAt(0)) : body;
+      return [0xff, marker, (content.length + 2) >> 8, (content.length + 2) & 255, ...content];
+    };
+    const jfif = segment(0xe0, 'JFIF\0\x01\x01\0\0\x01\0\x01\0\0');
+    const tables = segment(0xdb, Array(65).fill(1));
+    const frame = segment(0xc0, [8, 0, 48, 0, 64, 1, 1, 0x11, 0]);
+    const huffman = segment(0xc4, Array(20).fill(2));
+    // A scan's data holds stuffed bytes (FF 00) and a restart marker (FF D0).
+    const scan = [...segment(0xda, [1, 1, 0, 0, 63, 0]), 0x12, 0xff, 0x00, 0x34, 0xff, 0xd0, 0x56];
+    const end = [0xff, 0xd9];
+    const file = bytes(
+      [0xff, 0xd8],
+      jfif,
+      segment(0xe1, 'Exif\0\0GPS 6.2S 106.8E'),
+      segment(0xfe, 'a comment'),
+      tables,
+      frame,
+      huffman,
+      scan,
+      end,
+      '<script>alert(1)</script>',
+    );
+    expect(plainJpeg(file)).toEqual(bytes([0xff, 0xd8], jfif, tables, frame, huffman, scan, end));
+    expect(plainJpeg(file.subarray(0, file.length - 30))).toBeNull();
+    expect(plainJpeg(bytes('GIF89a'))).toBeNull();
   });
 });

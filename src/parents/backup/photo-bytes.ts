@@ -97,3 +97,52 @@ export function bytesToBase64(bytes: Uint8Array): string {
   }
   return btoa(binary);
 }
+
+// Segments a JPEG needs to be drawn as it was: its frame, tables, scans, and the JFIF and
+// Adobe segments that say how to read its colours. The rest (APP1 with EXIF and XMP, which can
+// hold a place; IPTC; comments) is metadata.
+const keptApp = new Set([0xe0, 0xee]);
+
+/**
+ * The JPEG without its metadata segments and without anything after its end, or null when its
+ * segments cannot be walked to that end.
+ */
+export function plainJpeg(b: Uint8Array): Uint8Array | null {
+  if (b[0] !== 0xff || b[1] !== 0xd8) return null;
+  const parts: Uint8Array[] = [b.subarray(0, 2)];
+  let at = 2;
+  while (at + 1 < b.length) {
+    if (b[at] !== 0xff) return null;
+    const marker = b[at + 1] ?? 0;
+    if (marker === 0xff) {
+      at += 1;
+      continue;
+    }
+    if (marker === 0xd9) {
+      parts.push(b.subarray(at, at + 2));
+      const out = new Uint8Array(parts.reduce((n, part) => n + part.length, 0));
+      let offset = 0;
+      for (const part of parts) {
+        out.set(part, offset);
+        offset += part.length;
+      }
+      return out;
+    }
+    const end = at + 2 + u16(b, at + 2);
+    if (end > b.length) return null;
+    let next = end;
+    // A scan runs on past its header to the next marker that is neither stuffed nor a restart.
+    if (marker === 0xda) {
+      while (next + 1 < b.length) {
+        const following = b[next + 1] ?? 0;
+        if (b[next] === 0xff && following !== 0x00 && (following < 0xd0 || following > 0xd7)) break;
+        next += 1;
+      }
+      if (next + 1 >= b.length) return null;
+    }
+    const metadata = (marker >= 0xe1 && marker <= 0xef && !keptApp.has(marker)) || marker === 0xfe;
+    if (!metadata) parts.push(b.subarray(at, next));
+    at = next;
+  }
+  return null;
+}

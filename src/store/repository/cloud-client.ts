@@ -59,6 +59,11 @@ export function childNameHeaderValue(name: string): string {
   return encodeURIComponent(name.trim().toLowerCase());
 }
 
+/** What to log of a refusal: its message, or the raw answer when it has none. */
+export function messageOf(error: CloudError): unknown {
+  return error.message === '' ? error.raw : error.message;
+}
+
 /** No answer at all: the request threw, timed out or never left the device. */
 export function isUnreachable(error: CloudError): boolean {
   return error.status === 0;

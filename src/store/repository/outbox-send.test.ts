@@ -84,11 +84,18 @@ describe('the answer to a waiting save', () => {
   it.each<[string, Finding, CloudOutcome<unknown>[], Sent['kind'], number]>([
     ['stored', plant, [stored], 'done', 1],
     [
-      'a duplicate: stored before, its answer lost',
+      'a duplicate this explorer holds: stored before, its answer lost',
       plant,
-      [failed(error(409, '23505'))],
+      [failed(error(409, '23505')), { ok: true, data: [plant] }],
       'done',
       1,
+    ],
+    [
+      "a duplicate another explorer holds: sent again under this explorer's copy id",
+      plant,
+      [failed(error(409, '23505')), { ok: true, data: [] }, stored],
+      'copied',
+      2,
     ],
     ['no answer', plant, [failed(down)], 'again', 1],
     ['a server fault', plant, [failed(error(503))], 'again', 1],
@@ -117,7 +124,8 @@ describe('the answer to a waiting save', () => {
     const { sender, sent } = scripted(answers);
     expect((await sender.insert(row)).kind).toBe(kind);
     expect(sent).toHaveLength(requests);
-    if (requests === 2) expect(sent[1]?.rows[0]).toEqual(tagOtherCategory(row));
+    if (requests === 2 && row.category === 'other')
+      expect(sent[1]?.rows[0]).toEqual(tagOtherCategory(row));
   });
 });
 

@@ -12,7 +12,9 @@ export type Sent =
   | { kind: 'done' }
   | { kind: 'again'; error: CloudError }
   | { kind: 'refused' }
-  | { kind: 'kept by the cloud' };
+  | { kind: 'kept by the cloud' }
+  /** Its id was another explorer's: it went in under this explorer's copy id. */
+  | { kind: 'copied'; row: Finding };
 
 export type BatchSent =
   | { kind: 'done' }
@@ -54,9 +56,16 @@ export function createSender(cloud: FindingsCloud, log: Pick<Console, 'warn'>): 
       const first = await cloud.insert(row, row.explorer_id);
       const retried = first.ok ? null : await retryTaggedOther(cloud, row, first.error);
       const answer = retried ?? first;
-      if (answer.ok || answer.error.code === '23505') return { kind: 'done' };
-      if (isTransient(answer.error)) return { kind: 'again', error: answer.error };
-      log.warn('Temuan ditolak oleh database, disimpan di perangkat saja:', answer.error.message);
+      if (answer.ok) return { kind: 'done' };
+      let error = answer.error;
+      if (error.code === '23505') {
+        const settled = await (await import('./taken-id')).settleTakenId(cloud, row, error);
+        if (settled.kind === 'listed') return { kind: 'done' };
+        if (settled.kind === 'copied') return { kind: 'copied', row: settled.row };
+        error = settled.error;
+      }
+      if (isTransient(error)) return { kind: 'again', error };
+      log.warn('Temuan ditolak oleh database, disimpan di perangkat saja:', error.message);
       return { kind: 'refused' };
     },
     remove: async (id, explorerId) => {

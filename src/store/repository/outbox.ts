@@ -42,6 +42,8 @@ export interface Owner {
 
 export interface Outbox {
   addInsert(row: Finding): Promise<void>;
+  /** Several saves at once, in one change of the entry. */
+  addInserts(rows: readonly Finding[]): Promise<void>;
   keep(row: Finding): Promise<void>;
   addDelete(id: string, explorerId: string | null): Promise<void>;
   /** Waits for a flush in progress, so a delete never overtakes the insert of its finding. */
@@ -57,6 +59,8 @@ export interface Outbox {
   flush(): Promise<CloudError | null>;
   /** How many saves and deletes wait to be sent. */
   waiting(): Promise<number>;
+  /** How many saves the table refused for good, kept on this device. */
+  keptCount(): Promise<number>;
   /** What is waiting now; a load takes it before it asks the cloud. */
   snapshot(): Promise<OutboxState>;
   /**
@@ -74,6 +78,10 @@ export interface OutboxDeps {
   lock?: CrossTabLock;
   /** Where the photos of held rows live; the cache's own by default. */
   photos?: PhotoStore;
+  /** After every change of the entry. */
+  changed?: () => void;
+  /** A waiting save went in under the explorer's copy id, its own being taken in the cloud. */
+  copied?: (row: Finding, copy: Finding) => Promise<void>;
 }
 export function belongsTo(row: Finding, owner: Owner): boolean {
   if (owner.explorerId !== null && row.explorer_id === owner.explorerId) return true;
@@ -87,6 +95,8 @@ export function createOutbox({
   log,
   lock = browserLock,
   photos = createPhotoStore(store),
+  changed = () => undefined,
+  copied = () => Promise.resolve(),
 }: OutboxDeps): Outbox {
   let flushing: Promise<CloudError | null> | null = null;
   // The last state read from the store, and the changes that could not be stored yet:
@@ -126,8 +136,8 @@ export function createOutbox({
   }
 
   /** One change at a time across tabs, on the freshest state, persisted after each change. */
-  function change(edit: Edit): Promise<void> {
-    return lock(outboxKey, async () => {
+  async function change(edit: Edit): Promise<void> {
+    await lock(outboxKey, async () => {
       const readable = await refresh();
       unstored.push(edit);
       if (!readable) return;
@@ -136,6 +146,7 @@ export function createOutbox({
       lastRead = stored;
       unstored = [];
     });
+    changed();
   }
 
   function current(): Promise<OutboxState> {
@@ -197,18 +208,26 @@ export function createOutbox({
         const rest = { ...s, pending: s.pending.filter((p) => !same(p, next)) };
         return sent.kind === 'refused' ? { ...rest, kept: [next.held, ...s.kept] } : rest;
       });
+      if (sent.kind === 'copied') await copied(row, sent.row);
     }
   }
 
   const insertOf = (row: Finding): OutboxEntry => ({ op: 'insert', held: { row, photo: null } });
+  const addInserts = (rows: readonly Finding[]) => {
+    const ids = new Set(rows.map((row) => row.id));
+    return change((s) => ({
+      ...s,
+      pending: [
+        ...s.pending.filter((e) => !(e.op === 'insert' && ids.has(e.held.row.id))),
+        ...rows.map(insertOf),
+      ],
+      kept: s.kept.filter((k) => !ids.has(k.row.id)),
+    }));
+  };
 
   return {
-    addInsert: (row) =>
-      change((s) => ({
-        ...s,
-        pending: [...s.pending.filter((e) => !isInsertOf(e, row.id)), insertOf(row)],
-        kept: s.kept.filter((k) => k.row.id !== row.id),
-      })),
+    addInsert: (row) => addInserts([row]),
+    addInserts,
     keep: (row) =>
       change((s) => ({
         ...s,
@@ -239,6 +258,7 @@ export function createOutbox({
       return flushing;
     },
     waiting: async () => (await current()).pending.length,
+    keptCount: async () => (await current()).kept.length,
     snapshot: current,
     merge: async (list, owner, at) => {
       const { pending, kept, hidden } = at ?? (await current());

@@ -72,10 +72,17 @@ type Fate = 'in the cloud' | 'sent again later' | 'kept on the device' | 'left a
 describe('what a save does with the answer', () => {
   it.each<[string, FindingCategory, CloudOutcome<unknown[] | null>[], Fate, number]>([
     ['stored', 'plant', [storedIt], 'in the cloud', 1],
-    ['answered without the stored row', 'plant', [{ ok: true, data: [] }], 'left alone', 1],
+    // Not known to be stored: sent again, where a row that did land is found listed.
+    ['answered without the stored row', 'plant', [{ ok: true, data: [] }], 'sent again later', 1],
     ['no answer', 'plant', [failed(down)], 'sent again later', 1],
     ['a server fault', 'plant', [failed(error(503))], 'sent again later', 1],
-    ['a duplicate: the table holds it', 'plant', [failed(error(409, '23505'))], 'left alone', 1],
+    [
+      'a duplicate the table holds for another explorer: its copy id waits to be sent',
+      'plant',
+      [failed(error(409, '23505'))],
+      'sent again later',
+      2,
+    ],
     ['row security refused it', 'plant', [failed(error(403, '42501'))], 'kept on the device', 1],
     ['a check refused a plant', 'plant', [failed(checkRefusal)], 'kept on the device', 1],
     [
@@ -103,7 +110,7 @@ describe('what a save does with the answer', () => {
       'other refused, then answered without the stored row',
       'other',
       [failed(checkRefusal), { ok: true, data: [] }],
-      'kept on the device',
+      'sent again later',
       2,
     ],
     [

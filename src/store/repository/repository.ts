@@ -5,25 +5,27 @@ import type { KeyValueStore } from '../../platform/key-value-store';
 import { readText } from '../../platform/key-value-store';
 import type { NetworkState } from '../../platform/network-state';
 import { untagOtherCategory, type Finding } from '../../shared/finding';
-import type {
-  DeleteResult,
-  FindingDraft,
-  FindingsRepository,
-  SaveResult,
-} from '../findings-repository';
+import type { DeleteResult, FindingDraft, FindingsRepository } from '../findings-repository';
 import { createFindingsCache, explorerKey, nameKey, type FindingsCache } from './cache';
 import { createPhotoFetcher, type PhotoFetcher } from './photo-fetch';
 import { atIdle } from '../../platform/idle';
-import { isTransient, isUnreachable, type CloudError, type FindingsCloud } from './cloud-client';
+import {
+  isTransient,
+  isUnreachable,
+  messageOf,
+  type CloudError,
+  type FindingsCloud,
+} from './cloud-client';
 import { explorerFilter, matchesName, nameFilter } from './filter';
-import { retryTaggedOther } from './older-table';
 import { createOutbox, type Outbox, type OutboxState } from './outbox';
 import { createPhotoStore, type PhotoStore } from '../photo-store';
-import { buildRow, isRecord, optionalText, parseFindings } from './rows';
+import { buildRow, optionalText, parseFindings } from './rows';
 import { selectRows } from './select-rows';
 import type { CrossTabLock } from '../../platform/cross-tab-lock';
 import type { DurableStore } from '../../platform/durable-store';
 import { createRecentChanges, type RunningLoad } from './recent-changes';
+import { createSaves, loadTakenIds } from './saves';
+import type { CopyParts } from './taken-id';
 import { createSharedCollections } from './collections';
 import { createUncheckedPhotos } from './unchecked-photos';
 
@@ -60,10 +62,6 @@ export interface Repository extends FindingsRepository {
   dispose(): void;
 }
 
-function messageOf(error: CloudError): unknown {
-  return error.message === '' ? error.raw : error.message;
-}
-
 /** The fetcher of the photos a load came without; none for a client that sends whole rows. */
 function photoFetcher(
   deps: RepositoryDeps,
@@ -89,8 +87,20 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
   const cloud = deps.cloud;
   const photos = deps.photos ?? createPhotoStore(deps.durable);
   const cache: FindingsCache = createFindingsCache(deps.durable, undefined, photos);
+  const listeners = new Set<() => void>();
+  const changed = () => {
+    for (const listener of listeners) listener();
+  };
   const outbox: Outbox | null = cloud
-    ? createOutbox({ store: deps.durable, cloud, log, lock: deps.lock, photos })
+    ? createOutbox({
+        store: deps.durable,
+        cloud,
+        log,
+        lock: deps.lock,
+        photos,
+        changed,
+        copied: async (row, copy) => (await loadTakenIds()).takeCopies(parts, [[row, copy]]),
+      })
     : null;
   const recent = createRecentChanges();
   const ready = deps.ready ?? Promise.resolve();
@@ -222,85 +232,36 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
     }
   }
 
-  /** The table answers an insert with the id of the row it stored, and nothing else. */
-  function stores(answer: unknown[] | null, id: string): boolean {
-    const [first] = answer ?? [];
-    return isRecord(first) && first.id === id;
-  }
-
-  async function insertRow(
-    source: FindingsCloud,
-    row: Finding,
-  ): Promise<{ synced: boolean; error: CloudError | null }> {
-    const first = await source.insert(row, row.explorer_id);
-    if (first.ok) return { synced: stores(first.data, row.id), error: null };
-    if (isUnreachable(first.error)) {
-      log.error('Network error during Supabase save:', first.error.raw);
-      return { synced: false, error: first.error };
-    }
-    log.warn('Supabase insert warning:', messageOf(first.error));
-    const second = await retryTaggedOther(source, row, first.error);
-    if (second) {
-      log.info('Menyimpan temuan dengan fallback tag [other] untuk kompatibilitas DB lama...');
-      // Stored tagged; the finding keeps its own category and scientific name.
-      if (second.ok && stores(second.data, row.id)) return { synced: true, error: null };
-      // A second refusal is not reported again; its outcome decides what happens next.
-      if (!second.ok && isTransient(second.error)) return { synced: false, error: second.error };
-    }
-    return { synced: false, error: first.error };
-  }
-
-  async function saveFinding(finding: FindingDraft): Promise<SaveResult> {
+  /** The row a save stores, or null for a draft without a child name. */
+  function rowOf(finding: FindingDraft): Finding | null {
     const name = typeof finding.child_name === 'string' ? finding.child_name.trim() : '';
-    if (name === '') return { success: false, error: 'Nama anak wajib diisi' };
-    await ready;
-    const explorerId = optionalText(finding.explorer_id) ?? storedProfile('kelora_explorer_id');
-    const explorerTag = optionalText(finding.explorer_tag) ?? storedProfile('kelora_explorer_tag');
-    const row = buildRow(finding, {
+    if (name === '') return null;
+    return buildRow(finding, {
       childName: name,
-      explorerId,
-      explorerTag,
+      explorerId: optionalText(finding.explorer_id) ?? storedProfile('kelora_explorer_id'),
+      explorerTag: optionalText(finding.explorer_tag) ?? storedProfile('kelora_explorer_tag'),
       now: deps.now,
       newUuid: deps.newUuid,
     });
-
-    // The row is what the table keeps, whatever the insert's fate: the cached lists take it
-    // while the insert is on its way, instead of after it. What the cloud missed still goes
-    // to the outbox, once the insert has answered.
-    const keys = explorerId ? [explorerKey(explorerId), nameKey(name)] : [nameKey(name)];
-    const warn = (error: unknown) =>
-      log.warn('Kuota penyimpanan lokal terlampaui atau penyimpanan tidak tersedia:', error);
-    recent.record({ kind: 'save', item: row });
-    const caching = cache.update(
-      keys,
-      (list) => [row, ...list.filter((f) => f.id !== row.id)],
-      warn,
-    );
-
-    // A photo the face check could not look at stays on this device, in every load, unsent.
-    const hold = await unchecked.note(row.image_url, finding.faces);
-    let syncedToCloud = false;
-    if (cloud && outbox && hold.held) {
-      await outbox.keep(row);
-    } else if (cloud && outbox) {
-      if (hold.wasHeld) await outbox.forget(row.id);
-      try {
-        const sent = await insertRow(cloud, row);
-        syncedToCloud = sent.synced;
-        if (!sent.synced && sent.error) {
-          if (isTransient(sent.error)) await outbox.addInsert(row);
-          else if (sent.error.code !== '23505') await outbox.keep(row);
-        }
-      } catch (error) {
-        log.error('Network error during Supabase save:', error);
-        await outbox.addInsert(row);
-      }
-    }
-
-    const updated = await caching;
-    if (!updated.ok) warn(updated.error);
-    return { success: true, item: row, syncedToCloud };
   }
+
+  const keysOf = (row: Finding) =>
+    row.explorer_id
+      ? [explorerKey(row.explorer_id), nameKey(row.child_name)]
+      : [nameKey(row.child_name)];
+  const warnCache = (error: unknown) =>
+    log.warn('Kuota penyimpanan lokal terlampaui atau penyimpanan tidak tersedia:', error);
+  // What the saves and the parts fetched later (batch saves, taken ids) work on.
+  const parts: CopyParts = { cache, recent, photos, keysOf, warnCache, changed };
+  const { saveFinding, saveFindings, insertRow } = createSaves({
+    cloud,
+    outbox,
+    log,
+    ready,
+    parts,
+    rowOf,
+    unchecked,
+  });
 
   async function deleteFinding(
     id: string,
@@ -342,21 +303,38 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
     }
   }
 
-  async function waitingToSend(): Promise<number> {
+  async function outboxCount(count: (box: Outbox) => Promise<number>): Promise<number> {
     if (!outbox) return 0;
     try {
-      return await outbox.waiting();
+      return await count(outbox);
     } catch (error) {
       log.warn('Error koneksi Supabase:', error);
       return 0;
     }
   }
 
+  /** The work, then the listeners told: the lists or the outbox may have changed. */
+  const telling =
+    <A extends unknown[], R>(work: (...args: A) => Promise<R>) =>
+    async (...args: A): Promise<R> => {
+      try {
+        return await work(...args);
+      } finally {
+        changed();
+      }
+    };
+
   return {
-    loadFindings,
+    loadFindings: telling(loadFindings),
     saveFinding,
-    deleteFinding,
-    waitingToSend,
+    saveFindings,
+    deleteFinding: telling(deleteFinding),
+    waitingToSend: () => outboxCount((box) => box.waiting()),
+    keptOnDevice: () => outboxCount((box) => box.keptCount()),
+    onChange: (listener) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
     storageUsage: async () => {
       const usage = await deps.durable.usage();
       return usage.ok ? usage.value.usedBytes : null;
@@ -375,11 +353,12 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
             // its copy fails, and the move with it, so nothing changes.
             insert: async (row) => {
               if ((await unchecked.holds())(row.image_url)) return { synced: false };
-              return insertRow(cloud, row);
+              const error = await insertRow(cloud, row);
+              return { synced: error === null };
             },
             sendWaiting: async () => {
               await flushOutbox();
-              return waitingToSend();
+              return (await outboxCount((box) => box.waiting())) ?? 0;
             },
             now: deps.now,
             newUuid: deps.newUuid,
