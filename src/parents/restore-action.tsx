@@ -79,9 +79,10 @@ export function RestoreLine({ state, onCancel }: { state: RestoreState; onCancel
 export function useCornerRestore(inputs: ParentsCornerInputs) {
   const { state, start, cancel } = useRestore();
   const clicked = useClicked();
-  // Fetched while the corner is open, so a restore made offline a moment later still has it.
+  // Fetched while the corner is open, so a restore made offline a moment later still has them.
   useEffect(() => {
     loadAnswerCheck().catch(() => undefined);
+    import('../platform/unzip-file').catch(() => undefined);
   }, []);
   const heldIds = useMemo(() => new Set(inputs.findings.map((f) => f.id)), [inputs.findings]);
   return {
