@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { Finding } from '../shared/finding';
 import { sampleFinding } from '../testing/fixtures';
 import { commonRarityStyle } from '../ui/rarity-badge';
@@ -36,6 +36,14 @@ function renderDetail(finding: Finding | null = butterfly) {
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
+/** The listen toggle's label and pressed state. */
+const listenToggle = () => {
+  const toggle = button(/^(Dengarkan 🔊|Berhenti)$/);
+  return [toggle.textContent, toggle.ariaPressed];
+};
+const idle = ['Dengarkan 🔊', 'false'];
+const speaking = ['Berhenti', 'true'];
+const dateLine = () => document.querySelector('.lucide-calendar-days')?.parentElement?.textContent;
 
 describe('FindingDetail', () => {
   it('shows nothing without a finding', () => {
@@ -79,7 +87,7 @@ describe('FindingDetail', () => {
   ])('reads category %s in English as its line', (category, name, line) => {
     const { services } = renderDetail(sampleFinding({ category, species_name: name }));
     act(() => services.language.setLanguage('en'));
-    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.getByText(/Category:/).textContent).toBe(line);
   });
 
   it('gives a rarity outside the four labels its own text in the "Umum" style', () => {
@@ -91,11 +99,11 @@ describe('FindingDetail', () => {
 
   it('reads "Today" without a date and switches the long date with the language', () => {
     const { services, show } = renderDetail(sampleFinding({ discovered_at: '' }));
-    expect(screen.getByText('Hari ini')).toBeTruthy();
+    expect(dateLine()).toBe('Hari ini');
     act(() => services.language.setLanguage('en'));
-    expect(screen.getByText('Today')).toBeTruthy();
+    expect(dateLine()).toBe('Today');
     show(butterfly);
-    expect(screen.getByText('Thursday, December 24, 2026')).toBeTruthy();
+    expect(dateLine()).toBe('Thursday, December 24, 2026');
   });
 
   it('reads the finding aloud in the app language, speaking only once speech starts', () => {
@@ -109,17 +117,17 @@ describe('FindingDetail', () => {
       expect.any(Function),
       'id',
     );
-    expect(button('Dengarkan 🔊')).toBeTruthy();
+    expect(listenToggle()).toEqual(idle);
     act(() => speech.started());
     fireEvent.click(button('Berhenti'));
     expect(speech.stopSpeech).toHaveBeenCalledTimes(1);
-    expect(button('Dengarkan 🔊')).toBeTruthy();
+    expect(listenToggle()).toEqual(idle);
     // The stopped speech's own end arrives late and changes nothing; a new one can start.
     fireEvent.click(button('Dengarkan 🔊'));
     act(() => speech.started());
-    expect(button('Berhenti')).toBeTruthy();
+    expect(listenToggle()).toEqual(speaking);
     act(() => speech.ended());
-    expect(button('Dengarkan 🔊')).toBeTruthy();
+    expect(listenToggle()).toEqual(idle);
     expect(clicks).toHaveLength(3);
   });
 
@@ -132,7 +140,7 @@ describe('FindingDetail', () => {
     fireEvent.click(button('Dengarkan 🔊'));
     act(() => speech.started());
     act(() => first[4]?.());
-    expect(button('Berhenti')).toBeTruthy();
+    expect(listenToggle()).toEqual(speaking);
   });
 
   it('stops the voice on close, and the next finding opens idle', () => {
@@ -145,8 +153,9 @@ describe('FindingDetail', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(clicks).toHaveLength(2);
     show(sampleFinding({ id: 'other' }));
-    expect(button('Dengarkan 🔊')).toBeTruthy();
-    expect(button('Hapus')).toBeTruthy();
+    expect(listenToggle()).toEqual(idle);
+    expect(screen.queryByRole('group', { name: 'Hapus polaroid ini?' })).toBeNull();
+    expect(button(/Hapus/).title).toBe('Hapus dari koleksi');
     fireEvent.click(button('Tutup Polaroid'));
     expect(onClose).toHaveBeenCalledTimes(2);
   });
@@ -154,7 +163,12 @@ describe('FindingDetail', () => {
   it('asks before deleting: cancel keeps the finding, yes deletes it and closes at once', () => {
     const { onDelete, onClose, speech, clicks } = renderDetail();
     fireEvent.click(button('Hapus'));
-    expect(screen.getByText('Hapus polaroid ini?')).toBeTruthy();
+    const question = screen.getByRole('group', { name: 'Hapus polaroid ini?' });
+    expect(
+      within(question)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Ya, Hapus', 'Batal']);
     fireEvent.click(button('Batal'));
     expect(screen.queryByText('Hapus polaroid ini?')).toBeNull();
     expect(clicks).toEqual([]);

@@ -61,33 +61,38 @@ const bubble = (label: string) =>
     'button',
     { name: new RegExp(`^${label}`) },
   );
+const xpLine = () => screen.getByText(/ XP (Terkumpul|Earned)$/).textContent;
+const photoCount = () => screen.getByText(/^⭐ \d+ (Foto|Photos)$/).textContent;
+const savedCount = () => document.querySelector('[data-gallery-count]')?.textContent;
 const shownNames = () =>
   [...document.querySelectorAll('[data-finding-id]')].map((card) => card.textContent);
 
 describe('HomeScreen', () => {
   it('starts an empty collection at a tenth of the ring with every count at nought', () => {
     renderHome();
-    expect(screen.getByRole('img', { name: '10%' })).toBeTruthy();
-    expect(screen.getByText('+0 XP Terkumpul')).toBeTruthy();
-    expect(screen.getByText('⭐ 0 Foto')).toBeTruthy();
+    expect(screen.getByRole('img', { name: /%$/ }).getAttribute('aria-label')).toBe('10%');
+    expect(xpLine()).toBe('+0 XP Terkumpul');
+    expect(photoCount()).toBe('⭐ 0 Foto');
     for (const label of ['Semua', 'Hewan', 'Tumbuhan', 'Sayur & Buah', 'Lainnya']) {
       expect(bubble(label).textContent).toContain('(0)');
     }
-    expect(screen.getByText('Belum ada foto di kategori ini!')).toBeTruthy();
-    expect(screen.getByText('0 foto temuan tersimpan')).toBeTruthy();
+    expect(shownNames()).toEqual([]);
+    expect(screen.queryByText('Belum ada foto di kategori ini!')).not.toBeNull();
+    expect(savedCount()).toBe('0 foto temuan tersimpan');
   });
 
   it('counts the figures over the whole list, whatever the filter', () => {
     renderHome({ findings });
-    expect(screen.getByText('+350 XP Terkumpul')).toBeTruthy();
+    expect(xpLine()).toBe('+350 XP Terkumpul');
     fireEvent.click(bubble('Tumbuhan'));
-    expect(screen.getByText('⭐ 5 Foto')).toBeTruthy();
+    expect(xpLine()).toBe('+350 XP Terkumpul');
+    expect(photoCount()).toBe('⭐ 5 Foto');
     expect(
       ['Semua', 'Hewan', 'Tumbuhan', 'Sayur & Buah', 'Lainnya'].map(
         (label) => /\((\d+)\)/.exec(bubble(label).textContent ?? '')?.[1],
       ),
     ).toEqual(['5', '1', '2', '0', '1']);
-    expect(screen.getByText('2 foto temuan tersimpan')).toBeTruthy();
+    expect(savedCount()).toBe('2 foto temuan tersimpan');
   });
 
   it('filters by the highlights; a second tap keeps the choice, only "all" shows everything', () => {
@@ -132,7 +137,7 @@ describe('HomeScreen', () => {
     fireEvent.click(screen.getByRole('button', { name: /Memory Match/ }));
     fireEvent.click(screen.getByRole('button', { name: /Ganti Bahasa \/ Switch Language/ }));
     expect(services.language.current()).toBe('en');
-    for (const text of [
+    const english = [
       'Hello,',
       'CONTINUE',
       'Little Explorer Level',
@@ -144,14 +149,13 @@ describe('HomeScreen', () => {
       'Select to filter',
       "Sari's Polaroid Gallery",
       '1 discoveries saved',
-    ]) {
-      expect(screen.getByText(text), text).toBeTruthy();
-    }
+    ];
+    expect(english.filter((text) => screen.queryByText(text) === null)).toEqual([]);
     expect(bubble('Animals').getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByPlaceholderText<HTMLInputElement>('Search...').value).toBe('kupu');
-    expect(screen.getByText('memory open with 5')).toBeTruthy();
+    expect(screen.getByRole('status').textContent).toBe('memory open with 5');
     // Chips and dates stay Indonesian.
-    expect(screen.getByText('Hewan', { selector: '[data-finding-id] *' })).toBeTruthy();
+    expect(document.querySelector('[data-category-chip]')?.textContent).toBe('Hewan');
   });
 
   it('plays exactly one click per tap of each button and then acts', () => {
@@ -180,7 +184,9 @@ describe('HomeScreen', () => {
 
   it('follows the music choice made elsewhere and toggles it from its own button', () => {
     const { services } = renderHome();
-    expect(screen.getByRole('button', { name: 'Matikan Musik Latar' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /Musik Latar/ }).getAttribute('aria-label')).toBe(
+      'Matikan Musik Latar',
+    );
     act(() => {
       services.music.toggleMusic();
     });
@@ -220,7 +226,7 @@ describe('HomeScreen', () => {
 
   it('greets a nameless explorer, and shows a highlight emoji once its picture fails', () => {
     renderHome({ childName: '', explorerTag: '' });
-    expect(screen.getByRole('heading', { name: 'Explorer!' })).toBeTruthy();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Explorer!');
     expect(screen.queryByText(/ID:/)).toBeNull();
     const all = bubble('Semua');
     fireEvent.error(within(all).getByRole('presentation', { hidden: true }));

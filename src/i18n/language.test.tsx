@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { memoryStore, type KeyValueStore } from '../platform/key-value-store';
 import { dictionary, type TranslationKey } from './dictionary';
 import { createLanguageStore, type LanguageStore, type PlaceholderValues } from './language';
@@ -152,12 +152,25 @@ describe('useLanguage', () => {
   }
 
   it('redraws a shown screen at once and stops listening when it goes', () => {
-    const store = createLanguageStore(memoryStore());
-    const { unmount } = render(<Label store={store} />);
-    expect(screen.getByText('Galeri id')).toBeTruthy();
+    const inner = createLanguageStore(memoryStore());
+    let listening = 0;
+    const store: LanguageStore = {
+      ...inner,
+      subscribe(listener) {
+        listening += 1;
+        const stop = inner.subscribe(listener);
+        return () => {
+          listening -= 1;
+          stop();
+        };
+      },
+    };
+    const { container, unmount } = render(<Label store={store} />);
+    expect(container.textContent).toBe('Galeri id');
     act(() => store.toggleLanguage());
-    expect(screen.getByText('Gallery en')).toBeTruthy();
+    expect(container.textContent).toBe('Gallery en');
+    expect(listening).toBe(1);
     unmount();
-    expect(() => store.toggleLanguage()).not.toThrow();
+    expect(listening).toBe(0);
   });
 });

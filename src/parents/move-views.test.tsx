@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { testAppServices, withServices } from '../testing/test-services';
 import { encodeMoveCode } from './move-code';
@@ -60,9 +60,9 @@ describe('moving out', () => {
     expect(screen.getByTestId('move-shares').textContent).toMatch(
       /kedua HP memakai satu koleksi yang sama.*"Lepaskan HP ini"/,
     );
-    expect(
-      screen.getByText(/melihat semua temuan .* menambah temuan, dan menghapus temuan/),
-    ).toBeTruthy();
+    expect(screen.getByText(/^⚠️ Siapa pun/).textContent).toMatch(
+      /melihat semua temuan .* menambah temuan, dan menghapus temuan/,
+    );
     expect(screen.queryByTestId('move-code')).toBeNull();
     expect(onCodeShown).not.toHaveBeenCalled();
 
@@ -75,7 +75,9 @@ describe('moving out', () => {
   it('shows no code for an id the app would refuse, and points to Backup instead', async () => {
     openCorner({ explorerId: 'kl-abc123-lz4k2' });
     await tap(/Pindah ke HP lain/);
-    expect(screen.getByText(/tidak bisa dipindah dengan kode/)).toBeTruthy();
+    expect(screen.getByRole('status').textContent).toMatch(
+      /tidak bisa dipindah dengan kode\. Untuk pindah HP: buat Cadangan/,
+    );
     expect(screen.queryByRole('button', { name: 'Saya mengerti, tampilkan kode' })).toBeNull();
   });
 });
@@ -98,13 +100,13 @@ describe('moving in', () => {
       /Nama panggilan: Budi.*Tag penjelajah: #KL-4242.*3 temuan.*1 temuan di HP ini/,
     );
     await tap('Batal');
-    expect(screen.getByText('Dibatalkan. Tidak ada yang diubah.')).toBeTruthy();
+    expect(screen.getByRole('status').textContent).toBe('Dibatalkan. Tidak ada yang diubah.');
     expect(onAdopt).not.toHaveBeenCalled();
 
     await typeCode(code);
     await tap('Ya, pakai koleksi ini');
     expect(onAdopt).toHaveBeenCalledWith(owner);
-    expect(screen.getByText('Berhasil! 4 temuan ada di koleksi ini.')).toBeTruthy();
+    expect(screen.getByRole('status').textContent).toBe('Berhasil! 4 temuan ada di koleksi ini.');
   });
 
   it.each([
@@ -130,7 +132,7 @@ describe('moving in', () => {
       onAdopt,
     });
     await typeCode(code);
-    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.getByRole('status').textContent).toBe(line);
     expect(onPreview).toHaveBeenCalledTimes(read ? 1 : 0);
     expect(onAdopt).not.toHaveBeenCalled();
   });
@@ -154,15 +156,18 @@ describe('a shared collection', () => {
   it('says so, and unlinks this phone only after a yes', async () => {
     const onLeave = vi.fn(async () => ({ kind: 'left', explorerTag: '#KL-7777' }) as const);
     openCorner({ shared: true, onLeave });
-    expect(screen.getByText(/terbuka untuk setiap HP yang memakai kode pindahnya/)).toBeTruthy();
+    const shared = () => screen.getByRole('region', { name: 'Koleksi bersama' });
+    expect(shared().textContent).toContain('terbuka untuk setiap HP yang memakai kode pindahnya');
     await tap('Lepaskan HP ini');
-    expect(screen.getByText(/memulai koleksi baru yang kosong/)).toBeTruthy();
+    expect(shared().textContent).toContain('memulai koleksi baru yang kosong');
     await tap('Batal');
     expect(onLeave).not.toHaveBeenCalled();
     await tap('Lepaskan HP ini');
     await tap('Ya, lepaskan HP ini');
     expect(onLeave).toHaveBeenCalledTimes(1);
-    expect(screen.getByText(/HP ini sudah dilepas.*#KL-7777/)).toBeTruthy();
+    expect(within(shared()).getByRole('status').textContent).toBe(
+      'HP ini sudah dilepas. Koleksi barunya masih kosong; tag penjelajah baru: #KL-7777.',
+    );
   });
 
   it('offers no unlinking for a collection never shared', () => {

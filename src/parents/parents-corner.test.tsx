@@ -106,8 +106,12 @@ describe("parents' corner", () => {
   it('shows the storage state once past the gate', async () => {
     openCorner({}, await backupFile());
     await screen.findByText('Ruang terpakai: 2.0 MB');
-    expect(screen.getByText('1 temuan tersimpan')).toBeTruthy();
-    expect(screen.getByText(/Belum permanen/)).toBeTruthy();
+    expect([...screen.getByTestId('storage-state').children].map((li) => li.textContent)).toEqual([
+      '⚠️ Belum permanen: browser bisa menghapusnya jika ruang penuh. Buat cadangan!',
+      'Ruang terpakai: 2.0 MB',
+      '1 temuan tersimpan',
+      'Tanpa cloud: koleksi hanya ada di perangkat ini',
+    ]);
   });
 
   it('names every recipient and says which this build uses', async () => {

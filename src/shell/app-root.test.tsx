@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { memoryStore } from '../platform/key-value-store';
 import type { AppServices } from '../services/app-services';
@@ -74,7 +74,7 @@ describe('AppRoot', () => {
     expect(store.entries.get('kelora_explorer_id')).toBe(uuid);
     expect(store.entries.get('kelora_explorer_tag')).toBe('#KL-5500');
     expect(screen.getByTestId('prefill').textContent).toBe('|tovi');
-    expect(screen.getByTestId('opening-video')).toBeTruthy();
+    expect(screen.queryByTestId('opening-video')).not.toBeNull();
     expect(loadFindings).not.toHaveBeenCalled();
   });
 
@@ -92,9 +92,16 @@ describe('AppRoot', () => {
     // The unchanged name reloads once more.
     expect(loadFindings).toHaveBeenCalledTimes(2);
     await flush();
-    expect(screen.getByRole('main', { name: 'Beranda' })).toBeTruthy();
-    expect(screen.getByRole('navigation')).toBeTruthy();
-    expect(screen.getByTestId('character-intro')).toBeTruthy();
+    expect(screen.queryByRole('region', { name: 'onboarding' })).toBeNull();
+    expect(screen.getByRole('main').getAttribute('aria-label')).toBe('Beranda');
+    expect(
+      within(screen.getByRole('navigation'))
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Galeri', '🌿Kamera', 'Menu']);
+    expect(screen.getByTestId('character-intro').textContent).toMatch(
+      /Bersiap Bertualang Bersama TOVI!.*Selamat Datang di Alam Raya, Sari!/,
+    );
   });
 
   it('shows the loading ring in the character colour while the first load is pending', async () => {
@@ -107,7 +114,7 @@ describe('AppRoot', () => {
     expect(ring.querySelector('span')?.getAttribute('style')).toContain('rgb(46, 125, 50)');
     await act(async () => pending.resolve([]));
     expect(screen.queryByRole('status')).toBeNull();
-    expect(screen.getByRole('main', { name: 'Beranda' })).toBeTruthy();
+    expect(screen.getByRole('main').getAttribute('aria-label')).toBe('Beranda');
   });
 
   it('stores a changed name trimmed and loads its findings; an unknown id plays the first intro', async () => {
@@ -119,7 +126,9 @@ describe('AppRoot', () => {
     await flush();
     expect(loadFindings).toHaveBeenLastCalledWith('Budi', uuid);
     expect(loadFindings).toHaveBeenCalledTimes(2);
-    expect(screen.getByText('Bersiap Bertualang Bersama TOVI!')).toBeTruthy();
+    const intro = screen.getByTestId('character-intro');
+    expect(intro.querySelector('video')?.getAttribute('src')).toBe('/videos/animasi_tovi.mp4');
+    expect(intro.textContent).toMatch(/Bersiap Bertualang Bersama TOVI!.*Alam Raya, Budi!/);
   });
 
   it('gives the screens its own services: the scanner closes after a save on the root clock, and the new level is celebrated', async () => {

@@ -112,8 +112,9 @@ describe('the root’s recovery', () => {
       fireEvent.click(within(recovery).getByRole('button', { name: 'Coba lagi' }));
       await flush();
       expect(screen.queryByRole('alert')).toBeNull();
-      expect(screen.getByRole('region', { name: 'onboarding' })).toBeTruthy();
-      expect(screen.getByTestId('opening-video')).toBeTruthy();
+      // Drawn afresh: the onboarding under the opening film again.
+      expect(screen.queryByRole('region', { name: 'onboarding' })).not.toBeNull();
+      expect(screen.queryByTestId('opening-video')).not.toBeNull();
     },
   );
 
@@ -124,7 +125,7 @@ describe('the root’s recovery', () => {
     render(<AppRoot services={testAppServices({ language, music: quietMusic() })} />);
     await flush();
     const words = { id: 'Coba lagi', en: 'Try again' }[lang];
-    expect(screen.getByRole('button', { name: words })).toBeTruthy();
+    expect(within(screen.getByRole('alert')).getByRole('button').textContent).toBe(words);
     fault.place = '';
   });
 });

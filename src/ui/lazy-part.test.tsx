@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Suspense, type ComponentType } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { createLanguageStore } from '../i18n/language';
@@ -39,11 +39,12 @@ describe('lazyPart', () => {
     const load = vi.fn(() => Promise.resolve(greetingModule));
     const { Part, prefetch } = lazyPart(load, pick, { Retry, prefetchWhenIdle: false });
     const first = shown(Part);
-    expect(await screen.findByText('Halo Sari')).toBeTruthy();
+    expect(first.container.textContent).toBe('…');
+    await waitFor(() => expect(first.container.textContent).toBe('Halo Sari'));
     first.unmount();
     await prefetch();
-    render(<Part name="Andi" />);
-    expect(screen.getByText('Halo Andi')).toBeTruthy();
+    // No boundary to fall back to: drawn in the same render, or nothing.
+    expect(render(<Part name="Andi" />).container.textContent).toBe('Halo Andi');
     expect(load).toHaveBeenCalledTimes(1);
   });
 
@@ -57,8 +58,7 @@ describe('lazyPart', () => {
     await prefetch();
     expect(warn).toHaveBeenCalledWith('Prefetch failed:', expect.any(Error));
     await prefetch();
-    render(<Part name="Sari" />);
-    expect(screen.getByText('Halo Sari')).toBeTruthy();
+    expect(render(<Part name="Sari" />).container.textContent).toBe('Halo Sari');
     expect(load).toHaveBeenCalledTimes(2);
   });
 
@@ -74,11 +74,11 @@ describe('lazyPart', () => {
       prefetchWhenIdle: false,
       retryDelaysMs: [1, 1],
     });
-    shown(Part);
+    const { container } = shown(Part);
     const retry = await screen.findByRole('button', { name: 'Coba lagi' });
     expect(load).toHaveBeenCalledTimes(3);
     act(() => fireEvent.click(retry));
-    expect(await screen.findByText('Halo Sari')).toBeTruthy();
+    await waitFor(() => expect(container.textContent).toBe('Halo Sari'));
     expect(load).toHaveBeenCalledTimes(4);
   });
 
@@ -94,6 +94,7 @@ describe('lazyPart', () => {
       { Retry, prefetchWhenIdle: false },
     );
     shown(Part);
-    expect(await screen.findByRole('alert')).toBeTruthy();
+    const alert = await screen.findByRole('alert');
+    expect(alert.querySelector('button')?.textContent).toBe('Coba lagi');
   });
 });

@@ -24,6 +24,7 @@ function renderScreen(props: Partial<OnboardingScreenProps> = {}) {
   const sounds: string[] = [];
   const readings: { text: string; lang?: string; start: () => void }[] = [];
   const language = createLanguageStore(memoryStore());
+  const music = quietMusic();
   const services = testAppServices({
     speech: {
       speakFinding: () => Promise.resolve(false),
@@ -38,7 +39,7 @@ function renderScreen(props: Partial<OnboardingScreenProps> = {}) {
       playClick: () => sounds.push('click'),
       playSuccess: () => sounds.push('success'),
     },
-    music: quietMusic(),
+    music,
     language,
   });
   const onStartAdventure = vi.fn();
@@ -55,6 +56,7 @@ function renderScreen(props: Partial<OnboardingScreenProps> = {}) {
     sounds,
     readings,
     language,
+    music,
     onStartAdventure,
     user: userEvent.setup(),
     withFindings: (findings: readonly Finding[]) => view.rerender(ui({ ...all, findings })),
@@ -90,7 +92,9 @@ describe('OnboardingScreen', () => {
 
   it('refuses a locked character before the name, keeps the message until the name is edited', async () => {
     const { user, sounds } = renderScreen({ initialCharId: 'semut' });
-    expect(screen.getByRole('button', { name: '🔒 SEMUT' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '🔒 SEMUT' }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
 
     await user.click(startButton());
     expect(message()).toBe('⚠️ Karakter SEMUT masih terkunci! Simpan 5 foto lagi di Galeri.');
@@ -118,7 +122,7 @@ describe('OnboardingScreen', () => {
 
     await user.type(field, '{Backspace}{Enter}');
     expect(message()).toBeNull();
-    expect(screen.getByRole('dialog')).toBeTruthy();
+    expect(screen.getByRole('dialog').textContent).toContain('Sebelum Berpetualang!');
     expect(sounds).toEqual(['click']);
   });
 
@@ -177,15 +181,20 @@ describe('OnboardingScreen', () => {
   it('unlocks the chosen character when findings arrive while it is shown', async () => {
     const { user, withFindings } = renderScreen({ initialName: 'Ani', initialCharId: 'semut' });
     expect(startButton().textContent).toBe('TERKUNCI (Butuh 5 foto lagi)');
-    expect(screen.getByText('0 / 5 Foto')).toBeTruthy();
+    expect(
+      screen.getByRole('progressbar', { name: '0 / 5 Foto' }).getAttribute('aria-valuenow'),
+    ).toBe('0');
 
     withFindings(fiveInsects);
     expect(startButton().textContent).toBe('Mulai Petualangan Alam! 🚀');
-    expect(screen.getByText('Karakter Terbuka! Misi tercapai (5/5 foto).')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'SEMUT' })).toBeTruthy();
+    expect(screen.getByText(/^Karakter Terbuka!/).textContent).toBe(
+      'Karakter Terbuka! Misi tercapai (5/5 foto).',
+    );
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('button', { name: 'SEMUT' }).getAttribute('aria-pressed')).toBe('true');
 
     await user.click(startButton());
-    expect(screen.getByRole('dialog')).toBeTruthy();
+    expect(screen.getByRole('dialog').textContent).toContain('Sebelum Berpetualang!');
   });
 
   it('redraws in English at once; tooltips, status and messages stay Indonesian', async () => {
@@ -198,19 +207,26 @@ describe('OnboardingScreen', () => {
     expect(screen.getByRole('heading', { level: 1 }).textContent).toContain(
       'Choose Your Adventure Buddy!',
     );
-    expect(screen.getByPlaceholderText('Type your name here...')).toBeTruthy();
+    expect(screen.getByRole('textbox').getAttribute('placeholder')).toBe('Type your name here...');
     expect(startButton().textContent).toBe('LOCKED (Need 5 more finds)');
-    expect(screen.getByText('Karakter Terkunci')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Karakter Berikutnya' })).toBeTruthy();
+    expect(screen.getByRole('region', { name: /Terkunci|Locked/ }).textContent).toBe(
+      'Karakter Terkunci0 / 5 Foto5 Foto Serangga: Simpan 5 foto serangga (semut, lebah, ' +
+        'kupu-kupu, capung, belalang, dll) untuk membuka Semut!',
+    );
+    expect(screen.getByRole('button', { name: /Karakter Berikutnya|Next/ }).title).toBe(
+      'Karakter Berikutnya',
+    );
 
     await user.click(startButton());
     expect(message()).toContain('Karakter SEMUT masih terkunci!');
   });
 
   it('follows the music switch', async () => {
-    const { user, sounds } = renderScreen();
-    await user.click(screen.getByRole('button', { name: 'Matikan Musik Latar' }));
-    expect(screen.getByRole('button', { name: 'Nyalakan Musik Latar' })).toBeTruthy();
+    const { user, sounds, music } = renderScreen();
+    const toggle = screen.getByRole('button', { name: 'Matikan Musik Latar' });
+    await user.click(toggle);
+    expect(toggle.getAttribute('aria-label')).toBe('Nyalakan Musik Latar');
+    expect(music.isMusicEnabled()).toBe(false);
     expect(sounds).toEqual(['click']);
   });
 

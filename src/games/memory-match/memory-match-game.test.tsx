@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { createLanguageStore } from '../../i18n/language';
 import type { ConfettiBurst } from '../../platform/confetti';
 import { memoryStore } from '../../platform/key-value-store';
@@ -66,7 +66,8 @@ describe('MemoryMatchGame', () => {
   it('deals 8 face-down cards from the newest finding and characters, and wins in 4 flawless turns', () => {
     const findings = [sampleFinding({ id: 'x', species_name: 'Jati', image_url: 'data:x' })];
     const { sounds, bursts } = renderGame({ findings });
-    expect(screen.getByRole('dialog', { name: 'Cocokkan Kartu Alam' })).toBeTruthy();
+    const dialog = within(screen.getByRole('dialog', { name: 'Cocokkan Kartu Alam' }));
+    expect(dialog.getByRole('button', { name: '8 Kartu (Mudah)' }).ariaPressed).toBe('true');
     expect(states()).toEqual(Array(8).fill('down'));
     expect(card(0).getAttribute('aria-label')).toBe('Kartu 1');
 
@@ -196,7 +197,7 @@ describe('MemoryMatchGame', () => {
     act(() => language.setLanguage('en'));
     const dialog = screen.getByRole('dialog', { name: 'Nature Memory Match' });
     for (const name of ['8 Cards (Easy)', '12 Cards (Fun)', 'Shuffle & Replay']) {
-      expect(screen.getByRole('button', { name })).toBeTruthy();
+      expect(screen.queryByRole('button', { name })?.textContent).toBe(name);
     }
     expect(dialog.textContent).toContain('Find matching card pairs!');
     expect(card(0).getAttribute('aria-label')).toBe('Card 1');

@@ -66,7 +66,7 @@ describe('PhotoPuzzleGame', () => {
     renderGame();
     const dialog = screen.getByRole('dialog', { name: 'Puzzle Foto Alam' });
     expect(document.activeElement).toBe(dialog);
-    expect(within(dialog).getByText('Susun foto temuan Sari!')).toBeTruthy();
+    expect(dialog.textContent).toContain('Susun foto temuan Sari!');
     expect(moves()).toBe('0');
     expect(cell(5).hasAttribute('data-empty')).toBe(true);
     expect(cell(5).textContent).toBe('Kosong');
@@ -196,12 +196,16 @@ describe('PhotoPuzzleGame', () => {
     expect(chosen().getAttribute('title')).toBe('Mawar');
     const peek = screen.getByRole('button', { name: 'Tahan: Intip Foto' });
     fireEvent.pointerDown(peek);
-    expect(screen.getByText('Contekan Foto Asli')).toBeTruthy();
+    expect(peek.ariaPressed).toBe('true');
+    expect(document.querySelector('[data-peek]')?.textContent).toBe('Contekan Foto Asli');
     expect(document.querySelector('[data-peek] img')?.getAttribute('src')).toBe('data:p');
     expect(screen.queryByRole('group', { name: 'Papan puzzle' })).toBeNull();
     fireEvent.pointerUp(peek);
     expect(screen.queryByText('Contekan Foto Asli')).toBeNull();
-    expect(screen.getByRole('group', { name: 'Papan puzzle' })).toBeTruthy();
+    expect(peek.ariaPressed).toBe('false');
+    expect(
+      within(screen.getByRole('group', { name: 'Papan puzzle' })).getAllByRole('button'),
+    ).toHaveLength(8);
     expect(sounds).toEqual([]);
     expect(moves()).toBe('0');
   });
@@ -210,7 +214,7 @@ describe('PhotoPuzzleGame', () => {
     const { language } = renderGame();
     act(() => language.setLanguage('en'));
     const dialog = screen.getByRole('dialog', { name: 'Nature Photo Puzzle' });
-    for (const text of [
+    const english = [
       "Assemble Sari's discovery photo!",
       'Choose Photo to Solve:',
       '3×3 (Casual)',
@@ -218,9 +222,8 @@ describe('PhotoPuzzleGame', () => {
       'Hold: View Original',
       'Reshuffle',
       'Empty',
-    ]) {
-      expect(within(dialog).getByText(text)).toBeTruthy();
-    }
+    ];
+    expect(english.filter((text) => within(dialog).queryByText(text) === null)).toEqual([]);
     fireEvent.click(cell(8));
     expect(moves()).toBe('1');
     expect(document.querySelector('[data-moves]')?.textContent).toBe('Moves: 1');

@@ -197,7 +197,7 @@ const card = () => screen.getByRole('region', { name: legendary.species_name });
 describe('CameraScanner', () => {
   it('takes the zoomed photo, celebrates a legendary find and reads it aloud after 700 ms', async () => {
     const s = renderScanner();
-    expect(screen.getByRole('heading', { name: 'KAMERA TOVI' })).toBeTruthy();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('KAMERA TOVI');
     expect(s.opens).toEqual(['environment']);
     await s.user.click(button('2x'));
     expect(button('2x').getAttribute('aria-pressed')).toBe('true');
@@ -220,10 +220,14 @@ describe('CameraScanner', () => {
     await waitFor(() => expect(s.sounds).toEqual(['shutter', 'beep 500', 'fanfare']));
 
     const result = within(card());
-    for (const text of ['⭐ Legendaris', '+350 XP', '🍃 Mode Offline', 'Amorphophallus titanum']) {
-      expect(result.getByText(text)).toBeTruthy();
-    }
-    expect(result.getByText(`"${legendary.fun_fact}"`)).toBeTruthy();
+    const shown = [
+      '⭐ Legendaris',
+      '+350 XP',
+      '🍃 Mode Offline',
+      'Amorphophallus titanum',
+      `"${legendary.fun_fact}"`,
+    ];
+    expect(shown.filter((text) => result.queryByText(text) === null)).toEqual([]);
     expect(screen.queryByRole('button', { name: 'Ambil Foto' })).toBeNull();
 
     await s.advance(699);
@@ -241,9 +245,11 @@ describe('CameraScanner', () => {
     const s = renderScanner();
     act(() => s.language.setLanguage('en'));
     await s.user.click(button('Ambil Foto'));
-    expect(within(card()).getByText('🍃 Offline Mode')).toBeTruthy();
-    expect(button(/Simpan ke Koleksi/)).toBeTruthy();
-    expect(button(/Bacakan Suara 🔊/)).toBeTruthy();
+    expect(within(card()).getByText(/Offline/).textContent).toBe('🍃 Offline Mode');
+    expect(button(/Koleksi|Collection/).textContent).toBe('Simpan ke Koleksi');
+    expect(button(/Bacakan|Read Aloud/).textContent).toBe(
+      'Bacakan Suara 🔊Dengarkan nama & penjelasan AI▶ Putar',
+    );
   });
 
   it('gives an unknown rarity the light green badge and the small celebration', async () => {
@@ -335,7 +341,7 @@ describe('CameraScanner', () => {
     expect(s.speeches).toEqual([]);
     s.setOpen(true);
     expect(screen.queryByRole('region')).toBeNull();
-    expect(button('Ambil Foto')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Ambil Foto' })).not.toBeNull();
   });
 
   it('takes one photo for taps while it encodes', async () => {
@@ -405,7 +411,7 @@ describe('CameraScanner', () => {
     await s.user.click(button('Ambil Foto'));
     // The analysis has its image and its card shows before the photo is made.
     expect(s.analysed).toEqual(['data:image/jpeg;base64,A']);
-    expect(await screen.findByRole('region', { name: legendary.species_name })).toBeTruthy();
+    await screen.findByRole('region', { name: legendary.species_name });
     // It is asked for once that card has painted.
     await waitFor(() => expect(asked).toEqual(['A']));
     expect(screen.queryByRole('img', { name: 'Hasil Foto' })).toBeNull();
@@ -431,7 +437,7 @@ describe('CameraScanner', () => {
     await s.user.click(button('Ambil Foto'));
     await waitFor(() => expect(make).toHaveBeenCalled());
     await act(async () => {});
-    expect(screen.getByRole('region', { name: legendary.species_name })).toBeTruthy();
+    expect(screen.queryByRole('region', { name: legendary.species_name })).not.toBeNull();
     expect(screen.queryByRole('img', { name: 'Hasil Foto' })).toBeNull();
     expect(screen.getByTestId('camera-preview').hidden).toBe(false);
     expect(s.streams[0]!.stopped).toBe(0);
@@ -475,9 +481,9 @@ describe('CameraScanner', () => {
     expect(s.streams[0]!.stopped).toBe(1);
 
     await s.user.click(button('Ambil Foto'));
-    expect(screen.getByText('Foto Kurang Jelas')).toBeTruthy();
+    expect(screen.queryByText('Foto Kurang Jelas')).not.toBeNull();
     const unclear = within(screen.getByRole('region', { name: 'Foto Kurang Jelas!' }));
-    expect(unclear.getByText('Foto kurang jelas!')).toBeTruthy();
+    expect(unclear.getByRole('heading').nextElementSibling?.textContent).toBe('Foto kurang jelas!');
     expect(s.revealed).toEqual(['Foto Kurang Jelas!']);
     await s.user.click(unclear.getByRole('button', { name: /Ambil Ulang Foto 📸/ }));
     expect(s.opens).toEqual(['environment', 'user', 'user']);
@@ -517,7 +523,9 @@ describe('CameraScanner', () => {
     expect(s.sounds).toEqual(['stop-speech']);
     // A late end of the stopped reading changes nothing.
     act(() => s.readings[0]!.end());
-    expect(unclear().getByRole('button', { name: /Bacakan Suara 🔊/ })).toBeTruthy();
+    expect(
+      unclear().getByRole('button', { name: /Bacakan Suara 🔊|Sedang Membacakan/ }).ariaPressed,
+    ).toBe('false');
 
     act(() => s.language.setLanguage('en'));
     await s.user.click(unclear().getByRole('button', { name: /Bacakan Suara 🔊/ }));
@@ -528,10 +536,10 @@ describe('CameraScanner', () => {
   it('shows the camera-inactive panel when the camera is refused, and analyses a gallery pick', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const s = renderScanner({ camera: 'refused' });
-    await screen.findByText('Kamera belum aktif!');
-    expect(
-      screen.getByText('Kamu bisa klik tombol galeri di pojok kiri bawah untuk pilih foto!'),
-    ).toBeTruthy();
+    const inactive = (await screen.findByText('Kamera belum aktif!')).parentElement;
+    expect(inactive?.querySelector('p')?.textContent).toBe(
+      'Kamu bisa klik tombol galeri di pojok kiri bawah untuk pilih foto!',
+    );
     expect(console.warn).toHaveBeenCalledWith('Gagal akses kamera:', expect.any(Error));
     s.sounds.length = 0;
     await s.user.click(button('Ambil Foto'));
@@ -544,7 +552,7 @@ describe('CameraScanner', () => {
     expect(s.downscaled).toEqual([['data:image/png;base64,PICKED', 800, 0.78]]);
     expect(s.analysed).toEqual(['data:image/jpeg;base64,PREPARED']);
     expect(s.sounds.slice(0, 2)).toEqual(['shutter', 'beep 500']);
-    expect(card()).toBeTruthy();
+    expect(within(card()).getByRole('heading').textContent).toBe(legendary.species_name);
   });
 
   it('toggles the reading: stops it while speaking, starts it again otherwise', async () => {
@@ -555,7 +563,7 @@ describe('CameraScanner', () => {
     act(() => s.speeches[0]!.start());
     const reading = button(/Sedang Membacakan\.\.\./);
     expect(reading.getAttribute('aria-pressed')).toBe('true');
-    expect(within(reading).getByText('⏹ Stop')).toBeTruthy();
+    expect(reading.textContent).toBe('Sedang Membacakan...Ketuk untuk berhenti⏹ Stop');
     s.sounds.length = 0;
     await s.user.click(reading);
     expect(s.sounds).toEqual(['stop-speech']);
@@ -574,6 +582,6 @@ describe('CameraScanner', () => {
 
   it('uses the dino casing title without a character', () => {
     renderScanner({ props: { childCharacter: null } });
-    expect(screen.getByRole('heading', { name: 'KAMERA DINO' })).toBeTruthy();
+    expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('KAMERA DINO');
   });
 });

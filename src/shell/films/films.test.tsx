@@ -92,7 +92,7 @@ describe('OpeningVideo', () => {
       music.toggleMusic();
     });
     await flush();
-    expect(screen.getByRole('button', { name: /Musik Nyala/ })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Musik Nyala/ })?.title).toBe('Matikan Musik');
     expect(film().muted).toBe(true);
     expect(film().volume).toBe(0);
   });
@@ -161,7 +161,7 @@ describe('OpeningVideo', () => {
     expect(film().className).toContain('opacity-0');
     fireEvent.loadedData(film());
     expect(film().className).toContain('opacity-100');
-    expect(screen.getByTestId('opening-video')).toBeTruthy();
+    expect(screen.getByTestId('opening-video').className).not.toContain('pointer-events-none');
   });
 
   it('tries the remote copy once when the local film fails, and ends when the copy fails too', async () => {
@@ -250,7 +250,7 @@ describe('CharacterIntro', () => {
     expect(controls.play).toHaveBeenCalledTimes(2);
     expect(warn).toHaveBeenCalledWith('Video cannot play:', second);
     act(() => vi.advanceTimersByTime(5000));
-    expect(screen.getByTestId('character-intro')).toBeTruthy();
+    expect(screen.getByTestId('character-intro').className).not.toContain('pointer-events-none');
     expect(onComplete).not.toHaveBeenCalled();
   });
 
@@ -264,9 +264,13 @@ describe('CharacterIntro', () => {
         controls={controlsAnswering()}
       />,
     );
-    expect(screen.getByText('Bersiap Bertualang Bersama SHARK!')).toBeTruthy();
-    expect(screen.getByText('Selamat Datang di Alam Raya, Sari! 🌿✨')).toBeTruthy();
-    expect(screen.getByText('Petualangan seru segera dimulai...')).toBeTruthy();
+    expect(screen.getByText(/^Bersiap Bertualang/).textContent).toBe(
+      'Bersiap Bertualang Bersama SHARK!',
+    );
+    expect(screen.getByText(/^Selamat Datang/).textContent).toBe(
+      'Selamat Datang di Alam Raya, Sari! 🌿✨',
+    );
+    expect(screen.queryByText('Petualangan seru segera dimulai...')).not.toBeNull();
   });
 
   it('falls back to TOVI, Penjelajah Cilik and the default film for missing fields', () => {
@@ -280,8 +284,12 @@ describe('CharacterIntro', () => {
         controls={controlsAnswering()}
       />,
     );
-    expect(screen.getByText('Bersiap Bertualang Bersama TOVI!')).toBeTruthy();
-    expect(screen.getByText('Selamat Datang di Alam Raya, Penjelajah Cilik! 🌿✨')).toBeTruthy();
+    expect(screen.getByText(/^Bersiap Bertualang/).textContent).toBe(
+      'Bersiap Bertualang Bersama TOVI!',
+    );
+    expect(screen.getByText(/^Selamat Datang/).textContent).toBe(
+      'Selamat Datang di Alam Raya, Penjelajah Cilik! 🌿✨',
+    );
     expect(film().getAttribute('src')).toBe('/videos/animasi_tovi.mp4');
   });
 

@@ -67,7 +67,9 @@ describe('taps the page took before the app started', () => {
       );
       await act(async () => {});
       expect(music.isMusicEnabled()).toBe(now);
-      expect(screen.getByRole('button', { name: face })).toBeTruthy();
+      expect(screen.queryByRole('button', { name: face })?.title).toBe(
+        now ? 'Matikan Musik' : 'Aktifkan Musik',
+      );
       expect(firstTaps.release).toHaveBeenCalled();
       // From now on the app's own button takes the taps.
       fireEvent.click(screen.getByRole('button', { name: face }));

@@ -35,6 +35,7 @@ const openMenu = (user: ReturnType<typeof userEvent.setup>) =>
   user.click(screen.getByRole('button', { name: 'Menu' }));
 const entry = (title: RegExp | string) =>
   within(menu()).getByRole('button', { name: new RegExp(title) });
+const menuShown = () => screen.queryByRole('dialog', { name: 'Menu' }) !== null;
 
 describe('BottomNavBar', () => {
   it('raises the gallery and camera events from the bar', async () => {
@@ -49,10 +50,11 @@ describe('BottomNavBar', () => {
   it('shows the profile in Indonesian and the opening entry only when it can be played', async () => {
     const { user, unmount } = renderBar();
     await openMenu(user);
-    expect(within(menu()).getByText('Sari')).toBeTruthy();
-    expect(within(menu()).getByText('#KL-4242')).toBeTruthy();
-    expect(within(menu()).getByText('Karakter: LEBAH')).toBeTruthy();
-    expect(entry('Tonton Video Pembuka 🎬')).toBeTruthy();
+    const profile = ['Sari', '#KL-4242', 'Karakter: LEBAH'];
+    expect(profile.filter((text) => within(menu()).queryByText(text) === null)).toEqual([]);
+    expect(entry('Tonton Video Pembuka 🎬').textContent).toBe(
+      'Tonton Video Pembuka 🎬Putar kembali petualangan hewan lucu',
+    );
     unmount();
     const again = renderBar({ onPlayOpening: undefined, explorerTag: '' });
     await openMenu(again.user);
@@ -65,19 +67,20 @@ describe('BottomNavBar', () => {
     await openMenu(user);
     await user.click(entry('Ganti Nama Anak'));
     await user.click(entry('Bahasa / Language 🌐'));
-    expect(menu()).toBeTruthy();
-    expect(entry('Language / Bahasa 🌐')).toBeTruthy();
-    expect(within(menu()).getByText('Active: English (Switch to ID)')).toBeTruthy();
-    expect(entry('Change Character')).toBeTruthy();
-    expect(entry('Change Explorer Name')).toBeTruthy();
-    expect(entry('Background Music \\(BGM\\) 🎵')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Gallery' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Camera' })).toBeTruthy();
-    expect(within(menu()).getByText('Karakter: LEBAH')).toBeTruthy();
-    expect(within(menu()).getByText('✏️ Tulis Nama Barumu:')).toBeTruthy();
-    expect(within(menu()).getByPlaceholderText('Nama baru...')).toBeTruthy();
-    expect(entry('Keluar / Logout')).toBeTruthy();
-    expect(within(menu()).getByText('Ganti akun penjelajah cilik')).toBeTruthy();
+    expect(menuShown()).toBe(true);
+    expect(entry('Language / Bahasa 🌐').textContent).toContain('Active: English (Switch to ID)');
+    expect(entry('Change Character').textContent).toContain('Pick a new adventure companion');
+    expect(entry('Change Explorer Name').ariaPressed).toBe('true');
+    expect(entry('Background Music \\(BGM\\) 🎵').textContent).toContain(
+      'Cheerful music is playing',
+    );
+    expect(screen.getByRole('button', { name: /Galeri|Gallery/ }).textContent).toBe('Gallery');
+    expect(screen.getByRole('button', { name: /Kamera|Camera/ }).title).toBe('Camera');
+    expect(within(menu()).getByText(/^Karakter:|^Character:/).textContent).toBe('Karakter: LEBAH');
+    expect(within(menu()).getByLabelText('✏️ Tulis Nama Barumu:').getAttribute('placeholder')).toBe(
+      'Nama baru...',
+    );
+    expect(entry('Keluar / Logout').textContent).toContain('Ganti akun penjelajah cilik');
   });
 
   it('submits a trimmed name with the button or enter, and ignores a blank one', async () => {
@@ -91,7 +94,7 @@ describe('BottomNavBar', () => {
     await user.type(field, '   {Enter}');
     await user.click(within(menu()).getByRole('button', { name: 'Simpan' }));
     expect(onChangeName).not.toHaveBeenCalled();
-    expect(menu()).toBeTruthy();
+    expect(menuShown()).toBe(true);
     await user.clear(field);
     await user.type(field, '  Budi  {Enter}');
     expect(onChangeName).toHaveBeenCalledWith('Budi');
@@ -177,11 +180,18 @@ describe('BottomNavBar', () => {
     await openMenu(user);
     await user.click(entry('Musik Latar Belakang'));
     expect(music.isMusicEnabled()).toBe(false);
-    expect(menu()).toBeTruthy();
-    expect(within(menu()).getByText('Musik dinonaktifkan (hening)')).toBeTruthy();
+    expect(menuShown()).toBe(true);
+    const musicEntry = () => entry('Musik Latar Belakang');
+    expect([musicEntry().ariaPressed, musicEntry().textContent]).toEqual([
+      'false',
+      'Musik Latar Belakang 🎵Musik dinonaktifkan (hening)',
+    ]);
     act(() => {
       music.toggleMusic();
     });
-    expect(within(menu()).getByText('Musik ceria sedang aktif')).toBeTruthy();
+    expect([musicEntry().ariaPressed, musicEntry().textContent]).toEqual([
+      'true',
+      'Musik Latar Belakang 🎵Musik ceria sedang aktif',
+    ]);
   });
 });
