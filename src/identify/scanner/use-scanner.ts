@@ -1,26 +1,18 @@
 // The scanner's state and operations: camera, shutter, gallery pick, analysis, celebration,
 // read-aloud, save and close. The camera runs exactly while the scanner is shown without a
 // photo; an outcome that arrives after a close is dropped.
-import {
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type RefObject,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import type { FacingMode } from '../../platform/camera';
 import type { TimerHandle } from '../../platform/clock';
 import { afterNextPaint } from '../../platform/after-paint';
 import { photoFromDataUrl, type TakenPhoto } from '../../platform/frame-capture';
 import type { NewFinding } from '../../shared/analysis-result';
 import type { ScannedFinding } from '../../services/app-services';
-import { createCameraSession } from './camera-session';
 import type { Zoom } from './photo-crop';
 import { celebrationFor, findingToSave, type ScanFinding } from './scan-finding';
 import type { ScannerServices } from './scanner-services';
 import { takeFrame } from './shutter';
+import { useCameraPreview } from './use-camera-preview';
 
 export interface ScannerEvents {
   isOpen: boolean;
@@ -46,12 +38,6 @@ export function useScanner(
   { videoRef, fileInputRef }: ScannerElements,
 ) {
   const { sounds, speech, clock } = services;
-  const session = useMemo(() => createCameraSession(services.camera), [services.camera]);
-  // Only a failed start changes what the scanner draws: a stream that starts or stops draws
-  // nothing anew (stopping it after a photo would redraw the whole result card otherwise).
-  const failed = useCallback(() => session.status().kind === 'failed', [session]);
-  const cameraFailed = useSyncExternalStore(session.subscribe, failed, failed);
-
   // Facing mode and zoom outlive a close; only removing the scanner resets them.
   const [facing, setFacing] = useState<FacingMode>('environment');
   const [zoom, setZoom] = useState<Zoom>(1);
@@ -95,21 +81,11 @@ export function useScanner(
     if (shown) faces.warm();
   }, [shown, faces]);
 
-  useEffect(() => {
-    if (!wantsCamera) return;
-    void session.start(facing);
-    return () => session.stop();
-  }, [wantsCamera, facing, session]);
-
-  useEffect(() => {
-    const attach = () => {
-      const status = session.status();
-      if (status.kind === 'live' && videoRef.current) status.stream.attach(videoRef.current);
-    };
-    // Also when the preview comes back after a failed start.
-    attach();
-    return session.subscribe(attach);
-  }, [session, videoRef, cameraFailed]);
+  const { session, cameraFailed } = useCameraPreview(
+    services.camera,
+    videoRef,
+    wantsCamera ? facing : null,
+  );
 
   // The burst and the jingle are asked for once the card has been drawn, so that neither their
   // canvas nor their sound work holds the card back; a result dropped or cleared before that
