@@ -101,6 +101,9 @@ function renderScanner({
   const warmed: string[] = [];
   const time = manualClock();
   const language = createLanguageStore(memoryStore());
+  const readFile = vi.fn<ScannerServices['readFile']>(() =>
+    Promise.resolve('data:image/png;base64,PICKED'),
+  );
   const services: Omit<ScannerServices, 'layers'> = {
     camera: {
       open: (facing) => {
@@ -118,7 +121,7 @@ function renderScanner({
         return encoding ?? Promise.resolve(objectUrlPhoto('blob:photo'));
       },
     },
-    readFile: () => Promise.resolve('data:image/png;base64,PICKED'),
+    readFile,
     analyzePhoto: (photo) => {
       analysed.push(photo);
       return Promise.resolve(outcome ?? found(legendary));
@@ -185,6 +188,7 @@ function renderScanner({
     language,
     onClose,
     onSaveFinding,
+    readFile,
     advance: (ms: number) => act(() => time.advance(ms)),
     user: userEvent.setup(),
     setOpen: (isOpen: boolean) => view.rerender(ui({ ...all, isOpen })),
@@ -352,6 +356,27 @@ describe('CameraScanner', () => {
     expect(s.captured).toHaveLength(1);
     await act(async () => encoding.resolve(objectUrlPhoto('blob:one')));
     expect(s.analysed).toEqual(['blob:one']);
+  });
+
+  it('takes no gallery picture while the shutter photo encodes, and no shot while a picture is read', async () => {
+    const encoding = deferred<TakenPhoto>();
+    const s = renderScanner({ encoding: encoding.promise });
+    const input = () => document.querySelector<HTMLInputElement>('input[type="file"]')!;
+    const leaf = new File(['x'], 'leaf.png', { type: 'image/png' });
+    await s.user.click(button('Ambil Foto'));
+    await s.user.upload(input(), leaf);
+    await act(async () => encoding.resolve(objectUrlPhoto('blob:one')));
+    expect(s.downscaled).toEqual([]);
+    expect(s.analysed).toEqual(['blob:one']);
+
+    await s.user.click(button('Foto Ulang'));
+    const reading = deferred<string>();
+    s.readFile.mockReturnValue(reading.promise);
+    await s.user.upload(input(), leaf);
+    await s.user.click(button('Ambil Foto'));
+    await act(async () => reading.resolve('data:image/png;base64,PICKED'));
+    expect(s.captured).toHaveLength(1);
+    expect(s.analysed).toEqual(['blob:one', 'data:image/jpeg;base64,PREPARED']);
   });
 
   it('waits for the first frame of the restarted camera when the shutter follows a retake at once', async () => {

@@ -1,26 +1,24 @@
-// The scanner's state and operations: camera, shutter, gallery pick, analysis, celebration,
-// read-aloud, save and close. The camera runs exactly while the scanner is shown without a
-// photo; an outcome that arrives after a close is dropped.
-import {
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type RefObject,
-} from 'react';
-import type { FacingMode } from '../../platform/camera';
-import type { TimerHandle } from '../../platform/clock';
+// The scanner's operations: camera, shutter, gallery pick, analysis, celebration, read-aloud,
+// save and close, around the machine of what it shows (scanner-state.ts). The camera runs
+// exactly while the scanner is shown without a photo; an outcome that arrives after a close is
+// dropped.
+import { useCallback, useEffect, useEffectEvent, useReducer, useRef, type RefObject } from 'react';
 import { afterNextPaint } from '../../platform/after-paint';
-import { photoFromDataUrl, type TakenPhoto } from '../../platform/frame-capture';
-import type { NewFinding } from '../../shared/analysis-result';
+import { photoFromDataUrl, type ShownPhoto, type TakenPhoto } from '../../platform/frame-capture';
 import type { ScannedFinding } from '../../services/app-services';
-import { createCameraSession } from './camera-session';
 import type { Zoom } from './photo-crop';
 import { celebrationFor, findingToSave, type ScanFinding } from './scan-finding';
 import { useClicked, type ScannerServices } from './scanner-services';
+import {
+  checkedPhoto,
+  heldPhoto,
+  initialScanner,
+  scannerReducer,
+  type HeldPhoto,
+  type View,
+} from './scanner-state';
 import { takeFrame } from './shutter';
+import { useCameraPreview } from './use-camera-preview';
 
 export interface ScannerEvents {
   isOpen: boolean;
@@ -40,6 +38,12 @@ export interface ScannerElements {
   fileInputRef: RefObject<HTMLInputElement | null>;
 }
 
+const aiming: View = { kind: 'aiming' };
+
+function shownPhoto(photo: HeldPhoto): ShownPhoto {
+  return photo.kind === 'taken' ? photo.taken.shown : { kind: 'ready', src: photo.src };
+}
+
 export function useScanner(
   { isOpen, childName, onClose, onSaveFinding }: ScannerEvents,
   services: ScannerServices,
@@ -47,47 +51,31 @@ export function useScanner(
 ) {
   const { sounds, speech, clock } = services;
   const clicked = useClicked();
-  const session = useMemo(() => createCameraSession(services.camera), [services.camera]);
-  // Only a failed start changes what the scanner draws: a stream that starts or stops draws
-  // nothing anew (stopping it after a photo would redraw the whole result card otherwise).
-  const failed = useCallback(() => session.status().kind === 'failed', [session]);
-  const cameraFailed = useSyncExternalStore(session.subscribe, failed, failed);
-
-  // Facing mode and zoom outlive a close; only removing the scanner resets them.
-  const [facing, setFacing] = useState<FacingMode>('environment');
-  const [zoom, setZoom] = useState<Zoom>(1);
-  const [shut, setShut] = useState(false);
-  const [photo, setPhoto] = useState<TakenPhoto | null>(null);
-  // The photo that has replaced the preview on screen; until then the camera keeps running.
-  const [photoUp, setPhotoUp] = useState<TakenPhoto | null>(null);
-  const [analysing, setAnalysing] = useState(false);
-  const [result, setResult] = useState<ScannedFinding | null>(null);
-  const [unclearMessage, setUnclearMessage] = useState<string | null>(null);
-  const [saved, setSaved] = useState(false);
-  const [speaking, setSpeaking] = useState(false);
-
-  // Mirrors for async completions and double taps, which must not wait for a redraw.
-  const openCount = useRef(0);
-  const shownResult = useRef<NewFinding | null>(null);
-  const savedNow = useRef(false);
-  const readTimer = useRef<TimerHandle | null>(null);
-  const closeTimer = useRef<TimerHandle | null>(null);
-  const capturing = useRef(false);
-  // Aborted at every close: a shutter still waiting for its first frame lets go at once.
-  const leaving = useRef(new AbortController());
+  const [state, dispatch] = useReducer(scannerReducer, initialScanner);
+  // The work of this opening, aborted at a close: late photos are dropped, and a shutter still
+  // waiting for its first frame lets go at once.
+  const opening = useRef(new AbortController());
   const leave = useCallback(() => {
-    openCount.current += 1;
-    leaving.current.abort();
-    leaving.current = new AbortController();
+    opening.current.abort();
+    opening.current = new AbortController();
   }, []);
+  // One photo per aim, claimed at the tap, so that taps before the redraw take no second one;
+  // a retake or a close aims anew.
+  const aim = useRef({ claimed: false });
+  // The finding last handed over: a second tap before the redraw hands over nothing.
+  const handedOver = useRef<ScannedFinding | null>(null);
 
   // Once the root has taken the close, the next opening shows the scanner again.
-  if (!isOpen && shut) setShut(false);
-  const shown = isOpen && !shut;
-  const photoOnScreen = photo !== null && photoUp === photo;
+  if (!isOpen && state.kind === 'closed') dispatch({ type: 'close taken' });
+  const shown = isOpen && state.kind === 'open';
+  const view = state.kind === 'open' ? state.view : aiming;
+  const photo = heldPhoto(view);
+  const photoOnScreen = photo !== null && (photo.kind === 'checked' || photo.up);
+  const finding = view.kind === 'finding' ? view.finding : null;
   // The paused preview holds the photo's frame until the photo itself is up; a camera stopped
   // before that could leave it blank on some platforms.
   const wantsCamera = shown && !photoOnScreen;
+  const { facing, zoom } = state;
 
   const { holdStill, faces } = services;
   useEffect(() => (shown ? holdStill() : undefined), [shown, holdStill]);
@@ -96,229 +84,185 @@ export function useScanner(
     if (shown) faces.warm();
   }, [shown, faces]);
 
-  useEffect(() => {
-    if (!wantsCamera) return;
-    void session.start(facing);
-    return () => session.stop();
-  }, [wantsCamera, facing, session]);
-
-  useEffect(() => {
-    const attach = () => {
-      const status = session.status();
-      if (status.kind === 'live' && videoRef.current) status.stream.attach(videoRef.current);
-    };
-    // Also when the preview comes back after a failed start.
-    attach();
-    return session.subscribe(attach);
-  }, [session, videoRef, cameraFailed]);
+  const { session, cameraFailed } = useCameraPreview(
+    services.camera,
+    videoRef,
+    wantsCamera ? facing : null,
+  );
 
   // The burst and the jingle are asked for once the card has been drawn, so that neither their
   // canvas nor their sound work holds the card back; a result dropped or cleared before that
   // gets none.
   const { confetti } = services;
   useEffect(() => {
-    if (!result) return;
-    const { cue, burst } = celebrationFor(result.rarity);
+    if (!finding) return;
+    const { cue, burst } = celebrationFor(finding.rarity);
     confetti(burst);
     return afterNextPaint(() => {
       if (cue === 'fanfare') sounds.playFanfare();
       else sounds.playSuccess();
     });
-  }, [result, confetti, sounds]);
+  }, [finding, confetti, sounds]);
 
   // A photo shown from an object URL lets go of it once it is replaced, cleared or unmounted.
-  useEffect(() => (photo ? () => photo.release() : undefined), [photo]);
-
-  const cancelReadAloud = useCallback(() => {
-    if (readTimer.current !== null) clock.clearTimer(readTimer.current);
-    readTimer.current = null;
-  }, [clock]);
+  const taken = photo?.kind === 'taken' ? photo.taken : null;
+  useEffect(() => (taken ? () => taken.release() : undefined), [taken]);
 
   const readAloud = useCallback(
-    (finding: NewFinding) => {
-      const ifShown = (action: () => void) => () => {
-        if (shownResult.current === finding) action();
-      };
+    (read: ScannedFinding) => {
+      // The finding's callbacks change nothing once another view has replaced it.
       void speech.speakFinding(
-        finding.species_name,
-        finding.category,
-        finding.fun_fact,
-        ifShown(() => setSpeaking(true)),
-        ifShown(() => setSpeaking(false)),
+        read.species_name,
+        read.category,
+        read.fun_fact,
+        () => dispatch({ type: 'reading started', finding: read }),
+        () => dispatch({ type: 'reading ended', finding: read }),
         services.language.current(),
       );
     },
     [speech, services.language],
   );
 
-  const clearOutcome = useCallback(() => {
+  useEffect(() => {
+    if (!finding) return;
+    const timer = clock.setTimer(() => readAloud(finding), readAloudDelayMs);
+    return () => clock.clearTimer(timer);
+  }, [finding, clock, readAloud]);
+
+  // Leaving a photo (a retake or a close) stops its reading, and the next tap takes a new one.
+  const aimAgain = useCallback(() => {
     speech.stopSpeech();
-    setSpeaking(false);
     sounds.playClick();
-    cancelReadAloud();
-    shownResult.current = null;
-    setPhoto(null);
-    setResult(null);
-    setUnclearMessage(null);
-    setAnalysing(false);
-  }, [speech, sounds, cancelReadAloud]);
+    aim.current = { claimed: false };
+  }, [speech, sounds]);
 
   const closeScanner = useCallback(() => {
-    clearOutcome();
+    aimAgain();
     leave();
-    if (closeTimer.current !== null) clock.clearTimer(closeTimer.current);
-    closeTimer.current = null;
     session.stop();
-    setShut(true);
+    dispatch({ type: 'close' });
     onClose();
-  }, [clearOutcome, leave, clock, session, onClose]);
+  }, [aimAgain, leave, session, onClose]);
 
   // The save's delayed close calls the newest closeScanner, not the one of the tap.
-  const latestClose = useRef(closeScanner);
+  const closeNow = useEffectEvent(() => closeScanner());
+  const closingSoon = state.kind === 'open' && state.closing.kind === 'soon';
   useEffect(() => {
-    latestClose.current = closeScanner;
-  }, [closeScanner]);
+    if (!closingSoon) return;
+    const timer = clock.setTimer(() => closeNow(), closeAfterSaveMs);
+    return () => clock.clearTimer(timer);
+  }, [closingSoon, clock]);
 
-  // Removing the scanner drops late outcomes, pending timers and the speech.
+  // Removing the scanner drops late outcomes and the speech; the timers go with their effects.
   useEffect(
     () => () => {
       leave();
-      if (readTimer.current !== null) clock.clearTimer(readTimer.current);
-      if (closeTimer.current !== null) clock.clearTimer(closeTimer.current);
       speech.stopSpeech();
     },
-    [leave, clock, speech],
+    [leave, speech],
   );
 
-  function readAloudSoon(finding: NewFinding) {
-    cancelReadAloud();
-    readTimer.current = clock.setTimer(() => {
-      readTimer.current = null;
-      if (shownResult.current === finding) readAloud(finding);
-    }, readAloudDelayMs);
-  }
-
-  async function runAnalysis(taken: TakenPhoto, opening: number) {
-    setAnalysing(true);
-    setResult(null);
-    setUnclearMessage(null);
-    setSaved(false);
-    savedNow.current = false;
-    sounds.playBeep(beepPitch);
-    const outcome = await services.analyzePhoto(taken.src, services.language.current());
-    if (opening !== openCount.current) return;
-    setAnalysing(false);
+  async function analyse(photo: TakenPhoto) {
+    const outcome = await services.analyzePhoto(photo.src, services.language.current());
     // The viewfinder shows the photo as it is kept: with its faces blurred. The photo taken is
     // let go of here, since it may be replaced before it was ever drawn.
-    if (outcome.photo.faces.kind === 'checked' && outcome.photo.faces.blurred > 0) {
-      taken.release();
-      showChecked(photoFromDataUrl(outcome.photo.image));
-    }
-    switch (outcome.kind) {
-      case 'finding':
-        shownResult.current = outcome.finding;
-        setResult(outcome.finding);
-        readAloudSoon(outcome.finding);
-        break;
-      case 'unclear':
-        setUnclearMessage(outcome.message);
-        break;
-    }
-  }
-
-  function showChecked(checked: TakenPhoto) {
-    setPhoto(checked);
-    setPhotoUp(checked);
+    if (checkedPhoto(outcome) !== null) photo.release();
+    dispatch({ type: 'analysed', photo, outcome });
   }
 
   // The camera stops once the photo has replaced its preview (the effect above): stopping it
   // here would draw the scanner once more before the analysis can answer.
-  function showPhoto(taken: TakenPhoto) {
-    setPhoto(taken);
-    // A photo at hand replaces the preview at once; one made later when it is up.
-    if (taken.shown.kind === 'ready') setPhotoUp(taken);
-    void runAnalysis(taken, openCount.current);
+  function showPhoto(photo: TakenPhoto) {
+    dispatch({ type: 'photo taken', photo });
+    sounds.playBeep(beepPitch);
+    void analyse(photo);
+  }
+
+  /** Claims this aim's photo; null when it is taken, or being taken, already. */
+  function claimAim() {
+    const mine = aim.current;
+    if (mine.claimed) return null;
+    mine.claimed = true;
+    return mine;
   }
 
   async function takePhoto() {
     const video = videoRef.current;
-    if (!video || cameraFailed || capturing.current) return;
-    const opening = openCount.current;
-    // While the frame is awaited or encodes, a second tap takes no second photo.
-    capturing.current = true;
-    try {
-      const taken = await takeFrame(
-        { session, capture: services.capture, playShutter: () => sounds.playShutter(), clock },
-        video,
-        zoom,
-        leaving.current.signal,
-      );
-      if (!taken) return;
-      if (opening !== openCount.current) {
-        taken.release();
-        return;
-      }
-      showPhoto(taken);
-    } finally {
-      capturing.current = false;
-    }
+    if (!video || cameraFailed) return;
+    const mine = claimAim();
+    if (!mine) return;
+    const { signal } = opening.current;
+    const photo = await takeFrame(
+      { session, capture: services.capture, playShutter: () => sounds.playShutter(), clock },
+      video,
+      zoom,
+      signal,
+    );
+    if (signal.aborted) photo?.release();
+    else if (photo) showPhoto(photo);
+    else mine.claimed = false;
   }
 
   async function pickFromGallery(file: File | undefined) {
     if (!file) return;
+    const mine = claimAim();
+    if (!mine) return;
     sounds.playShutter();
-    const opening = openCount.current;
+    const { signal } = opening.current;
     let data: string;
     try {
       data = await services.readFile(file);
     } catch (error) {
       console.warn('Reading the picked picture failed:', error);
+      mine.claimed = false;
       return;
     }
     const prepared = await services.downscaleImage(data, galleryMaxSide, galleryQuality);
-    if (opening !== openCount.current) return;
-    showPhoto(photoFromDataUrl(prepared));
+    if (!signal.aborted) showPhoto(photoFromDataUrl(prepared));
   }
 
   function openGallery() {
     clicked(() => fileInputRef.current?.click())();
   }
-  const flipCamera = clicked(() =>
-    setFacing((current) => (current === 'environment' ? 'user' : 'environment')),
-  );
-  const chooseZoom = clicked((next: Zoom) => setZoom(next));
+
+  function flipCamera() {
+    clicked(() => dispatch({ type: 'flip' }))();
+  }
+
+  function chooseZoom(next: Zoom) {
+    clicked(() => dispatch({ type: 'zoom', zoom: next }))();
+  }
 
   function retakePhoto() {
-    clearOutcome();
-    setSaved(false);
-    savedNow.current = false;
+    aimAgain();
+    dispatch({ type: 'retake' });
   }
 
   function toggleReadAloud() {
-    if (speaking) {
+    if (view.kind !== 'finding') return;
+    if (view.speaking) {
       speech.stopSpeech();
-      setSpeaking(false);
-    } else if (result) {
-      readAloud(result);
+      dispatch({ type: 'reading ended', finding: view.finding });
+    } else {
+      readAloud(view.finding);
     }
   }
 
   function saveResult() {
-    if (!result || savedNow.current) return;
-    savedNow.current = true;
+    if (view.kind !== 'finding' || handedOver.current === view.finding) return;
+    const saving = view.finding;
+    handedOver.current = saving;
     sounds.playSuccess();
-    setSaved(true);
-    const opening = openCount.current;
-    const finding = findingToSave(result, childName);
+    dispatch({ type: 'save', finding: saving });
+    const toSave = findingToSave(saving, childName);
     void (async () => {
       try {
-        await onSaveFinding(finding);
+        await onSaveFinding(toSave);
       } catch (error) {
         console.warn('Saving the finding failed:', error);
       }
-      // A close in the meantime already did the job; a later opening is not this one.
-      if (opening !== openCount.current) return;
-      closeTimer.current = clock.setTimer(() => latestClose.current(), closeAfterSaveMs);
+      // A close in the meantime already did the job; the machine drops this then.
+      dispatch({ type: 'saved', finding: saving });
     })();
   }
 
@@ -326,14 +270,16 @@ export function useScanner(
     shown,
     facing,
     zoom,
-    photo: photo?.shown ?? null,
+    photo: photo ? shownPhoto(photo) : null,
     photoOnScreen,
-    photoShown: () => setPhotoUp(photo),
-    analysing,
-    result,
-    unclearMessage,
-    saved,
-    speaking,
+    photoShown: () => {
+      if (taken) dispatch({ type: 'photo up', photo: taken });
+    },
+    analysing: view.kind === 'analysing',
+    result: finding,
+    unclearMessage: view.kind === 'unclear' ? view.message : null,
+    saved: view.kind === 'finding' && view.saved,
+    speaking: view.kind === 'finding' && view.speaking,
     cameraError: cameraFailed,
     takePhoto,
     pickFromGallery,
