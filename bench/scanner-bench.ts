@@ -1,83 +1,17 @@
-// Shutter → result card on the offline route (no identification service reachable), in the
-// built app with a fake 1280×720 camera and the CPU slowed 4x through CDP, beside its floor
-// measured where the photo is made: one decode of the camera frame and one JPEG encode of the
-// 640 px analysis image in a worker, the least any route must do. Once with the browser on
-// every core, once pinned to one core, where the worker is as slow as the page; each with the
-// face check on (as the app starts) and off, and once filming a portrait, whose face is blurred.
-import type { Page } from 'playwright-core';
+// Shutter → offline result card (no identification service reachable), in the built app with
+// a fake 1280×720 camera and the CPU slowed 4x through CDP, each shot beside a floor taken just
+// before it: a bare page of the same origin that holds a camera frame, runs the app's worker job
+// on it (the 640 px analysis image and its JPEG) and paints a static copy of the app's result
+// card (support/scanner-floor.ts). Once with the browser on every core, once pinned to one core,
+// where the worker is as slow as the page; each with the face check on (as the app starts) and
+// off, and once filming a portrait, whose face is blurred.
 import { launchBrowser } from '../e2e/support/browser';
 import { atMost, median, type Bench, type BenchFigure } from './support/figures';
+import { buildFloorPage, openFloor, resultCard, shutterToResult } from './support/scanner-floor';
 
-// Both figures end at the next frame, so each run carries up to a frame of wait: nine runs keep the
+// Each shot ends at the next frame, so it carries up to a frame of wait: nine shots keep the
 // medians steady.
 const runs = 9;
-
-/** Takes a photo and waits for the offline result, timed from the tap to the next frame. */
-function shutterToResult(page: Page): Promise<number> {
-  return page.evaluate(
-    () =>
-      new Promise<number>((resolve, reject) => {
-        const dialog = document.querySelector('[role="dialog"]');
-        const shutter = [...(dialog?.querySelectorAll('button') ?? [])].find(
-          (b) =>
-            b.getAttribute('aria-label') === 'Ambil Foto' ||
-            b.getAttribute('title') === 'Ambil Foto',
-        );
-        if (!dialog || !shutter) {
-          reject(new Error('no shutter'));
-          return;
-        }
-        const start = performance.now();
-        // No named helpers in here: the page gets this function's text as it is.
-        const watch = new MutationObserver(() => {
-          if (!dialog.textContent?.includes('Mode Offline')) return;
-          watch.disconnect();
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start), 0));
-        });
-        watch.observe(dialog, { childList: true, subtree: true, characterData: true });
-        shutter.click();
-      }),
-  );
-}
-
-/**
- * The floor where the work is done: the photo is drawn and encoded in a worker, so the floor is
- * one decode of a 1280×720 camera frame and one 640 px JPEG encode in a worker too, timed from
- * the page handing the frame over to the page's next frame after the answer.
- */
-function floor(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    // No named helpers in here: the page gets this function's text as it is.
-    const holder = window as unknown as { floorWorker?: Worker };
-    if (!holder.floorWorker) {
-      const source = `self.onmessage = async (event) => {
-        const picture = await createImageBitmap(event.data);
-        const surface = new OffscreenCanvas(640, 360);
-        surface.getContext('2d').drawImage(picture, 0, 0, 640, 360);
-        picture.close();
-        self.postMessage(await surface.convertToBlob({ type: 'image/jpeg', quality: 0.7 }));
-      };`;
-      const url = URL.createObjectURL(new Blob([source], { type: 'text/javascript' }));
-      holder.floorWorker = new Worker(url);
-    }
-    const worker = holder.floorWorker;
-    const video = document.querySelector<HTMLVideoElement>('[role="dialog"] video');
-    const grab = new OffscreenCanvas(1280, 720);
-    if (video) grab.getContext('2d')?.drawImage(video, 0, 0, 1280, 720);
-    const frame = await grab.convertToBlob({ type: 'image/jpeg', quality: 0.85 });
-    // The shutter holds the preview still at once; so does the floor, while it is measured.
-    video?.pause();
-    const start = performance.now();
-    await new Promise((resolve) => {
-      worker.onmessage = resolve;
-      worker.postMessage(frame);
-    });
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-    const took = performance.now() - start;
-    await video?.play();
-    return took;
-  });
-}
 
 interface Setting {
   group: string;
@@ -141,58 +75,72 @@ async function measure(
       .getByRole('button', { name: /Lewati/ })
       .tap();
     const cdp = await context.newCDPSession(page);
-    const results: number[] = [];
-    const floors: number[] = [];
-    for (let run = 0; run < runs; run += 1) {
+    const scanner = page.getByRole('dialog', { name: /KAMERA/ });
+    const openScanner = async () => {
+      await page.bringToFront();
       await page.getByRole('button', { name: 'Kamera', exact: true }).tap();
-      const scanner = page.getByRole('dialog', { name: /KAMERA/ });
       await scanner.waitFor();
       await detectorReady;
-      // The last run's confetti has finished, so it does not compete with this one.
+      // The last shot's confetti has finished, so it does not compete with this one.
       await page.waitForFunction(() => !document.querySelector('body > canvas'));
       await page.waitForFunction(() => {
         const video = document.querySelector<HTMLVideoElement>('[role="dialog"] video');
         return video !== null && video.videoWidth > 0 && video.currentTime > 0;
       });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      floors.push(await floor(page));
-      results.push(await shutterToResult(page));
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    };
+    const closeScanner = async () => {
       await scanner
         .getByRole('button', { name: /Tutup|Close/ })
         .first()
         .tap();
       await scanner.waitFor({ state: 'detached' });
+      await page.waitForFunction(() => !document.querySelector('body > canvas'));
+    };
+    // One shot first, not counted: the floor page shows the card it painted, and each side's
+    // first-shot costs (the worker's start, the card's font) stay out of both.
+    await openScanner();
+    await shutterToResult(page);
+    const floor = await openFloor(context, baseUrl, await resultCard(page), cdp);
+    await closeScanner();
+    await floor.shot(1);
+    const results: number[] = [];
+    const floors: number[] = [];
+    for (let run = 0; run < runs; run += 1) {
+      floors.push(await floor.shot(4));
+      await openScanner();
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      results.push(await shutterToResult(page));
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await closeScanner();
     }
     await context.close();
-    const result = median(results);
-    const least = median(floors);
+    const ratios = results.map((result, shot) => result / (floors[shot] ?? Number.NaN));
     const note = `median of ${runs}, face check ${faces}`;
     return [
       {
         group,
         name: 'shutter → offline result card',
-        value: result,
+        value: median(results),
         unit: 'ms',
         target: null,
         note,
       },
       {
         group,
-        name: 'floor: decode + 640 px JPEG encode in a worker',
-        value: least,
+        name: 'floor: held frame, worker job, static card',
+        value: median(floors),
         unit: 'ms',
         target: null,
         note,
       },
       {
         group,
-        name: 'shutter → result ÷ floor',
-        value: result / least,
+        name: 'shutter ÷ the floor just before it',
+        value: median(ratios),
         unit: '×',
         // The pipeline's own share; with the check on, its cost is the detector's (below).
-        target: faces === 'off' ? atMost(3) : null,
-        note,
+        target: faces === 'off' ? atMost(1.5) : null,
+        note: `median of ${runs} shots' ratios, face check ${faces}`,
       },
     ];
   } finally {
@@ -215,7 +163,8 @@ function checkCost(figures: readonly BenchFigure[], on: string, off: string): Be
   };
 }
 
-export const bench: Bench = async ({ baseUrl }) => {
+export const bench: Bench = async ({ baseUrl, distDir }) => {
+  await buildFloorPage(distDir);
   const figures: BenchFigure[] = [];
   for (const setting of settings) figures.push(...(await measure(setting, baseUrl)));
   figures.push(
