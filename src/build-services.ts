@@ -21,7 +21,7 @@ import { holdScreenStill } from './platform/hold-still';
 import type { FetchLike } from './platform/http';
 import { pickFile } from './platform/file-picker';
 import { localStore, type KeyValueStore } from './platform/key-value-store';
-import { createAudioPlayer } from './platform/media-player';
+import { createAudioPlayer, createAudioStream } from './platform/media-player';
 import { deferredModule, type DeferredModule } from './platform/module-fetch';
 import { browserLastingStorage } from './platform/lasting-storage';
 import { browserLayerHistory } from './platform/layer-history';
@@ -152,14 +152,13 @@ export function buildAppServices({
               import('./audio/speech'),
               import('./platform/native-bridge'),
               import('./platform/native-tts'),
-              import('./platform/media-player'),
               import('./platform/speech-synthesizer'),
             ]),
-          ([{ createSpeech }, { isNativePlatform }, { registerNativeTts }, media, voices]) =>
+          ([{ createSpeech }, { isNativePlatform }, { registerNativeTts }, voices]) =>
             createSpeech({
               isNative: isNativePlatform,
               nativeTts: registerNativeTts(),
-              createStream: media.createAudioStream,
+              createStream: createAudioStream,
               synthesizer: voices.platformSynthesizer,
               music,
               speechBaseUrl: use.config.speechBaseUrl,
