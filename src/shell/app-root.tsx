@@ -6,14 +6,20 @@ import { OnboardingScreen } from '../characters/onboarding/onboarding-screen';
 import { gallerySectionId } from '../home/gallery-section';
 import { useProfile } from '../profile/use-profile';
 import { AppServicesContext, useAppServices, type AppServices } from '../services/app-services';
-import { CharacterIntro } from './films/character-intro';
 import { OpeningVideo } from './films/opening-video';
 import { LoadingIndicator } from './loading-indicator';
-import { BottomNavBar } from './nav/bottom-nav-bar';
 import { nameChangeAction, planAdventureStart } from './profile-rules';
 import { useFindings } from './findings/use-findings';
 import { useSaveMoments } from './celebration/use-save-moments';
-import { CelebrationSlot, DetailSlot, HomeSlot, ParentsSlot, ScannerSlot } from './screen-slots';
+import {
+  BarSlot,
+  CelebrationSlot,
+  DetailSlot,
+  HomeSlot,
+  IntroSlot,
+  ParentsSlot,
+  ScannerSlot,
+} from './screen-slots';
 import { RootRecovery } from './root-recovery';
 import { useParentsCorner } from './use-parents-corner';
 import { useHydrated } from './use-hydrated';
@@ -168,7 +174,7 @@ function AppShell() {
               onPlayingChange={setPlaying}
             />
           )}
-          <BottomNavBar
+          <BarSlot
             childName={childName}
             childCharacter={childCharacter}
             explorerTag={explorerTag}
@@ -214,7 +220,7 @@ function AppShell() {
         />
       )}
       {view.introCharacter && (
-        <CharacterIntro
+        <IntroSlot
           character={view.introCharacter}
           childName={childName}
           onComplete={() => view.setIntroCharacter(null)}

@@ -89,8 +89,6 @@ describe('the root’s recovery', () => {
   it.each([
     ['onboarding', false],
     ['opening film', false],
-    ['intro film', true],
-    ['bottom bar', true],
     ['loading ring', true],
   ])(
     'shows "Coba lagi" in place of the app when the %s throws, and the app again on tap',
@@ -115,6 +113,25 @@ describe('the root’s recovery', () => {
       // Drawn afresh: the onboarding under the opening film again.
       expect(screen.queryByRole('region', { name: 'onboarding' })).not.toBeNull();
       expect(screen.queryByTestId('opening-video')).not.toBeNull();
+    },
+  );
+
+  // These are script files of their own, each behind the recovery every such part has.
+  it.each(['intro film', 'bottom bar'])(
+    'shows "Coba lagi" in place of the %s alone when it throws, and the part again on tap',
+    async (place) => {
+      showApp(new Promise(() => {}));
+      await flush();
+      fault.place = place;
+      fireEvent.click(screen.getByRole('button', { name: 'start' }));
+      const recovery = await screen.findByRole('alert');
+      expect(within(recovery).getByRole('button').textContent).toBe('Coba lagi');
+      // The rest of the app stays: the home's loading ring is still drawn beside it.
+      expect(screen.queryByRole('status')).not.toBeNull();
+
+      fault.place = '';
+      fireEvent.click(within(recovery).getByRole('button'));
+      await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
     },
   );
 

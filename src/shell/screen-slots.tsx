@@ -1,5 +1,6 @@
 // Places in the main layout for the screens that are built elsewhere: the home screen, the
-// camera scanner, the finding detail, the celebration after a save and the parents' corner.
+// camera scanner, the finding detail, the celebration after a save, the bar under the home, the
+// character's film and the parents' corner.
 // Each slot takes exactly the props its screen takes.
 import { Suspense, type ComponentProps } from 'react';
 import type { HomeScreen } from '../home/home-screen';
@@ -9,6 +10,8 @@ import type { ParentsCorner } from '../parents/parents-corner';
 import { PartRetry } from '../services/part-retry';
 import { lazyPart } from '../ui/lazy-part';
 import type { CelebrationOverlay } from './celebration/celebration-overlay';
+import type { CharacterIntro } from './films/character-intro';
+import type { BottomNavBar } from './nav/bottom-nav-bar';
 
 // The screens after onboarding are script files of their own, fetched ahead when idle: the
 // first screen needs none of them.
@@ -31,6 +34,18 @@ const detail = lazyPart(
 const celebration = lazyPart(
   () => import('./celebration/celebration-overlay'),
   (m) => m.CelebrationOverlay,
+  { Retry: PartRetry },
+);
+// The bar under the home, with its menu; fetched ahead like the screens.
+const bar = lazyPart(
+  () => import('./nav/bottom-nav-bar'),
+  (m) => m.BottomNavBar,
+  { Retry: PartRetry },
+);
+// The character's film after onboarding; fetched ahead like the screens.
+const intro = lazyPart(
+  () => import('./films/character-intro'),
+  (m) => m.CharacterIntro,
   { Retry: PartRetry },
 );
 // Parents open it rarely: fetched when asked for, with the zip and QR code packages.
@@ -68,6 +83,22 @@ export function CelebrationSlot(props: ComponentProps<typeof CelebrationOverlay>
   return (
     <Suspense fallback={null}>
       <celebration.Part {...props} />
+    </Suspense>
+  );
+}
+
+export function BarSlot(props: ComponentProps<typeof BottomNavBar>) {
+  return (
+    <Suspense fallback={null}>
+      <bar.Part {...props} />
+    </Suspense>
+  );
+}
+
+export function IntroSlot(props: ComponentProps<typeof CharacterIntro>) {
+  return (
+    <Suspense fallback={null}>
+      <intro.Part {...props} />
     </Suspense>
   );
 }
