@@ -69,7 +69,7 @@ function AppShell() {
     repository,
     profile,
     list,
-    cloud: repository.hasCloud?.() ?? false,
+    cloud: repository.cloud !== null,
     lasting,
     network,
     clock,
