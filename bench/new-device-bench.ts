@@ -39,7 +39,7 @@ function watchedFetch(inner: FetchLike, photoDelayMs: number) {
 function arrivalOf(repo: Repository, ids: readonly string[], any = false): Promise<number> {
   const waiting = new Set(ids);
   return new Promise((resolve) => {
-    const stop = repo.latePhotos?.onArrived((arrived) => {
+    const stop = repo.cloud?.latePhotos.onArrived((arrived) => {
       for (const id of arrived.keys()) waiting.delete(id);
       if (waiting.size === 0 || (any && waiting.size < ids.length)) {
         stop?.();
@@ -84,7 +84,7 @@ async function newDeviceStart(
     repo,
     list.map((f) => f.id),
   );
-  repo.latePhotos?.want(firstScreen);
+  repo.cloud?.latePhotos.want(firstScreen);
   const usable = await screenReady;
   const usableBytes = counter.received();
   const photoAt = await firstPhoto;

@@ -171,7 +171,7 @@ async function startBytes(
   const first = deviceRepo();
   const held = new Promise<void>((resolve) => {
     let arrived = 0;
-    first.latePhotos?.onArrived((photos) => {
+    first.cloud?.latePhotos.onArrived((photos) => {
       arrived += photos.size;
       if (arrived >= size) resolve();
     });

@@ -126,9 +126,11 @@ describe('a table without the fields older rows carry', () => {
     const cloud = createFindingsCloud({ url: backend.backend.url, key: testKey, fetch });
     const tablet = device(backend, { explorerId, cloud });
     const arrived = new Map<string, string>();
-    tablet.repo.latePhotos?.onArrived((photos) => photos.forEach((p, id) => arrived.set(id, p)));
+    tablet.repo.cloud?.latePhotos.onArrived((photos) =>
+      photos.forEach((p, id) => arrived.set(id, p)),
+    );
     expect((await tablet.repo.loadFindings('Sari')).map((f) => f.id)).toEqual([saved.item.id]);
-    tablet.repo.latePhotos?.want([saved.item.id]);
+    tablet.repo.cloud?.latePhotos.want([saved.item.id]);
     await vi.waitFor(() => expect(arrived.get(saved.item.id)).toBe(saved.item.image_url));
     // Each missing column refused once (the table names one at a time), and never again.
     expect(refused).toHaveLength(3);

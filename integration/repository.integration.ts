@@ -87,14 +87,14 @@ describe('the fields older rows carry', () => {
     );
     const tablet = device(backend, { explorerId });
     let shown: Finding[] = [];
-    tablet.repo.latePhotos?.onArrived((photos) => {
+    tablet.repo.cloud?.latePhotos.onArrived((photos) => {
       shown = shown.map((f) => ({ ...f, image_url: photos.get(f.id) ?? f.image_url }));
     });
     shown = await tablet.repo.loadFindings('Sari');
     expect(shown).toMatchObject([
       { id, is_insect: true, eco_tip: 'Jangan ganggu sarangnya.', image_url: '' },
     ]);
-    tablet.repo.latePhotos?.want([id]);
+    tablet.repo.cloud?.latePhotos.want([id]);
     await vi.waitFor(() => expect(shown[0]?.image_url).toBe(photo));
 
     // Kept on the device: the next start shows all three without asking for the photo again.

@@ -26,12 +26,12 @@ describe('restoring ids the table holds under another explorer', () => {
     const ids = Array.from({ length: 23 }, () => randomUUID());
     const backup = backupOf(ids);
     const old = device(backend, { explorerId: oldId });
-    const first = await old.repo.saveFindings?.(under(oldId, backup));
+    const first = await old.repo.saveFindings(under(oldId, backup));
     expect(first?.every((p) => p.kind === 'listed')).toBe(true);
 
     const newId = randomUUID();
     const cleared = device(backend, { explorerId: newId });
-    const placed = await cleared.repo.saveFindings?.(under(newId, backup));
+    const placed = await cleared.repo.saveFindings(under(newId, backup));
     const copies = ids.map((id) => copyId(newId, id));
     expect(placed?.map((p) => (p.kind === 'listed' ? p.item.id : p.kind))).toEqual(copies);
 
@@ -40,10 +40,10 @@ describe('restoring ids the table holds under another explorer', () => {
     expect((await later.repo.loadFindings('Sari')).map((f) => f.id).sort()).toEqual(
       [...copies].sort(),
     );
-    expect(await later.repo.waitingToSend?.()).toBe(0);
-    expect(await later.repo.keptOnDevice?.()).toBe(0);
+    expect(await later.repo.waitingToSend()).toBe(0);
+    expect(await later.repo.keptOnDevice()).toBe(0);
 
-    const again = await later.repo.saveFindings?.(under(newId, backup));
+    const again = await later.repo.saveFindings(under(newId, backup));
     expect(again?.map((p) => (p.kind === 'listed' ? p.item.id : p.kind))).toEqual(copies);
     const counts = await backend.sql<{ explorer_id: string; n: number }>(
       'SELECT explorer_id, count(*)::int AS n FROM findings GROUP BY explorer_id ORDER BY n',
@@ -62,7 +62,7 @@ describe('restoring ids the table holds under another explorer', () => {
   it('sends an offline restore later, under the copy ids', async () => {
     const oldId = randomUUID();
     const ids = [randomUUID(), randomUUID()];
-    await device(backend, { explorerId: oldId }).repo.saveFindings?.(under(oldId, backupOf(ids)));
+    await device(backend, { explorerId: oldId }).repo.saveFindings(under(oldId, backupOf(ids)));
 
     const newId = randomUUID();
     let offline = true;
@@ -71,11 +71,11 @@ describe('restoring ids the table holds under another explorer', () => {
       fetch: (input, init) =>
         offline ? Promise.reject(new TypeError('fetch failed')) : globalThis.fetch(input, init),
     });
-    const placed = await cleared.repo.saveFindings?.(under(newId, backupOf(ids)));
+    const placed = await cleared.repo.saveFindings(under(newId, backupOf(ids)));
     expect(placed?.map((p) => p.kind)).toEqual(['waiting', 'waiting']);
     offline = false;
     await cleared.repo.flushOutbox();
-    expect(await cleared.repo.waitingToSend?.()).toBe(0);
+    expect(await cleared.repo.waitingToSend()).toBe(0);
     expect((await cleared.repo.loadFindings('Sari')).map((f) => f.id).sort()).toEqual(
       ids.map((id) => copyId(newId, id)).sort(),
     );

@@ -4,7 +4,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { randomUUID } from 'node:crypto';
 import { createFindingsCloud } from '../src/store/repository/cloud-client';
-import type { Finding } from '../src/shared/finding';
+import { explorerFilter } from '../src/store/repository/filter';
+import { parseFindings } from '../src/store/repository/rows';
+import { untagOtherCategory, type Finding } from '../src/shared/finding';
 import {
   device,
   draft,
@@ -48,22 +50,18 @@ async function seeded(count: number) {
     const saved = await phone.repo.saveFinding(draft({ child_name: 'Sari', image_url: photo(n) }));
     expect(saved).toMatchObject({ success: true, syncedToCloud: true });
   }
-  // What one select of everything gives, as every start asked before.
-  const { select, insert, remove } = createFindingsCloud({
-    url: backend.backend.url,
-    key: testKey,
-    fetch,
-  });
-  const plain = device(backend, { explorerId, cloud: { select, insert, remove } });
-  const expected = await plain.repo.loadFindings('Sari');
+  // What one select of whole rows gives, as every start asked before.
+  const cloud = createFindingsCloud({ url: backend.backend.url, key: testKey, fetch });
+  const whole = await cloud.select(explorerFilter(explorerId, 'Sari'), explorerId, 'Sari');
+  const expected = whole.ok ? parseFindings(whole.data ?? []).map(untagOtherCategory) : [];
   expect(expected).toHaveLength(count);
-  return { explorerId, expected, plain };
+  return { explorerId, expected, plain: phone };
 }
 
 /** The list as the app holds it: the load's, with each photo put in as it arrives. */
 function shownList(tablet: Device) {
   const state = { list: [] as Finding[] };
-  tablet.repo.latePhotos?.onArrived((photos) => {
+  tablet.repo.cloud?.latePhotos.onArrived((photos) => {
     state.list = state.list.map((f) => ({ ...f, image_url: photos.get(f.id) ?? f.image_url }));
   });
   return state;
@@ -106,7 +104,7 @@ describe('the load at start on a new device', () => {
     const tablet = device(backend, { explorerId, fetch: fresh.fetch });
     const shown = shownList(tablet);
     const arrived: string[] = [];
-    tablet.repo.latePhotos?.onArrived((photos) => {
+    tablet.repo.cloud?.latePhotos.onArrived((photos) => {
       arrived.push(...photos.keys());
       // The network goes once two batches (40 photos) are in.
       if (arrived.length === 40) fresh.state.cut = true;

@@ -27,7 +27,7 @@ Object.assign(window, {
     load: (name: string) => findings.current().loadFindings(name),
     // The repository's code arrives after the page has started; building it opens the store.
     backing: async () => {
-      await findings.current().storageUsage?.();
+      await findings.current().storageUsage();
       return durable?.backing();
     },
     /** What a restore does: storage and the repository built afresh, without a reload. */

@@ -3,11 +3,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { memoryStore } from '../platform/key-value-store';
 import type { AppServices } from '../services/app-services';
 import { deferred } from '../testing/deferred';
+import { fakeRepository } from '../testing/fake-repository';
 import { quietMusic, sampleFinding } from '../testing/fixtures';
 import { manualClock } from '../testing/manual-clock';
 import { fixedSlot, testAppServices } from '../testing/test-services';
 import type { Finding } from '../shared/finding';
-import type { FindingDraft, FindingsRepository } from '../store/findings-repository';
+import type { FindingDraft } from '../store/findings-repository';
 import { photoFromDataUrl } from '../platform/frame-capture';
 import { AppRoot } from './app-root';
 
@@ -46,11 +47,7 @@ function setup(
     item: { ...sampleFinding(), ...draft, id: 'saved' },
     syncedToCloud: false,
   }));
-  const repository: FindingsRepository = {
-    loadFindings,
-    saveFinding,
-    deleteFinding: vi.fn(async () => ({ kind: 'deleted', fromCloud: false }) as const),
-  };
+  const repository = fakeRepository({ loadFindings, saveFinding });
   const music = quietMusic(() => Promise.reject(new Error('no gesture yet')));
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   const random = { fraction: () => 0.5, uuid: () => uuid };

@@ -75,7 +75,7 @@ function AppShell() {
     repository,
     profile,
     list,
-    cloud: repository.hasCloud?.() ?? false,
+    cloud: repository.cloud !== null,
     lasting,
     network,
     clock,

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { memoryStore } from '../platform/key-value-store';
 import { useProfile } from '../profile/use-profile';
 import type { FindingDraft, FindingsRepository } from '../store/findings-repository';
+import { fakeRepository } from '../testing/fake-repository';
 import { sampleFinding } from '../testing/fixtures';
 import { storageWatch, useRestoreTarget } from './restore-target';
 
@@ -22,18 +23,12 @@ function setup(stored: Record<string, string>, repository: FindingsRepository) {
   return { ...hook, store, reloadFindings };
 }
 
-const repository = (): FindingsRepository => ({
-  loadFindings: async () => [],
-  saveFinding: async (draft) => ({
-    success: true,
-    item: sampleFinding(draft),
-    syncedToCloud: true,
-  }),
-  saveFindings: vi.fn(async (drafts: readonly FindingDraft[]) =>
-    drafts.map((draft) => ({ kind: 'listed' as const, item: sampleFinding(draft) })),
-  ),
-  deleteFinding: async () => ({ kind: 'deleted', fromCloud: true }),
-});
+const repository = () =>
+  fakeRepository({
+    saveFindings: vi.fn(async (drafts: readonly FindingDraft[]) =>
+      drafts.map((draft) => ({ kind: 'listed' as const, item: sampleFinding(draft) })),
+    ),
+  });
 
 describe('the app root’s side of a restore', () => {
   it('gives a profile without a child yet the backup’s nickname and character', () => {
@@ -78,25 +73,19 @@ describe('the app root’s side of a restore', () => {
   });
 
   it('reads the storage figures with what is kept on this device, and follows the repository', async () => {
-    const listeners = new Set<() => void>();
-    const repo: FindingsRepository = {
-      ...repository(),
+    const repo = fakeRepository({
       waitingToSend: async () => 2,
       keptOnDevice: async () => 1,
       storageUsage: async () => 2048,
-      onChange: (listener) => {
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-    };
+    });
     const watch = storageWatch(repo);
     expect(storageWatch(repo)).toBe(watch);
     expect(await watch.storageFigures()).toEqual({ waiting: 2, deviceOnly: 1, usedBytes: 2048 });
     const told = vi.fn();
     const stop = watch.onStorageChange(told);
-    listeners.forEach((listener) => listener());
+    await repo.saveFinding({ child_name: 'Sari' });
     stop();
-    listeners.forEach((listener) => listener());
+    await repo.saveFinding({ child_name: 'Sari' });
     expect(told).toHaveBeenCalledTimes(1);
   });
 });

@@ -31,8 +31,7 @@ export function useRestoreTarget({
         explorer_tag: explorerTag,
       }));
       try {
-        // A repository without batch saves keeps nothing of a restore: it stops at once.
-        return (await repository.saveFindings?.(ours)) ?? [];
+        return await repository.saveFindings(ours);
       } catch (error) {
         console.warn('Saving restored findings failed:', error);
         return [];
@@ -77,13 +76,13 @@ export function storageWatch(repository: FindingsRepository): StorageWatch {
     watch = {
       storageFigures: async () => {
         const [waiting, deviceOnly, usedBytes] = await Promise.all([
-          repository.waitingToSend?.() ?? Promise.resolve(0),
-          repository.keptOnDevice?.() ?? Promise.resolve(0),
-          repository.storageUsage?.() ?? Promise.resolve(null),
+          repository.waitingToSend(),
+          repository.keptOnDevice(),
+          repository.storageUsage(),
         ]);
         return { waiting, deviceOnly, usedBytes };
       },
-      onStorageChange: (listener) => repository.onChange?.(listener) ?? (() => undefined),
+      onStorageChange: (listener) => repository.onChange(listener),
     };
     watches.set(repository, watch);
   }

@@ -4,6 +4,7 @@ import { createLanguageStore } from '../i18n/language';
 import { memoryStore } from '../platform/key-value-store';
 import type { Finding } from '../shared/finding';
 import { quietMusic } from '../testing/fixtures';
+import { fakeRepository } from '../testing/fake-repository';
 import { fixedSlot, testAppServices } from '../testing/test-services';
 import { RecoveryBoundary } from '../ui/recovery';
 import { AppRoot } from './app-root';
@@ -75,11 +76,7 @@ function showApp(loads: Promise<Finding[]>) {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   const services = testAppServices({
     store: memoryStore({ kelora_child_name: 'Sari', kelora_child_character: 'hiu' }),
-    findings: fixedSlot({
-      loadFindings: () => loads,
-      saveFinding: () => Promise.reject(new Error('not in this test')),
-      deleteFinding: () => Promise.reject(new Error('not in this test')),
-    }),
+    findings: fixedSlot(fakeRepository({ loadFindings: () => loads })),
     music: quietMusic(),
   });
   render(<AppRoot services={services} />);

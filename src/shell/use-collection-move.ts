@@ -36,7 +36,7 @@ export function useCollectionMove({
 }: CollectionMoveDeps) {
   const { explorerId, childName } = profile;
   const { findings } = list;
-  const collections = repository.collections;
+  const collections = repository.cloud?.collections;
 
   const preview = useCallback(
     async (key: CollectionKey): Promise<PreviewOutcome> => {

@@ -12,6 +12,7 @@ import type {
   SharedCollections,
 } from '../store/findings-repository';
 import { photoWaitMs } from '../store/late-photos';
+import { fakeLatePhotos, fakeRepository } from '../testing/fake-repository';
 import { sampleFinding } from '../testing/fixtures';
 import { useFindings } from './findings/use-findings';
 import { useProfile } from '../profile/use-profile';
@@ -59,7 +60,10 @@ function setup(
   return { ...hook, store, showHome, lasting };
 }
 
-function repositoryWith(theirs = [sampleFinding({ id: 'aaaaaaaa-0000-4000-8000-000000000001' })]) {
+function repositoryWith(
+  theirs = [sampleFinding({ id: 'aaaaaaaa-0000-4000-8000-000000000001' })],
+  latePhotos: LatePhotos = fakeLatePhotos(),
+) {
   const copies: Finding[] = [];
   const collections = {
     list: vi.fn(async (id: string) =>
@@ -77,7 +81,7 @@ function repositoryWith(theirs = [sampleFinding({ id: 'aaaaaaaa-0000-4000-8000-0
     forget: vi.fn(async () => true),
     sendWaiting: vi.fn(async () => 0),
   } satisfies SharedCollections;
-  return {
+  return fakeRepository({
     loadFindings: vi.fn(async (_name: string, id?: string | null) =>
       id === adopted.explorerId
         ? theirs
@@ -91,8 +95,8 @@ function repositoryWith(theirs = [sampleFinding({ id: 'aaaaaaaa-0000-4000-8000-0
       syncedToCloud: true,
     })),
     deleteFinding: vi.fn(async () => ({ kind: 'deleted', fromCloud: true }) as const),
-    collections,
-  } satisfies FindingsRepository;
+    cloud: { latePhotos, collections },
+  });
 }
 
 describe('the app root’s side of the parents’ corner', () => {
@@ -134,7 +138,7 @@ describe('the app root’s side of the parents’ corner', () => {
       outcome = await corner()?.onAdopt(adopted);
     });
     expect(outcome).toEqual({ kind: 'adopted', count: 2 });
-    expect(repository.collections.copy.mock.calls[0]?.[0]).toMatchObject({
+    expect(repository.cloud.collections.copy.mock.calls[0]?.[0]).toMatchObject({
       explorer_id: adopted.explorerId,
       explorer_tag: adopted.explorerTag,
     });
@@ -186,7 +190,7 @@ describe('the app root’s side of the parents’ corner', () => {
       kind: 'left',
       explorerTag: store.entries.get('kelora_explorer_tag'),
     });
-    expect(repository.collections.forget).toHaveBeenCalledWith(oldId);
+    expect(repository.cloud.collections.forget).toHaveBeenCalledWith(oldId);
     expect(freshId).not.toBe(oldId);
     expect(result.current.parents.inputs(() => {})?.shared).toBe(false);
     await act(() => result.current.list.reloadFindings('Sari'));
@@ -201,18 +205,10 @@ describe('the app root’s side of the parents’ corner', () => {
     'moves a finding whose photo is still in the cloud only with its photo: %s',
     async (_, cut) => {
       const photo = 'data:image/jpeg;base64,/9j/OLD';
-      const latePhotos: LatePhotos = {
-        want: () => undefined,
-        hold: () => undefined,
-        onArrived: () => () => undefined,
-        request: (ids, listener) => {
-          queueMicrotask(() =>
-            listener({ kind: 'answered', photos: new Map(ids.map((id) => [id, photo])) }),
-          );
-          return () => undefined;
-        },
-      };
-      const repository = { ...repositoryWith(), latePhotos };
+      const repository = repositoryWith(
+        undefined,
+        fakeLatePhotos(() => photo),
+      );
       // The connection may drop once the collection has been read, before the photos come.
       let checks = 0;
       const network = { ...steadyNetwork, isOffline: () => cut && ++checks > 1 };
@@ -225,12 +221,14 @@ describe('the app root’s side of the parents’ corner', () => {
       });
       if (cut) {
         expect(outcome).toEqual({ kind: 'failed', strays: 0 });
-        expect(repository.collections.copy).not.toHaveBeenCalled();
+        expect(repository.cloud.collections.copy).not.toHaveBeenCalled();
         expect(repository.deleteFinding).not.toHaveBeenCalled();
         expect(store.entries.get('kelora_explorer_id')).toBe(oldId);
       } else {
         expect(outcome).toEqual({ kind: 'adopted', count: 2 });
-        expect(repository.collections.copy.mock.calls[0]?.[0]).toMatchObject({ image_url: photo });
+        expect(repository.cloud.collections.copy.mock.calls[0]?.[0]).toMatchObject({
+          image_url: photo,
+        });
         expect(repository.deleteFinding).toHaveBeenCalledTimes(1);
       }
     },
@@ -272,7 +270,7 @@ describe('the app root’s side of the parents’ corner', () => {
         return systemClock.setTimer(() => undefined, 0);
       },
     };
-    const repository = { ...repositoryWith(), latePhotos };
+    const repository = repositoryWith(undefined, latePhotos);
     const { result } = setup(repository, lastingStorage(), 'Sari', steadyNetwork, clock);
     act(() => result.current.parents.open('corner'));
     const inputs = result.current.parents.inputs(() => {});

@@ -61,7 +61,7 @@ export function useParentsCorner({
   const fetchPhotos = useCallback<FetchPhotos>(
     (ids, onProgress) =>
       gatherPhotos(ids, {
-        late: repository.latePhotos,
+        late: repository.cloud?.latePhotos,
         isOffline: () => network.isOffline(),
         after: (ms, work) => {
           const timer = clock.setTimer(work, ms);
@@ -123,7 +123,7 @@ export function useParentsCorner({
           onCodeShown: move.codeShown,
           onLeave: move.leave,
           onClose,
-          heldPhotos: () => repository.heldPhotos?.() ?? Promise.resolve(() => false),
+          heldPhotos: () => repository.heldPhotos(),
           onPhotoChecked: savePhotoChecked,
           onCheckEnded: () => void reloadFindings(childName),
         };

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { fakeCollections, fakeLatePhotos, fakeRepository } from '../testing/fake-repository';
 import { sampleFinding } from '../testing/fixtures';
 import { deferredSlot, waitingRepository } from './deferred-repository';
 import type { FindingsRepository, LatePhotos, RepositorySlot } from './findings-repository';
@@ -19,18 +20,14 @@ function recordingRepository(name = 'real') {
       return () => void stops.push('request');
     },
   };
-  const repository: FindingsRepository = {
-    loadFindings: (childName) => {
+  const repository = fakeRepository({
+    loadFindings: (childName: string) => {
       calls.push(`load ${childName}`);
       return Promise.resolve([sampleFinding({ child_name: childName, species_name: name })]);
     },
-    saveFinding: () => Promise.resolve({ success: false, error: 'not here' }),
-    deleteFinding: () => Promise.resolve({ kind: 'queued' }),
     waitingToSend: () => Promise.resolve(3),
-    storageUsage: () => Promise.resolve(1024),
-    hasCloud: () => true,
-    latePhotos,
-  };
+    cloud: { latePhotos, collections: fakeCollections() },
+  });
   return { repository, calls, stops };
 }
 
@@ -57,40 +54,40 @@ describe('waitingRepository', () => {
     const withMore: FindingsRepository = {
       ...real.repository,
       heldPhotos: () => Promise.resolve(held),
-      collections: {
-        list: () => Promise.resolve([]),
-        copy: (draft) => Promise.resolve(`copy of ${draft.child_name}`),
-        remove: () => Promise.resolve(true),
-        forget: () => Promise.resolve(true),
-        sendWaiting: () => Promise.resolve(0),
+      cloud: {
+        latePhotos: fakeLatePhotos(),
+        collections: {
+          ...fakeCollections(),
+          copy: (draft) => Promise.resolve(`copy of ${draft.child_name}`),
+        },
       },
     };
     const code = arrival<FindingsRepository>();
     const waiting = waitingRepository(code.fetch, true);
-    const copied = waiting.collections?.copy({ child_name: 'Sari' });
-    const holds = waiting.heldPhotos?.();
+    const copied = waiting.cloud?.collections.copy({ child_name: 'Sari' });
+    const holds = waiting.heldPhotos();
     code.arrive(withMore);
     expect(await copied).toBe('copy of Sari');
-    expect((await holds)?.('data:held')).toBe(true);
-    // Without a cloud the stand-in offers no shared collections, as the repository does not.
-    expect(waitingRepository(code.fetch, false).collections).toBeUndefined();
+    expect((await holds)('data:held')).toBe(true);
+    // Without a cloud the stand-in has no cloud's side, as the repository has none.
+    expect(waitingRepository(code.fetch, false).cloud).toBeNull();
   });
 
   it('runs what was asked before the repository arrived in the order asked, then goes straight through', async () => {
     const real = recordingRepository();
     const code = arrival<FindingsRepository>();
     const waiting = waitingRepository(code.fetch, true);
-    waiting.latePhotos?.hold(true);
+    waiting.cloud?.latePhotos.hold(true);
     const loaded = waiting.loadFindings('Sari');
-    waiting.latePhotos?.want(['a']);
-    waiting.latePhotos?.hold(false);
+    waiting.cloud?.latePhotos.want(['a']);
+    waiting.cloud?.latePhotos.hold(false);
     expect(real.calls).toEqual([]);
     code.arrive(real.repository);
     expect((await loaded).map((finding) => finding.child_name)).toEqual(['Sari']);
     expect(real.calls).toEqual(['hold true', 'load Sari', 'want a', 'hold false']);
-    waiting.latePhotos?.want(['b']);
+    waiting.cloud?.latePhotos.want(['b']);
     expect(real.calls.at(-1)).toBe('want b');
-    expect(await waiting.waitingToSend?.()).toBe(3);
+    expect(await waiting.waitingToSend()).toBe(3);
     expect(code.fetch).toHaveBeenCalledTimes(1);
   });
 
@@ -98,8 +95,8 @@ describe('waitingRepository', () => {
     const real = recordingRepository();
     const code = arrival<FindingsRepository>();
     const waiting = waitingRepository(code.fetch, true);
-    const dropped = waiting.latePhotos?.request(['a'], () => undefined);
-    const kept = waiting.latePhotos?.onArrived(() => undefined);
+    const dropped = waiting.cloud?.latePhotos.request(['a'], () => undefined);
+    const kept = waiting.cloud?.latePhotos.onArrived(() => undefined);
     dropped?.();
     code.arrive(real.repository);
     await settle();
@@ -111,10 +108,9 @@ describe('waitingRepository', () => {
   it.each([
     [true, true],
     [false, false],
-  ])('with a cloud set up: %s, has late photos and a cloud before arrival: %s', (cloud, shown) => {
+  ])('with a cloud set up: %s, has a cloud’s side before arrival: %s', (cloud, shown) => {
     const waiting = waitingRepository(() => new Promise(() => {}), cloud);
-    expect(waiting.hasCloud?.()).toBe(shown);
-    expect(waiting.latePhotos !== undefined).toBe(shown);
+    expect(waiting.cloud !== null).toBe(shown);
   });
 
   it('answers a failed fetch with a failure the caller logs, and fetches again on the next call', async () => {
@@ -172,7 +168,7 @@ describe('deferredSlot', () => {
     const slot = deferredSlot(code.fetch, () => true);
     slot.current();
     const rebuilt = slot.rebuild();
-    expect(rebuilt.hasCloud?.()).toBe(true);
+    expect(rebuilt.cloud).not.toBeNull();
     code.arrive(realSlot());
     expect(await speciesLoaded(rebuilt)).toEqual(['built 2']);
     expect(await speciesLoaded(slot.current())).toEqual(['built 2']);

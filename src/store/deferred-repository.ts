@@ -1,7 +1,7 @@
 // The findings repository while its script file is on its way: the first screen does not need
 // it, so the root fetches it as the app starts, beside the first paint. Until it has arrived,
 // calls wait for it and run in the order they were made; then they go straight through.
-import type { FindingsRepository, LatePhotos, RepositorySlot } from './findings-repository';
+import type { CloudSide, FindingsRepository, RepositorySlot } from './findings-repository';
 
 /** Shares one settling of `make`; after a failure the next call tries again. */
 function settledOnce<T>(make: () => Promise<T>): () => Promise<T> {
@@ -19,8 +19,8 @@ interface Waiting {
 }
 
 /**
- * A repository that forwards to the one `arrive` brings. `cloud` answers `hasCloud` until then,
- * and decides, as the device's builder does, whether there are late photos at all.
+ * A repository that forwards to the one `arrive` brings. `cloud` decides, as the device's
+ * builder does, whether it has a cloud's side at all.
  */
 export function waitingRepository(
   arrive: () => Promise<FindingsRepository>,
@@ -72,11 +72,11 @@ export function waitingRepository(
     else wait({ run: action });
   };
   /** A subscription made before the repository is here starts once it is, unless dropped. */
-  const subscribe = (add: (late: LatePhotos) => () => void): (() => void) => {
+  const subscribe = (add: (repository: FindingsRepository) => (() => void) | null) => {
     let stop: (() => void) | null = null;
     let dropped = false;
     whenHere((repository) => {
-      if (!dropped && repository.latePhotos) stop = add(repository.latePhotos);
+      if (!dropped) stop = add(repository);
     });
     return () => {
       dropped = true;
@@ -84,32 +84,19 @@ export function waitingRepository(
     };
   };
 
+  // The cloud's side as the device's builder decides it. Should the repository that arrives
+  // have none after all, late photos never come and shared collections refuse.
   const shared = (real: FindingsRepository) => {
-    if (!real.collections) throw new Error('No cloud holds shared collections');
-    return real.collections;
+    if (!real.cloud) throw new Error('No cloud holds shared collections');
+    return real.cloud.collections;
   };
-  // Every member, optional ones too: a new one cannot be missed here.
-  const repository: Required<FindingsRepository> = {
-    loadFindings: (childName, explorerId) => call((r) => r.loadFindings(childName, explorerId)),
-    saveFinding: (finding) => call((r) => r.saveFinding(finding)),
-    deleteFinding: (id, childName, explorerId) =>
-      call((r) => r.deleteFinding(id, childName, explorerId)),
-    waitingToSend: () => call((r) => r.waitingToSend?.() ?? Promise.resolve(0)),
-    storageUsage: () => call((r) => r.storageUsage?.() ?? Promise.resolve(null)),
-    hasCloud: () => (real ? (real.hasCloud?.() ?? false) : cloud),
-    heldPhotos: () => call((r) => r.heldPhotos?.() ?? Promise.resolve(() => false)),
-    saveFindings: (drafts) => call((r) => r.saveFindings?.(drafts) ?? Promise.resolve([])),
-    keptOnDevice: () => call((r) => r.keptOnDevice?.() ?? Promise.resolve(0)),
-    onChange: (listener) => {
-      let stop: (() => void) | null = null;
-      let dropped = false;
-      whenHere((r) => {
-        if (!dropped) stop = r.onChange?.(listener) ?? null;
-      });
-      return () => {
-        dropped = true;
-        stop?.();
-      };
+  const late = (real: FindingsRepository) => real.cloud?.latePhotos;
+  const side: CloudSide = {
+    latePhotos: {
+      want: (ids) => whenHere((r) => late(r)?.want(ids)),
+      hold: (held) => whenHere((r) => late(r)?.hold(held)),
+      onArrived: (listener) => subscribe((r) => late(r)?.onArrived(listener) ?? null),
+      request: (ids, listener) => subscribe((r) => late(r)?.request(ids, listener) ?? null),
     },
     collections: {
       list: (explorerId) => call((r) => shared(r).list(explorerId)),
@@ -118,15 +105,21 @@ export function waitingRepository(
       forget: (explorerId) => call((r) => shared(r).forget(explorerId)),
       sendWaiting: () => call((r) => shared(r).sendWaiting()),
     },
-    latePhotos: {
-      want: (ids) => whenHere((r) => r.latePhotos?.want(ids)),
-      hold: (held) => whenHere((r) => r.latePhotos?.hold(held)),
-      onArrived: (listener) => subscribe((late) => late.onArrived(listener)),
-      request: (ids, listener) => subscribe((late) => late.request(ids, listener)),
-    },
   };
-  const { latePhotos, collections, ...always } = repository;
-  return cloud ? { ...always, latePhotos, collections } : always;
+
+  return {
+    loadFindings: (childName, explorerId) => call((r) => r.loadFindings(childName, explorerId)),
+    saveFinding: (finding) => call((r) => r.saveFinding(finding)),
+    saveFindings: (drafts) => call((r) => r.saveFindings(drafts)),
+    deleteFinding: (id, childName, explorerId) =>
+      call((r) => r.deleteFinding(id, childName, explorerId)),
+    waitingToSend: () => call((r) => r.waitingToSend()),
+    keptOnDevice: () => call((r) => r.keptOnDevice()),
+    onChange: (listener) => subscribe((r) => r.onChange(listener)),
+    storageUsage: () => call((r) => r.storageUsage()),
+    heldPhotos: () => call((r) => r.heldPhotos()),
+    cloud: cloud ? side : null,
+  } satisfies FindingsRepository;
 }
 
 /**

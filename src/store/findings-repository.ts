@@ -99,31 +99,35 @@ export interface SharedCollections extends CollectionCloud {
   sendWaiting(): Promise<number>;
 }
 
+/** What a repository offers only where a cloud is set up. */
+export interface CloudSide {
+  /** The photos a load's list came without, fetched after it has shown. */
+  latePhotos: LatePhotos;
+  /** Any explorer's rows: moving to another phone goes through them. */
+  collections: SharedCollections;
+}
+
 export interface FindingsRepository {
   loadFindings(childName: string, explorerId?: string | null): Promise<Finding[]>;
-  /** Absent where every load comes with its photos. */
-  latePhotos?: LatePhotos;
   saveFinding(finding: FindingDraft): Promise<SaveResult>;
   /**
    * Many findings at once (a restore): the cached lists are written once for all of them and
    * the cloud gets them several to a request. One placement per draft, in their order.
    */
-  saveFindings?(drafts: readonly FindingDraft[]): Promise<Placement[]>;
+  saveFindings(drafts: readonly FindingDraft[]): Promise<Placement[]>;
   deleteFinding(id: string, childName: string, explorerId?: string | null): Promise<DeleteResult>;
   /** Saves and deletes waiting to reach the cloud; 0 without a cloud. */
-  waitingToSend?(): Promise<number>;
+  waitingToSend(): Promise<number>;
   /** Findings the cloud refused for good, kept on this device only; 0 without a cloud. */
-  keptOnDevice?(): Promise<number>;
+  keptOnDevice(): Promise<number>;
   /** Tells the listener whenever what is stored may have changed; returns the unsubscribe. */
-  onChange?(listener: () => void): () => void;
+  onChange(listener: () => void): () => void;
   /** Bytes the caches and photos take on this device; null when the store cannot say. */
-  storageUsage?(): Promise<number | null>;
-  /** A cloud is set up: moving to another phone goes through it. */
-  hasCloud?(): boolean;
-  /** Present with a cloud. */
-  collections?: SharedCollections;
+  storageUsage(): Promise<number | null>;
   /** Whether a photo is held on this device until the face check passes. */
-  heldPhotos?(): Promise<(photo: string) => boolean>;
+  heldPhotos(): Promise<(photo: string) => boolean>;
+  /** Null where no cloud is set up: every list lives on this device alone. */
+  cloud: CloudSide | null;
 }
 
 /**

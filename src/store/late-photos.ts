@@ -4,7 +4,7 @@
 import type { LateAnswer, LatePhotos } from './findings-repository';
 
 export interface GatherDeps {
-  /** Absent where loads come with their photos: nothing is owed. */
+  /** Absent without a cloud: nothing is owed. */
   late: Pick<LatePhotos, 'request'> | undefined;
   isOffline(): boolean;
   /** Runs work after a pause; returns the cancel. */

@@ -2,24 +2,15 @@ import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { Finding } from '../../shared/finding';
 import { deferred } from '../../testing/deferred';
+import { fakeRepository } from '../../testing/fake-repository';
 import { sampleFinding } from '../../testing/fixtures';
 import type { FindingsRepository, SaveResult } from '../../store/findings-repository';
 import { useFindings } from './use-findings';
 
 const finding = (id: string) => sampleFinding({ id, species_name: id });
 
-function repository(overrides: Partial<FindingsRepository> = {}): FindingsRepository {
-  return {
-    loadFindings: vi.fn(async () => []),
-    saveFinding: vi.fn(async (draft): Promise<SaveResult> => ({
-      success: true,
-      item: { ...finding(String(draft.id ?? 'new')) },
-      syncedToCloud: true,
-    })),
-    deleteFinding: vi.fn(async () => ({ kind: 'deleted', fromCloud: false }) as const),
-    ...overrides,
-  };
-}
+const repository = (given: Partial<FindingsRepository> = {}) =>
+  fakeRepository({ loadFindings: vi.fn(async () => []), ...given });
 
 const mount = (repo: FindingsRepository) =>
   renderHook(() => useFindings(repo, 'explorer-1', '#KL-1234'));

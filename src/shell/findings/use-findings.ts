@@ -65,7 +65,7 @@ export function useFindings(
       await track(async () => {
         let result: Finding[];
         try {
-          result = (await repository.loadFindings(trimmed, explorerId)) ?? [];
+          result = await repository.loadFindings(trimmed, explorerId);
         } catch (error) {
           console.error('Error loading findings:', error);
           result = [];
@@ -73,7 +73,7 @@ export function useFindings(
         if (load !== latestLoad.current) return;
         setFindings(result);
         setIsLoading(false);
-        repository.latePhotos?.want(firstPicksWithoutPhoto(result));
+        repository.cloud?.latePhotos.want(firstPicksWithoutPhoto(result));
       });
     },
     [clearFindings, explorerId, repository, track],
@@ -113,14 +113,17 @@ export function useFindings(
   // Photos that arrive after the list go straight into it.
   useEffect(
     () =>
-      repository.latePhotos?.onArrived((photos) =>
+      repository.cloud?.latePhotos.onArrived((photos) =>
         setFindings((list) => withArrivedPhotos(list, photos)),
       ),
     [repository],
   );
-  const wantPhoto = useCallback((id: string) => repository.latePhotos?.want([id]), [repository]);
+  const wantPhoto = useCallback(
+    (id: string) => repository.cloud?.latePhotos.want([id]),
+    [repository],
+  );
   const holdPhotos = useCallback(
-    (held: boolean) => repository.latePhotos?.hold(held),
+    (held: boolean) => repository.cloud?.latePhotos.hold(held),
     [repository],
   );
 

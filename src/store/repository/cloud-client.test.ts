@@ -64,7 +64,7 @@ describe('the columns a load asks for', () => {
   it('lists every field the record knows but the photos, and fetches the photos apart', async () => {
     const { cloud, asked } = tableWith([...recordFields, ...olderFields]);
     await cloud.select('explorer_id.eq.E1', 'E1', 'sari', 'without photos');
-    await cloud.selectPhotos?.(['a'], 'E1', 'sari');
+    await cloud.selectPhotos(['a'], 'E1', 'sari');
     await cloud.select('explorer_id.eq.E1', 'E1', 'sari');
     const [list = [], photoColumns = [], whole] = asked;
     expect([...list, ...photos].sort()).toEqual([...recordFields, ...olderFields].sort());
@@ -75,10 +75,10 @@ describe('the columns a load asks for', () => {
   it('leaves out, for the rest of the run, a column the table turns out not to have', async () => {
     const { cloud, asked } = tableWith([...recordFields, 'is_insect']);
     expect(await cloud.select('f', 'E1', 'sari', 'without photos')).toEqual({ ok: true, data: [] });
-    expect(await cloud.selectPhotos?.(['a'], 'E1', 'sari')).toEqual({ ok: true, data: [] });
+    expect(await cloud.selectPhotos(['a'], 'E1', 'sari')).toEqual({ ok: true, data: [] });
     const requests = asked.length;
     await cloud.select('f', 'E1', 'sari', 'without photos');
-    await cloud.selectPhotos?.(['a'], 'E1', 'sari');
+    await cloud.selectPhotos(['a'], 'E1', 'sari');
     // Refused once each: eco_tip in the list, photo_url with the photos.
     expect(requests).toBe(4);
     expect(

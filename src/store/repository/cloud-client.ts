@@ -28,22 +28,16 @@ export interface FindingsCloud {
     childName: string,
     columns?: RowColumns,
   ): Promise<CloudOutcome<unknown[] | null>>;
-  /**
-   * `id`, `image_url` and (where the table has it) `photo_url` of the given rows, newest first.
-   * A client without it answers every select with whole rows.
-   */
-  selectPhotos?(
+  /** `id`, `image_url` and (where the table has it) `photo_url` of the given rows, newest first. */
+  selectPhotos(
     ids: readonly string[],
     explorerId: string | null,
     childName: string,
   ): Promise<CloudOutcome<unknown[] | null>>;
-  /** Answers with the stored row's `id` (a stand-in may give the whole row). */
+  /** Answers with the stored row's `id`. */
   insert(row: object, explorerId: string | null): Promise<CloudOutcome<unknown[] | null>>;
-  /**
-   * Several rows of one explorer in one request, all or none, without the rows back. A
-   * client without it gets the outbox's rows one at a time.
-   */
-  insertMany?(rows: readonly object[], explorerId: string | null): Promise<CloudOutcome<null>>;
+  /** Several rows of one explorer in one request, all or none, without the rows back. */
+  insertMany(rows: readonly object[], explorerId: string | null): Promise<CloudOutcome<null>>;
   /** Gives how many rows the table removed. */
   remove(id: string, explorerId: string | null): Promise<CloudOutcome<number>>;
 }

@@ -4,11 +4,10 @@ import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
 import { indexedDbStore } from '../../platform/durable-store';
 import { memoryStore } from '../../platform/key-value-store';
-import type { Finding } from '../../shared/finding';
+import { cloudError, createFakeCloud } from '../../testing/fake-cloud';
 import { sampleFinding } from '../../testing/fixtures';
 import { createPhotoStore } from '../photo-store';
 import { createFindingsCache } from './cache';
-import type { FindingsCloud } from './cloud-client';
 import { createFindingsRepository } from './repository';
 
 const ours = 'c0ffee00-1234-4abc-8def-0123456789ab';
@@ -16,66 +15,48 @@ const other = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const photo = `data:image/jpeg;base64,${'A'.repeat(2000)}`;
 
 function setup(refuseInserts = false) {
-  const asked: Array<{ filter: string; explorerId: string | null; childName: string }> = [];
-  const inserted: Finding[] = [];
-  const cloud: FindingsCloud = {
-    select: async (filter, explorerId, childName) => {
-      asked.push({ filter, explorerId, childName });
-      // A hostile answer may hold rows of anyone.
-      return {
-        ok: true,
-        data: [
-          sampleFinding({
-            id: 'r1',
-            explorer_id: ours,
-            category: 'vegetable_fruit',
-            scientific_name: '[other] Batu',
-          }),
-          sampleFinding({ id: 'r2', explorer_id: other }),
-          { no: 'id' },
-        ],
-      };
-    },
-    insert: async (row) => {
-      if ((row as Finding).species_name === 'Sent offline') {
-        return { ok: false, error: { message: 'fetch failed', code: '', status: 0, raw: null } };
-      }
-      if (refuseInserts) {
-        return { ok: false, error: { message: 'no', code: '42501', status: 403, raw: null } };
-      }
-      inserted.push(row as Finding);
-      return { ok: true, data: [{ id: (row as Finding).id }] };
-    },
-    remove: async () => ({ ok: true, data: 1 }),
-  };
+  // A hostile answer may hold rows of anyone.
+  const listed = [
+    sampleFinding({
+      id: 'r1',
+      explorer_id: ours,
+      category: 'vegetable_fruit',
+      scientific_name: '[other] Batu',
+    }),
+    sampleFinding({ id: 'r2', explorer_id: other }),
+    { no: 'id' },
+  ];
+  const net = createFakeCloud({
+    refuses: () => (refuseInserts ? cloudError(403, '42501', 'no') : null),
+    script: { select: [{ ok: true, data: listed }] },
+  });
   const durable = indexedDbStore({ indexedDB: new IDBFactory(), fallback: memoryStore() });
   const repository = createFindingsRepository({
-    cloud,
+    cloud: net.cloud,
     durable,
     profile: memoryStore({ kelora_explorer_id: ours, kelora_explorer_tag: '#KL-4242' }),
     now: () => new Date('2026-05-01T10:00:00.000Z'),
     newUuid: () => '00000000-0000-4000-8000-000000000009',
     log: { error: vi.fn(), warn: vi.fn(), info: vi.fn() },
   });
-  const collections = repository.collections;
-  if (!collections) throw new Error('A repository with a cloud has collections');
-  return { repository, collections, asked, inserted, durable };
+  if (!repository.cloud) throw new Error('A repository with a cloud has its cloud side');
+  return { repository, collections: repository.cloud.collections, net, durable };
 }
 
 describe('collections in the cloud', () => {
   it('lists only the explorer’s own rows, asking without a child name', async () => {
-    const { collections, asked } = setup();
+    const { collections, net } = setup();
     const listed = await collections.list(ours);
     expect(listed?.map((f) => [f.id, f.category, f.scientific_name])).toEqual([
       ['r1', 'other', 'Batu'],
     ]);
-    expect(asked).toEqual([
-      { filter: `explorer_id.eq."${ours}"`, explorerId: ours, childName: '' },
+    expect(net.requests).toMatchObject([
+      { method: 'select', filter: `explorer_id.eq."${ours}"`, explorerId: ours, childName: '' },
     ]);
   });
 
   it('copies a draft as a new row and keeps its photo under the new id; a refusal keeps nothing', async () => {
-    const { collections, inserted, durable } = setup();
+    const { collections, net, durable } = setup();
     const draft = {
       id: 'old-1',
       child_name: ' Sari ',
@@ -84,7 +65,7 @@ describe('collections in the cloud', () => {
       image_url: photo,
     };
     expect(await collections.copy(draft)).toBe('00000000-0000-4000-8000-000000000009');
-    expect(inserted).toMatchObject([
+    expect([...net.rows.values()]).toMatchObject([
       { id: '00000000-0000-4000-8000-000000000009', explorer_id: other, child_name: 'Sari' },
     ]);
     const kept = await createPhotoStore(durable).read('00000000-0000-4000-8000-000000000009');
@@ -96,9 +77,10 @@ describe('collections in the cloud', () => {
   });
 
   it('forgets every row of the collection and its photos, in every entry, and photos nothing names', async () => {
-    const { repository, collections, durable } = setup();
+    const { repository, collections, net, durable } = setup();
     // A photo whose finding another phone deleted, and one of a save waiting for the cloud.
     await createPhotoStore(durable).write('deleted-elsewhere', photo);
+    net.setUp(false);
     const waiting = await repository.saveFinding({
       child_name: 'Sari',
       species_name: 'Sent offline',

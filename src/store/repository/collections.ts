@@ -20,8 +20,8 @@ export interface CollectionsDeps {
   photos: PhotoStore;
   /** Whose photos wait in the photo store beside the cached lists. */
   outbox: Pick<Outbox, 'snapshot'>;
-  /** Photos still on their way to this device; absent where loads come with them. */
-  latePhotos?: Pick<PhotoFetcher, 'drop'>;
+  /** Photos still on their way to this device. */
+  latePhotos: Pick<PhotoFetcher, 'drop'>;
   /** The repository's own insert, the older table's category fallback included. */
   insert(row: Finding): Promise<{ synced: boolean }>;
   /** Sends the outbox; how many saves and deletes still wait after. */
@@ -92,7 +92,7 @@ export function createSharedCollections(deps: CollectionsDeps): SharedCollection
 
   async function forget(explorerId: string): Promise<boolean> {
     // Photos of the collection still on their way would come back after it is gone.
-    deps.latePhotos?.drop(explorerId);
+    deps.latePhotos.drop(explorerId);
     const keys = await durable.keys(cachePrefix);
     if (!keys.ok) return false;
     const gone = new Set<string>();

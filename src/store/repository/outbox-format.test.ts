@@ -4,14 +4,13 @@ import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
 import { indexedDbStore, type DurableStore } from '../../platform/durable-store';
 import { memoryStore } from '../../platform/key-value-store';
+import { cloudError, createFakeCloud } from '../../testing/fake-cloud';
 import { sampleFinding } from '../../testing/fixtures';
 import type { Finding } from '../../shared/finding';
 import { photoKey } from '../photo-store';
-import type { CloudError, CloudOutcome, FindingsCloud } from './cloud-client';
 import { createOutbox, outboxKey, sendBatch } from './outbox';
 
-const down: CloudError = { message: 'fetch failed', code: '', status: 0, raw: null };
-const refusal: CloudError = { message: 'check', code: '23514', status: 400, raw: null };
+const refusal = cloudError(400, '23514', 'check');
 const photoOf = (n: number) => `data:image/jpeg;base64,${String(n % 10).repeat(5000)}`;
 const row = (n: number, fields: Partial<Finding> = {}) =>
   sampleFinding({
@@ -21,38 +20,9 @@ const row = (n: number, fields: Partial<Finding> = {}) =>
     ...fields,
   });
 
-/** A table in memory that refuses rows named `refused`, counting its requests. */
-function table() {
-  const rows = new Map<string, Finding>();
-  const requests: number[] = [];
-  let up = true;
-  const accept = (r: Finding): CloudError | null => {
-    if (r.species_name === 'refused') return refusal;
-    if (rows.has(r.id)) return { message: 'duplicate', code: '23505', status: 409, raw: null };
-    return null;
-  };
-  const cloud: FindingsCloud = {
-    select: async () => ({ ok: true, data: [...rows.values()] }),
-    insert: async (r): Promise<CloudOutcome<unknown[] | null>> => {
-      if (!up) return { ok: false, error: down };
-      requests.push(1);
-      const error = accept(r as Finding);
-      if (error) return { ok: false, error };
-      rows.set((r as Finding).id, r as Finding);
-      return { ok: true, data: [r] };
-    },
-    insertMany: async (many): Promise<CloudOutcome<null>> => {
-      if (!up) return { ok: false, error: down };
-      requests.push(many.length);
-      const error = many.map((r) => accept(r as Finding)).find((e) => e !== null);
-      if (error) return { ok: false, error };
-      for (const r of many) rows.set((r as Finding).id, r as Finding);
-      return { ok: true, data: null };
-    },
-    remove: async () => ({ ok: true, data: 1 }),
-  };
-  return { cloud, rows, requests, setUp: (value: boolean) => (up = value) };
-}
+/** The table, refusing rows named `refused` by a check. */
+const table = () =>
+  createFakeCloud({ refuses: (r) => (r.species_name === 'refused' ? refusal : null) });
 
 const quiet = () => ({ info: vi.fn(), warn: vi.fn() });
 const fresh = () => indexedDbStore({ indexedDB: new IDBFactory(), fallback: memoryStore() });
@@ -164,7 +134,8 @@ describe('sending the queue', () => {
     const kept = await outbox.merge([], { name: 'Sari', explorerId: 'explorer-1' });
     expect(kept).toEqual([queued[22]]);
     // Every request held at most one batch, and no row went twice.
-    expect(Math.max(...net.requests)).toBeLessThanOrEqual(sendBatch.rows);
+    const sizes = net.requests.map((request) => ('rows' in request ? request.rows.length : 0));
+    expect(Math.max(...sizes)).toBeLessThanOrEqual(sendBatch.rows);
     expect((await outbox.snapshot()).pending).toEqual([]);
   });
 });

@@ -4,8 +4,8 @@ import { inTabLock } from '../../platform/cross-tab-lock';
 import { keyValueAsDurable } from '../../platform/durable-store';
 import { memoryStore } from '../../platform/key-value-store';
 import type { Finding } from '../../shared/finding';
+import { createFakeCloud } from '../../testing/fake-cloud';
 import { sampleFinding } from '../../testing/fixtures';
-import type { FindingsCloud } from './cloud-client';
 import { belongsTo, createOutbox, outboxKey, type OutboxState } from './outbox';
 import { parseState } from './outbox-entry';
 
@@ -26,19 +26,11 @@ describe('belongsTo', () => {
   });
 });
 
-const unused = () => Promise.reject(new Error('merge asks the cloud nothing'));
-const cloud: FindingsCloud = {
-  select: unused,
-  selectPhotos: unused,
-  insert: unused,
-  insertMany: unused,
-  remove: unused,
-};
-
 function outboxOnMemory() {
   const store = keyValueAsDurable(memoryStore());
   const log = { info: () => undefined, warn: () => undefined };
-  return { store, outbox: createOutbox({ store, cloud, log, lock: inTabLock() }) };
+  const net = createFakeCloud();
+  return { store, net, outbox: createOutbox({ store, cloud: net.cloud, log, lock: inTabLock() }) };
 }
 
 const at = (minute: number, fields: Partial<Finding> = {}) =>
@@ -98,9 +90,11 @@ describe('merging a cloud list with the outbox', () => {
       [],
     ],
   ])('%s', async (_, list, waiting, ids) => {
-    const { outbox } = outboxOnMemory();
+    const { outbox, net } = outboxOnMemory();
     const merged = await outbox.merge(list, sari, waiting);
     expect(merged.map((f) => f.id)).toEqual(ids);
+    // A merge asks the cloud nothing.
+    expect(net.requests).toEqual([]);
   });
 
   it('keeps the newest thousand hidden ids, the latest first', async () => {

@@ -74,7 +74,7 @@ export function createSender(cloud: FindingsCloud, log: Pick<Console, 'warn'>): 
       return isTransient(answer.error) ? { kind: 'again', error: answer.error } : { kind: 'done' };
     },
     batch: async (batch, whole) => {
-      if (!cloud.insertMany || batch.length < 2) return { kind: 'one by one' };
+      if (batch.length < 2) return { kind: 'one by one' };
       const rows: Finding[] = [];
       for (const held of batch) {
         const row = await whole(held);

@@ -5,63 +5,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { indexedDbStore, type DurableStore } from '../../platform/durable-store';
 import { memoryStore } from '../../platform/key-value-store';
 import type { Finding } from '../../shared/finding';
-import { deferred } from '../../testing/deferred';
+import { cloudError, createFakeCloud, failed } from '../../testing/fake-cloud';
 import { createFindingsCache } from './cache';
-import type { CloudOutcome, FindingsCloud } from './cloud-client';
+import type { FindingsCloud } from './cloud-client';
 import { outboxKey } from './outbox';
 import { createFindingsRepository } from './repository';
-
-const down = { message: 'fetch failed', code: '', status: 0, raw: new TypeError('fetch failed') };
-
-/** A table in memory; `up` false makes every request throw-like (no answer). */
-function fakeCloud() {
-  const rows = new Map<string, Finding>();
-  let up = true;
-  let gate: Promise<void> | null = null;
-  const asked = { selects: 0 };
-  const cloud: FindingsCloud = {
-    select: async () => {
-      if (!up) return { ok: false, error: down };
-      asked.selects += 1;
-      const snapshot = [...rows.values()];
-      await gate;
-      return { ok: true, data: snapshot };
-    },
-    insert: async (row) => {
-      if (!up) return { ok: false, error: down };
-      const finding = row as Finding;
-      if (rows.has(finding.id)) {
-        return {
-          ok: false,
-          error: { message: 'duplicate', code: '23505', status: 409, raw: null },
-        };
-      }
-      rows.set(finding.id, finding);
-      return { ok: true, data: [finding] };
-    },
-    remove: async (id): Promise<CloudOutcome<number>> => {
-      if (!up) return { ok: false, error: down };
-      return { ok: true, data: rows.delete(id) ? 1 : 0 };
-    },
-  };
-  return {
-    cloud,
-    rows,
-    asked,
-    setUp: (value: boolean) => {
-      up = value;
-    },
-    /** Holds every select's answer (taken at the call) until the returned release runs. */
-    hold: () => {
-      const held = deferred();
-      gate = held.promise;
-      return () => {
-        gate = null;
-        held.resolve();
-      };
-    },
-  };
-}
 
 let n = 0;
 function tab(durable: DurableStore, cloud: FindingsCloud) {
@@ -88,7 +36,7 @@ async function savedId(repo: ReturnType<typeof tab>['repo'], fields: object = {}
 describe('the outbox across tabs', () => {
   it('sends the offline saves of both tabs, made one after the other', async () => {
     const durable = sharedStore();
-    const net = fakeCloud();
+    const net = createFakeCloud();
     net.setUp(false);
     const a = tab(durable, net.cloud);
     const b = tab(durable, net.cloud);
@@ -108,7 +56,7 @@ describe('the outbox across tabs', () => {
 
   it('loses nothing when both tabs save and delete at the same time', async () => {
     const durable = sharedStore();
-    const net = fakeCloud();
+    const net = createFakeCloud();
     const a = tab(durable, net.cloud);
     const b = tab(durable, net.cloud);
     const doomed = await savedId(a.repo);
@@ -130,7 +78,7 @@ describe('the outbox across tabs', () => {
 describe('an outbox entry that cannot be read', () => {
   it('is never written over, and the changes made meanwhile are sent once it reads again', async () => {
     const real = sharedStore();
-    const net = fakeCloud();
+    const net = createFakeCloud();
     net.setUp(false);
     const x = await savedId(tab(real, net.cloud).repo);
     const before = await real.read(outboxKey);
@@ -163,13 +111,13 @@ describe('an outbox entry that cannot be read', () => {
 describe('a save while a load runs', () => {
   it('stays in the returned list and in the cache', async () => {
     const durable = sharedStore();
-    const net = fakeCloud();
+    const net = createFakeCloud();
     const { repo } = tab(durable, net.cloud);
     const older = await savedId(repo, { discovered_at: '2026-04-01T00:00:00.000Z' });
 
-    const release = net.hold();
+    const release = net.holdSelects();
     const loading = repo.loadFindings('Andi');
-    await vi.waitFor(() => expect(net.asked.selects).toBe(1));
+    await vi.waitFor(() => expect(net.count('select')).toBe(1));
     const during = await savedId(repo);
     expect(net.rows.has(during)).toBe(true);
     release();
@@ -181,12 +129,12 @@ describe('a save while a load runs', () => {
 
   it('does not bring back a finding deleted while the load ran', async () => {
     const durable = sharedStore();
-    const net = fakeCloud();
+    const net = createFakeCloud();
     const { repo } = tab(durable, net.cloud);
     const gone = await savedId(repo);
-    const release = net.hold();
+    const release = net.holdSelects();
     const loading = repo.loadFindings('Andi');
-    await vi.waitFor(() => expect(net.asked.selects).toBe(1));
+    await vi.waitFor(() => expect(net.count('select')).toBe(1));
     await repo.deleteFinding(gone, 'Andi');
     release();
     expect(await loading).toEqual([]);
@@ -200,7 +148,7 @@ describe('a save while a load runs', () => {
 describe('a delete the cloud keeps', () => {
   it('hides the finding on this device and logs that the cloud kept it', async () => {
     const durable = sharedStore();
-    const net = fakeCloud();
+    const net = createFakeCloud();
     const legacy: Finding = {
       id: '00000000-0000-4000-8000-0000000000aa',
       explorer_id: null,
@@ -216,9 +164,9 @@ describe('a delete the cloud keeps', () => {
       image_url: '',
       discovered_at: '2025-01-01T00:00:00.000Z',
     };
+    // The table's rules let nobody delete a row without an explorer id.
     net.rows.set(legacy.id, legacy);
-    const kept = { ...net.cloud, remove: async () => ({ ok: true as const, data: 0 }) };
-    const { repo, log } = tab(durable, kept);
+    const { repo, log } = tab(durable, net.cloud);
     expect((await repo.loadFindings('Andi')).map((f) => f.id)).toEqual([legacy.id]);
     expect(await repo.deleteFinding(legacy.id, 'Andi')).toEqual({ kind: 'hidden' });
     expect(log.warn).toHaveBeenCalledWith(
@@ -226,11 +174,11 @@ describe('a delete the cloud keeps', () => {
       legacy.id,
     );
     expect(await repo.loadFindings('Andi')).toEqual([]);
-    expect(await tab(durable, kept).repo.loadFindings('Andi')).toEqual([]);
+    expect(await tab(durable, net.cloud).repo.loadFindings('Andi')).toEqual([]);
   });
 
   it('says where each delete got to: the cloud, the outbox, or refused for good', async () => {
-    const net = fakeCloud();
+    const net = createFakeCloud();
     const { repo } = tab(sharedStore(), net.cloud);
     const id = await savedId(repo);
     expect(await repo.deleteFinding(id, 'Andi')).toEqual({ kind: 'deleted', fromCloud: true });
@@ -240,9 +188,10 @@ describe('a delete the cloud keeps', () => {
     expect(await repo.deleteFinding(queuedId, 'Andi')).toEqual({ kind: 'queued' });
     net.setUp(true);
 
-    const refusal = { message: 'permission denied', code: '42501', status: 403, raw: null };
-    const refusing = { ...net.cloud, remove: async () => ({ ok: false as const, error: refusal }) };
-    const { repo: refused } = tab(sharedStore(), refusing);
+    const refusing = createFakeCloud({
+      script: { remove: [failed(cloudError(403, '42501', 'permission denied'))] },
+    });
+    const { repo: refused } = tab(sharedStore(), refusing.cloud);
     expect(await refused.deleteFinding(await savedId(refused), 'Andi')).toEqual({
       kind: 'refused',
       error: 'permission denied',

@@ -5,53 +5,30 @@ import { inTabLock } from '../../platform/cross-tab-lock';
 import { keyValueAsDurable } from '../../platform/durable-store';
 import { memoryStore } from '../../platform/key-value-store';
 import type { Finding, FindingCategory } from '../../shared/finding';
+import {
+  cloudError,
+  createFakeCloud,
+  failed,
+  noAnswer,
+  type CloudScript,
+} from '../../testing/fake-cloud';
 import { sampleFinding } from '../../testing/fixtures';
-import type { CloudError, CloudOutcome, FindingsCloud } from './cloud-client';
+import type { CloudOutcome } from './cloud-client';
 import { outboxKey } from './outbox';
 import { parseState } from './outbox-entry';
 import { createFindingsRepository } from './repository';
 
 const id = '00000000-0000-4000-8000-000000000001';
-const error = (status: number, code = '', message = ''): CloudError => ({
-  status,
-  code,
-  message,
-  raw: null,
-});
-const failed = (e: CloudError) => ({ ok: false, error: e }) as const;
-const down = error(0, '', 'fetch failed');
-const checkRefusal = error(400, '23514', 'new row violates check constraint "kind_allowed"');
+const down = failed(noAnswer);
+const checkRefusal = cloudError(400, '23514', 'new row violates check constraint "kind_allowed"');
 const storedIt: CloudOutcome<unknown[] | null> = { ok: true, data: [{ id }] };
 
-interface Script {
-  inserts?: CloudOutcome<unknown[] | null>[];
-  rows?: unknown[];
-  /** Held until it resolves: the answer is the rows as they were when it was asked. */
-  selectGate?: Promise<void>;
-  removes?: CloudOutcome<number>[];
-}
-
-/** A table that gives the scripted answers in turn, and no answer once they run out. */
-function scripted({ inserts = [], rows = [], selectGate, removes = [] }: Script) {
-  const asked = { inserts: 0, selects: 0 };
-  const cloud: FindingsCloud = {
-    select: async () => {
-      asked.selects += 1;
-      const answer = [...rows];
-      await selectGate;
-      return { ok: true, data: answer };
-    },
-    selectPhotos: async () => ({ ok: true, data: [] }),
-    insert: async () => {
-      asked.inserts += 1;
-      return inserts.shift() ?? failed(down);
-    },
-    insertMany: async () => failed(down),
-    remove: async () => removes.shift() ?? failed(down),
-  };
+/** A table of the first access rules that gives the scripted answers first. */
+function scripted({ rows = [], script = {} }: { rows?: Finding[]; script?: CloudScript }) {
+  const net = createFakeCloud({ rows, legacyRows: 'all', script });
   const durable = keyValueAsDurable(memoryStore());
   const repo = createFindingsRepository({
-    cloud,
+    cloud: net.cloud,
     durable,
     profile: memoryStore({ kelora_explorer_id: 'E1' }),
     now: () => new Date('2026-05-01T10:00:00.000Z'),
@@ -64,7 +41,7 @@ function scripted({ inserts = [], rows = [], selectGate, removes = [] }: Script)
     const entry = await durable.read(outboxKey);
     return parseState(entry.ok ? entry.value : null).state;
   };
-  return { repo, asked, outbox };
+  return { repo, net, outbox };
 }
 
 type Fate = 'in the cloud' | 'sent again later' | 'kept on the device' | 'left alone';
@@ -74,16 +51,22 @@ describe('what a save does with the answer', () => {
     ['stored', 'plant', [storedIt], 'in the cloud', 1],
     // Not known to be stored: sent again, where a row that did land is found listed.
     ['answered without the stored row', 'plant', [{ ok: true, data: [] }], 'sent again later', 1],
-    ['no answer', 'plant', [failed(down)], 'sent again later', 1],
-    ['a server fault', 'plant', [failed(error(503))], 'sent again later', 1],
+    ['no answer', 'plant', [down], 'sent again later', 1],
+    ['a server fault', 'plant', [failed(cloudError(503))], 'sent again later', 1],
     [
       'a duplicate the table holds for another explorer: its copy id waits to be sent',
       'plant',
-      [failed(error(409, '23505'))],
+      [failed(cloudError(409, '23505')), down],
       'sent again later',
       2,
     ],
-    ['row security refused it', 'plant', [failed(error(403, '42501'))], 'kept on the device', 1],
+    [
+      'row security refused it',
+      'plant',
+      [failed(cloudError(403, '42501'))],
+      'kept on the device',
+      1,
+    ],
     ['a check refused a plant', 'plant', [failed(checkRefusal)], 'kept on the device', 1],
     [
       'a check refused other, stored tagged',
@@ -95,17 +78,14 @@ describe('what a save does with the answer', () => {
     [
       'an older type refused other by name, stored tagged',
       'other',
-      [failed(error(400, '22P02', 'invalid input value for enum category: "other"')), storedIt],
+      [
+        failed(cloudError(400, '22P02', 'invalid input value for enum category: "other"')),
+        storedIt,
+      ],
       'in the cloud',
       2,
     ],
-    [
-      'other refused, then no answer',
-      'other',
-      [failed(checkRefusal), failed(down)],
-      'sent again later',
-      2,
-    ],
+    ['other refused, then no answer', 'other', [failed(checkRefusal), down], 'sent again later', 2],
     [
       'other refused, then answered without the stored row',
       'other',
@@ -121,7 +101,7 @@ describe('what a save does with the answer', () => {
       2,
     ],
   ])('%s', async (_, category, inserts, fate, requests) => {
-    const { repo, asked, outbox } = scripted({ inserts });
+    const { repo, net, outbox } = scripted({ script: { insert: inserts } });
     const saved = await repo.saveFinding({ child_name: 'Sari', category });
     const { pending, kept } = await outbox();
     const fates: Fate[] = [
@@ -130,7 +110,7 @@ describe('what a save does with the answer', () => {
       ...kept.map(() => 'kept on the device' as const),
     ];
     expect(fates).toEqual(fate === 'left alone' ? [] : [fate]);
-    expect(asked.inserts).toBe(requests);
+    expect(net.count('insert')).toBe(requests);
   });
 });
 
@@ -155,16 +135,14 @@ describe('which rows of the table a load shows', () => {
   });
 
   it('keeps out a row whose waiting delete was sent while the table answered', async () => {
-    let release: () => void = () => undefined;
-    const selectGate = new Promise<void>((resolve) => (release = resolve));
-    const { repo, asked } = scripted({
+    const { repo, net } = scripted({
       rows: [cloudRow({ explorer_id: 'E1' })],
-      selectGate,
-      removes: [failed(down), { ok: true, data: 1 }],
+      script: { remove: [down] },
     });
     expect(await repo.deleteFinding(id, 'Sari')).toEqual({ kind: 'queued' });
+    const release = net.holdSelects();
     const loading = repo.loadFindings('Sari');
-    await vi.waitFor(() => expect(asked.selects).toBe(1));
+    await vi.waitFor(() => expect(net.count('select')).toBe(1));
     // The delete reaches the table and leaves the outbox; the select's answer is older.
     await repo.flushOutbox();
     release();

@@ -5,7 +5,12 @@ import type { KeyValueStore } from '../../platform/key-value-store';
 import { readText } from '../../platform/key-value-store';
 import type { NetworkState } from '../../platform/network-state';
 import { untagOtherCategory, type Finding } from '../../shared/finding';
-import type { DeleteResult, FindingDraft, FindingsRepository } from '../findings-repository';
+import type {
+  DeleteResult,
+  FindingDraft,
+  FindingsRepository,
+  SharedCollections,
+} from '../findings-repository';
 import { createFindingsCache, explorerKey, nameKey, type FindingsCache } from './cache';
 import { createPhotoFetcher, type PhotoFetcher } from './photo-fetch';
 import { atIdle } from '../../platform/idle';
@@ -55,24 +60,22 @@ export interface RepositoryDeps {
 }
 
 export interface Repository extends FindingsRepository {
-  latePhotos?: PhotoFetcher;
-  heldPhotos(): Promise<(photo: string) => boolean>;
+  cloud: { latePhotos: PhotoFetcher; collections: SharedCollections } | null;
   /** Sends what the cloud missed; also runs at every load and when the device is back online. */
   flushOutbox(): Promise<void>;
   dispose(): void;
 }
 
-/** The fetcher of the photos a load came without; none for a client that sends whole rows. */
+/** The fetcher of the photos a load came without. */
 function photoFetcher(
+  cloud: FindingsCloud,
   deps: RepositoryDeps,
   photos: PhotoStore,
   log: RepositoryLog,
-): PhotoFetcher | null {
-  const selectPhotos = deps.cloud?.selectPhotos?.bind(deps.cloud);
-  if (!selectPhotos) return null;
+): PhotoFetcher {
   const { network } = deps;
   return createPhotoFetcher({
-    fetchBatch: (ids, owner) => selectPhotos(ids, owner.explorerId, owner.name),
+    fetchBatch: (ids, owner) => cloud.selectPhotos(ids, owner.explorerId, owner.name),
     keep: (arrived) => photos.writeMany(arrived),
     idle: deps.idle ?? atIdle,
     later: deps.later ?? ((work, ms) => void setTimeout(work, ms)),
@@ -104,7 +107,7 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
     : null;
   const recent = createRecentChanges();
   const ready = deps.ready ?? Promise.resolve();
-  const latePhotos = photoFetcher(deps, photos, log);
+  const latePhotos = cloud ? photoFetcher(cloud, deps, photos, log) : null;
   const unchecked = createUncheckedPhotos(deps.durable, log);
 
   function storedProfile(key: string): string | null {
@@ -339,36 +342,36 @@ export function createFindingsRepository(deps: RepositoryDeps): Repository {
       const usage = await deps.durable.usage();
       return usage.ok ? usage.value.usedBytes : null;
     },
-    hasCloud: () => cloud !== null,
-    ...(cloud && outbox
-      ? {
-          collections: createSharedCollections({
-            cloud,
-            outbox,
-            ...(latePhotos ? { latePhotos } : {}),
-            durable: deps.durable,
-            cache,
-            photos,
-            // A photo waiting for the face check never goes to the cloud, a move included:
-            // its copy fails, and the move with it, so nothing changes.
-            insert: async (row) => {
-              if ((await unchecked.holds())(row.image_url)) return { synced: false };
-              const error = await insertRow(cloud, row);
-              return { synced: error === null };
-            },
-            sendWaiting: async () => {
-              await flushOutbox();
-              return (await outboxCount((box) => box.waiting())) ?? 0;
-            },
-            now: deps.now,
-            newUuid: deps.newUuid,
-            log,
-          }),
-        }
-      : {}),
     heldPhotos: () => unchecked.holds(),
+    cloud:
+      cloud && outbox && latePhotos
+        ? {
+            latePhotos,
+            collections: createSharedCollections({
+              cloud,
+              outbox,
+              latePhotos,
+              durable: deps.durable,
+              cache,
+              photos,
+              // A photo waiting for the face check never goes to the cloud, a move included:
+              // its copy fails, and the move with it, so nothing changes.
+              insert: async (row) => {
+                if ((await unchecked.holds())(row.image_url)) return { synced: false };
+                const error = await insertRow(cloud, row);
+                return { synced: error === null };
+              },
+              sendWaiting: async () => {
+                await flushOutbox();
+                return await outboxCount((box) => box.waiting());
+              },
+              now: deps.now,
+              newUuid: deps.newUuid,
+              log,
+            }),
+          }
+        : null,
     flushOutbox,
-    ...(latePhotos ? { latePhotos } : {}),
     dispose: () => {
       stopListening();
       latePhotos?.dispose();

@@ -4,62 +4,17 @@ import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
 import { indexedDbStore, type DurableStore } from '../../platform/durable-store';
 import { memoryStore } from '../../platform/key-value-store';
-import type { Finding } from '../../shared/finding';
 import { copyId } from '../copy-id';
 import type { FindingDraft } from '../findings-repository';
-import type { CloudError, CloudOutcome, FindingsCloud } from './cloud-client';
+import { cloudError, createFakeCloud } from '../../testing/fake-cloud';
+import type { FindingsCloud } from './cloud-client';
 import { createFindingsRepository } from './repository';
 
-const down: CloudError = { message: 'fetch failed', code: '', status: 0, raw: null };
-const taken: CloudError = { message: 'duplicate key', code: '23505', status: 409, raw: null };
-const refusedCheck: CloudError = { message: 'check', code: '23514', status: 400, raw: null };
+const refusedCheck = cloudError(400, '23514', 'check');
 
-/** A table with the access rules of the real one: an explorer sees only its own rows. */
-function guardedTable() {
-  const rows = new Map<string, Finding>();
-  let up = true;
-  const requests = { inserts: 0, batches: 0 };
-  const refuses = (row: Finding) => row.species_name === 'Ditolak';
-  const visible = (explorerId: string | null) =>
-    [...rows.values()].filter((row) => row.explorer_id === explorerId);
-  const put = (row: Finding): CloudError | null => {
-    if (rows.has(row.id)) return taken;
-    if (refuses(row)) return refusedCheck;
-    rows.set(row.id, row);
-    return null;
-  };
-  const cloud: FindingsCloud = {
-    select: async (filter, explorerId) => {
-      if (!up) return { ok: false, error: down };
-      const id = /^id\.eq\."([^"]+)"$/.exec(filter)?.[1];
-      const seen = visible(explorerId).filter((row) => id === undefined || row.id === id);
-      return { ok: true, data: seen };
-    },
-    insert: async (row) => {
-      requests.inserts += 1;
-      if (!up) return { ok: false, error: down };
-      const error = put(row as Finding);
-      return error ? { ok: false, error } : { ok: true, data: [{ id: (row as Finding).id }] };
-    },
-    insertMany: async (batch): Promise<CloudOutcome<null>> => {
-      requests.batches += 1;
-      if (!up) return { ok: false, error: down };
-      const list = batch as Finding[];
-      const clash = list.find((row) => rows.has(row.id) || refuses(row));
-      if (clash) return { ok: false, error: rows.has(clash.id) ? taken : refusedCheck };
-      for (const row of list) rows.set(row.id, row);
-      return { ok: true, data: null };
-    },
-    remove: async (id, explorerId): Promise<CloudOutcome<number>> => {
-      if (!up) return { ok: false, error: down };
-      const row = rows.get(id);
-      if (!row || row.explorer_id !== explorerId) return { ok: true, data: 0 };
-      rows.delete(id);
-      return { ok: true, data: 1 };
-    },
-  };
-  return { cloud, rows, requests, setUp: (value: boolean) => void (up = value) };
-}
+/** The table with its access rules (an explorer sees its own rows); its check refuses `Ditolak`. */
+const guardedTable = () =>
+  createFakeCloud({ refuses: (row) => (row.species_name === 'Ditolak' ? refusedCheck : null) });
 
 const oldPhone = 'aaaaaaaa-0000-4000-8000-000000000000';
 const newPhone = 'bbbbbbbb-0000-4000-8000-000000000000';
@@ -100,11 +55,11 @@ describe('saving restored findings', () => {
     const table = guardedTable();
     const { repo, durable } = phone(newPhone, table.cloud);
     const write = vi.spyOn(durable, 'write');
-    const placed = await repo.saveFindings?.(drafts(25, newPhone));
-    expect(placed?.map((p) => p.kind)).toEqual(Array(25).fill('listed'));
+    const placed = await repo.saveFindings(drafts(25, newPhone));
+    expect(placed.map((p) => p.kind)).toEqual(Array(25).fill('listed'));
     const listWrites = write.mock.calls.filter(([key]) => key === `kelora_findings_${newPhone}`);
     expect(listWrites).toHaveLength(1);
-    expect(table.requests).toEqual({ inserts: 0, batches: 2 });
+    expect([table.count('insert'), table.count('insertMany')]).toEqual([0, 2]);
     // Newest first, as single saves made oldest first would leave them.
     expect((await repo.loadFindings('Sari')).map((f) => f.id)).toEqual(
       Array.from({ length: 25 }, (_, n) => idOf(24 - n)),
@@ -114,22 +69,22 @@ describe('saving restored findings', () => {
   it('saves a finding whose id another explorer holds under this explorer’s copy id, once', async () => {
     const table = guardedTable();
     const old = phone(oldPhone, table.cloud);
-    await old.repo.saveFindings?.(drafts(3, oldPhone));
+    await old.repo.saveFindings(drafts(3, oldPhone));
     // The browser's storage was cleared: a new explorer id restores the same backup.
     const fresh = phone(newPhone, table.cloud);
-    const placed = await fresh.repo.saveFindings?.(drafts(3, newPhone));
+    const placed = await fresh.repo.saveFindings(drafts(3, newPhone));
     const copies = [0, 1, 2].map((n) => copyId(newPhone, idOf(n)));
-    expect(placed?.map((p) => (p.kind === 'failed' ? p : [p.kind, p.item.id]))).toEqual(
+    expect(placed.map((p) => (p.kind === 'failed' ? p : [p.kind, p.item.id]))).toEqual(
       copies.map((id) => ['listed', id]),
     );
     // A request settles in a few round trips, not three a row.
-    expect(table.requests.batches).toBeLessThanOrEqual(2 + 3);
+    expect(table.count('insertMany')).toBeLessThanOrEqual(2 + 3);
     // One at a time, a free id stays its own.
     const own = await fresh.repo.saveFinding(drafts(4, newPhone)[3]!);
     expect(own).toMatchObject({ syncedToCloud: true, item: { id: idOf(3) } });
     const shown = await fresh.repo.loadFindings('Sari');
     expect(shown.map((f) => f.id).sort()).toEqual([...copies, idOf(3)].sort());
-    expect(await fresh.repo.waitingToSend?.()).toBe(0);
+    expect(await fresh.repo.waitingToSend()).toBe(0);
     // Offline, the cached lists show the copies with their photos.
     table.setUp(false);
     const cached = await fresh.repo.loadFindings('Sari');
@@ -138,8 +93,8 @@ describe('saving restored findings', () => {
     table.setUp(true);
 
     // The same backup again: the copies are found, nothing is added.
-    const again = await fresh.repo.saveFindings?.(drafts(3, newPhone));
-    expect(again?.map((p) => p.kind === 'listed' && p.item.id)).toEqual(copies);
+    const again = await fresh.repo.saveFindings(drafts(3, newPhone));
+    expect(again.map((p) => p.kind === 'listed' && p.item.id)).toEqual(copies);
     expect([...table.rows.keys()]).toHaveLength(7);
     // A single save meets the same rule.
     const single = await phone(newPhone, table.cloud).repo.saveFinding(drafts(1, newPhone)[0]!);
@@ -148,19 +103,19 @@ describe('saving restored findings', () => {
 
   it('sends an offline restore later under the copy id, and the next load still lists it', async () => {
     const table = guardedTable();
-    await phone(oldPhone, table.cloud).repo.saveFindings?.(drafts(2, oldPhone));
+    await phone(oldPhone, table.cloud).repo.saveFindings(drafts(2, oldPhone));
     const fresh = phone(newPhone, table.cloud);
     table.setUp(false);
-    const placed = await fresh.repo.saveFindings?.(drafts(2, newPhone));
-    expect(placed?.map((p) => p.kind)).toEqual(['waiting', 'waiting']);
-    expect(await fresh.repo.waitingToSend?.()).toBe(2);
+    const placed = await fresh.repo.saveFindings(drafts(2, newPhone));
+    expect(placed.map((p) => p.kind)).toEqual(['waiting', 'waiting']);
+    expect(await fresh.repo.waitingToSend()).toBe(2);
 
     table.setUp(true);
     const told = vi.fn();
-    fresh.repo.onChange?.(told);
+    fresh.repo.onChange(told);
     await fresh.repo.flushOutbox();
     expect(told).toHaveBeenCalled();
-    expect(await fresh.repo.waitingToSend?.()).toBe(0);
+    expect(await fresh.repo.waitingToSend()).toBe(0);
     const copies = [0, 1].map((n) => copyId(newPhone, idOf(n)));
     expect(table.rows.get(copies[0]!)?.explorer_id).toBe(newPhone);
     expect((await fresh.repo.loadFindings('Sari')).map((f) => f.id).sort()).toEqual(
@@ -179,22 +134,22 @@ describe('saving restored findings', () => {
     const batch = drafts(3, newPhone).map((d, n) =>
       n === 1 ? { ...d, species_name: 'Ditolak' } : d,
     );
-    const placed = await repo.saveFindings?.(batch);
-    expect(placed?.map((p) => p.kind)).toEqual(['listed', 'device only', 'listed']);
-    expect(await repo.keptOnDevice?.()).toBe(1);
-    expect(await repo.waitingToSend?.()).toBe(0);
+    const placed = await repo.saveFindings(batch);
+    expect(placed.map((p) => p.kind)).toEqual(['listed', 'device only', 'listed']);
+    expect(await repo.keptOnDevice()).toBe(1);
+    expect(await repo.waitingToSend()).toBe(0);
     expect((await repo.loadFindings('Sari')).map((f) => f.species_name)).toContain('Ditolak');
   });
 
   it('without a cloud, a batch is listed once the lists hold it, and failed when they cannot', async () => {
     const durable = indexedDbStore({ indexedDB: new IDBFactory(), fallback: memoryStore() });
     const { repo } = phone(newPhone, null, durable);
-    expect((await repo.saveFindings?.(drafts(2, newPhone)))?.map((p) => p.kind)).toEqual([
+    expect((await repo.saveFindings(drafts(2, newPhone))).map((p) => p.kind)).toEqual([
       'listed',
       'listed',
     ]);
     vi.spyOn(durable, 'write').mockResolvedValue({ ok: false, error: new Error('quota') });
-    const full = await repo.saveFindings?.([...drafts(3, newPhone).slice(2), { child_name: ' ' }]);
-    expect(full?.map((p) => p.kind)).toEqual(['failed', 'failed']);
+    const full = await repo.saveFindings([...drafts(3, newPhone).slice(2), { child_name: ' ' }]);
+    expect(full.map((p) => p.kind)).toEqual(['failed', 'failed']);
   });
 });

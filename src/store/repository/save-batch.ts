@@ -56,9 +56,7 @@ async function sendAll(
   const listed = (row: Finding, item = row) => placed.set(row.id, { kind: 'listed', item });
   for (const request of requestsOf(rows)) {
     const answer =
-      source.insertMany && request.length > 1
-        ? await source.insertMany(request, request[0]?.explorer_id ?? null)
-        : null;
+      request.length > 1 ? await source.insertMany(request, request[0]?.explorer_id ?? null) : null;
     if (answer?.ok) {
       for (const row of request) listed(row);
       continue;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { keyValueAsDurable } from '../../platform/durable-store';
 import { memoryStore } from '../../platform/key-value-store';
+import { createFakeCloud } from '../../testing/fake-cloud';
 import { sampleFinding } from '../../testing/fixtures';
 import { createFindingsCache, explorerKey, nameKey } from './cache';
-import type { FindingsCloud, RowColumns } from './cloud-client';
 import { selectRows } from './select-rows';
 
 describe('the rows of a load', () => {
@@ -18,20 +18,15 @@ describe('the rows of a load', () => {
     ]);
     await cache.write(nameKey('Sari'), [held('b', 'https://old.example/b.jpg')]);
 
-    const asked: RowColumns[] = [];
-    const answer = async () => ({ ok: true as const, data: [] });
-    const cloud: FindingsCloud = {
-      select: async (_filter, _explorer, _name, columns = 'all') => {
-        asked.push(columns);
-        return { ok: true, data: ['a', 'b', 'c', 'd'].map((id) => ({ id, image_url: '' })) };
-      },
-      selectPhotos: answer,
-      insert: answer,
-      insertMany: async () => ({ ok: true, data: null }),
-      remove: async () => ({ ok: true, data: 0 }),
-    };
-    const rows = await selectRows(cloud, cache, { filter: 'f', name: 'Sari', explorerId: 'E1' });
-    expect(asked).toEqual(['without photos']);
+    // The table's rows, without their photos.
+    const rowsOnly = ['a', 'b', 'c', 'd'].map((id) => ({ id }));
+    const net = createFakeCloud({ script: { select: [{ ok: true, data: rowsOnly }] } });
+    const rows = await selectRows(net.cloud, cache, {
+      filter: 'explorer_id.eq."E1"',
+      name: 'Sari',
+      explorerId: 'E1',
+    });
+    expect(net.requests).toMatchObject([{ method: 'select', columns: 'without photos' }]);
     expect(rows).toEqual({
       ok: true,
       data: [

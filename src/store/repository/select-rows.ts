@@ -17,7 +17,6 @@ export async function selectRows(
   cache: FindingsCache,
   { filter, name, explorerId }: { filter: string; name: string; explorerId: string | null },
 ): Promise<SelectedRows> {
-  if (!source.selectPhotos) return source.select(filter, explorerId, name);
   const rows = await source.select(filter, explorerId, name, 'without photos');
   if (!rows.ok || rows.data === null) return rows;
   const ids = rows.data.flatMap((row) => {

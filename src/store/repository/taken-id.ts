@@ -156,7 +156,7 @@ export async function settleTakenBatch(
   rows: readonly Finding[],
 ): Promise<BatchSettled | null> {
   const explorerId = rows[0]?.explorer_id ?? null;
-  if (!cloud.insertMany || explorerId === null) return null;
+  if (explorerId === null) return null;
   const seen = await listedIds(cloud, rows);
   if (!(seen instanceof Set)) return null;
   const listed = rows.filter((row) => seen.has(row.id));

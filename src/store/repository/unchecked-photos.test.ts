@@ -4,9 +4,8 @@ import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
 import { indexedDbStore, type DurableStore } from '../../platform/durable-store';
 import { memoryStore } from '../../platform/key-value-store';
-import type { Finding } from '../../shared/finding';
+import { createFakeCloud } from '../../testing/fake-cloud';
 import type { FaceCheck } from '../face-check';
-import type { FindingsCloud } from './cloud-client';
 import { createFindingsRepository } from './repository';
 import { photoDigest, uncheckedKey } from './unchecked-photos';
 
@@ -16,19 +15,10 @@ const blurred = 'data:image/jpeg;base64,QkxVUlJFRA==';
 function setup(
   durable: DurableStore = indexedDbStore({ indexedDB: new IDBFactory(), fallback: memoryStore() }),
 ) {
-  const rows = new Map<string, Finding>();
-  const cloud: FindingsCloud = {
-    select: async () => ({ ok: true, data: [...rows.values()] }),
-    insert: async (row) => {
-      const finding = row as Finding;
-      rows.set(finding.id, finding);
-      return { ok: true, data: [{ id: finding.id }] };
-    },
-    remove: async (id) => ({ ok: true, data: rows.delete(id) ? 1 : 0 }),
-  };
+  const net = createFakeCloud();
   let n = 0;
   const repo = createFindingsRepository({
-    cloud,
+    cloud: net.cloud,
     durable,
     profile: memoryStore({ kelora_explorer_id: 'E1' }),
     now: () => new Date('2026-05-01T10:00:00.000Z'),
@@ -45,7 +35,7 @@ function setup(
     if (!saved.success) throw new Error('save refused');
     return saved;
   };
-  return { repo, rows, save, durable };
+  return { repo, rows: net.rows, save, durable };
 }
 
 describe('an unchecked photo', () => {
@@ -55,7 +45,7 @@ describe('an unchecked photo', () => {
     expect(first.syncedToCloud).toBe(false);
     await t.repo.flushOutbox();
     expect(t.rows.size).toBe(0);
-    expect(await t.repo.waitingToSend?.()).toBe(0);
+    expect(await t.repo.waitingToSend()).toBe(0);
     expect((await t.repo.loadFindings('Andi')).map((f) => f.id)).toEqual([first.item.id]);
     // Moved to another id (another phone's collection, a restore): still the same photo.
     const moved = await t.save(face);
@@ -70,7 +60,7 @@ describe('an unchecked photo', () => {
     const t = setup();
     await t.save(face, { kind: 'unchecked' });
     const copy = (image_url: string) =>
-      t.repo.collections?.copy({
+      t.repo.cloud?.collections.copy({
         child_name: 'Andi',
         image_url,
         explorer_id: 'c0ffee00-1234-4abc-8def-0123456789ab',
