@@ -1,5 +1,6 @@
 // The top of the app: owns the profile and the findings list, decides which screen and overlay
 // shows, and turns the screens' events into profile changes and repository calls.
+import { prefetchPartsWhenIdle } from '../ui/lazy-part';
 import { useDeferredValue, useEffect, useState, useSyncExternalStore } from 'react';
 import { characterById } from '../characters/character-lookup';
 import { OnboardingScreen } from '../characters/onboarding/onboarding-screen';
@@ -97,6 +98,9 @@ function AppShell() {
       }),
     [layers, nativeBack],
   );
+
+  // The screens after onboarding come ahead while the child reads the first screen.
+  useEffect(() => prefetchPartsWhenIdle(), []);
 
   useEffect(() => {
     music.armMusicUnlock();

@@ -4,7 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { createLanguageStore } from '../i18n/language';
 import { useLanguage } from '../i18n/use-language';
 import { memoryStore } from '../platform/key-value-store';
-import { lazyPart } from './lazy-part';
+import { lazyPart, prefetchPartsWhenIdle } from './lazy-part';
 import { RecoveryView } from './recovery';
 
 const Greeting = ({ name }: { name: string }) => <p>Halo {name}</p>;
@@ -35,6 +35,21 @@ function shown(Part: ComponentType<{ name: string }>) {
 }
 
 describe('lazyPart', () => {
+  it('fetches nothing when it is made, only once the root asks for an idle prefetch', async () => {
+    vi.useFakeTimers();
+    try {
+      const load = vi.fn(() => Promise.resolve(greetingModule));
+      lazyPart(load, pick, { Retry });
+      vi.advanceTimersByTime(10_000);
+      expect(load).not.toHaveBeenCalled();
+      prefetchPartsWhenIdle();
+      vi.advanceTimersByTime(10_000);
+      expect(load).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('shows the part once fetched, and at once when fetched ahead', async () => {
     const load = vi.fn(() => Promise.resolve(greetingModule));
     const { Part, prefetch } = lazyPart(load, pick, { Retry, prefetchWhenIdle: false });

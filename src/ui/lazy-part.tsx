@@ -32,6 +32,15 @@ export interface LazyPartBehaviour<P> extends LazyPartOptions {
 }
 
 const everyPart = new Set<() => Promise<void>>();
+const idleParts = new Set<() => Promise<void>>();
+
+/**
+ * Fetches ahead, when the device is idle, every part made to be: the root calls it once the
+ * app runs, so importing a part's module starts nothing by itself.
+ */
+export function prefetchPartsWhenIdle(): void {
+  for (const prefetch of idleParts) whenIdle(() => void prefetch());
+}
 
 /** Fetches every part made so far; unit tests call it so parts draw at once, as after idle. */
 export function prefetchAllParts(): Promise<void> {
@@ -109,6 +118,6 @@ export function lazyPart<P extends object, M>(
   }
 
   everyPart.add(prefetch);
-  if (prefetchWhenIdle) whenIdle(() => void prefetch());
+  if (prefetchWhenIdle) idleParts.add(prefetch);
   return { Part, prefetch };
 }
