@@ -197,7 +197,12 @@ describe.each(sizes)('at $width × $height', (size) => {
     await opening.getByRole('button', { name: /Lewati/ }).waitFor();
     await expectInside(opening.getByRole('button'), size);
     await expectNoSidewaysScroll(page, size);
-    // The bar's badge and buttons side by side, the music button with its words from 360 px on.
+    // The bar's badge and buttons side by side, the music button with its words from 360 px on
+    // once the app has started (before, in the device's wider face, from 400 px).
+    const words = opening.getByText('Musik Nyala');
+    await expect
+      .poll(async () => ((await words.boundingBox())?.width ?? 0) > 1)
+      .toBe(size.width >= 360);
     const bar = await Promise.all(
       [
         opening.getByText('Kelora', { exact: true }),
@@ -208,8 +213,6 @@ describe.each(sizes)('at $width × $height', (size) => {
     for (const [left, right] of [bar.slice(0, 2), bar.slice(1, 3)]) {
       expect((left?.x ?? Infinity) + (left?.width ?? 0)).toBeLessThanOrEqual(right?.x ?? 0);
     }
-    const words = await opening.getByText('Musik Nyala').boundingBox();
-    expect((words?.width ?? 0) > 1).toBe(size.width >= 360);
     await playedTo(page, 'opening-video', 3);
     await page.screenshot({ path: screenPath(`sizes-opening-${tag}`) });
     await opening.getByRole('button', { name: /Lewati/ }).tap();

@@ -66,7 +66,7 @@ export function MoveOutView({
             onCodeShown();
             setShown(true);
           })}
-          className="min-h-12 rounded-full bg-emerald-700 px-4 font-display text-lg font-extrabold text-white shadow active:scale-[0.98]"
+          className="min-h-12 rounded-full bg-emerald-700 px-4 py-2 font-display text-lg leading-tight font-extrabold text-balance text-white shadow active:scale-[0.98]"
         >
           {texts.showCode}
         </button>
@@ -83,7 +83,7 @@ export function MoveOutView({
         <p className="text-sm font-bold text-emerald-800">{texts.codeLabel}</p>
         <p
           data-testid="move-code"
-          className="font-mono text-lg font-extrabold tracking-wide text-emerald-950"
+          className="font-mono text-lg font-extrabold tracking-wide text-balance text-emerald-950"
         >
           {code}
         </p>

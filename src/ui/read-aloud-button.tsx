@@ -64,7 +64,8 @@ export function ReadAloudButton({
         <Volume2 aria-hidden="true" className="size-6 shrink-0" />
       )}
       <span className="flex min-w-0 flex-1 flex-col">
-        <span className="flex items-center gap-2 text-base font-black">
+        {/* Balanced, so a narrow card never leaves the speaker alone on a line. */}
+        <span className="flex items-center gap-2 text-base font-black text-balance">
           {speaking ? say.speaking : say.idle}
           {speaking && (
             <span

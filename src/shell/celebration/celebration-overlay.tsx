@@ -107,13 +107,14 @@ export function CelebrationOverlay({ step, explorerId, onDone }: CelebrationProp
         >
           {friends.length > 0 && (
             <>
-              <span className="flex justify-center gap-3">
+              {/* Several friends share the card's width; one alone keeps the full size. */}
+              <span className="flex w-full justify-center gap-3">
                 {friends.map((friend) => (
                   <img
                     key={friend.id}
                     src={friend.avatar}
                     alt=""
-                    className="size-28 rounded-full border-4 object-cover shadow-lg motion-safe:animate-bounce"
+                    className="aspect-square min-w-0 max-w-28 flex-1 rounded-full border-4 object-cover shadow-lg motion-safe:animate-bounce"
                     style={{ borderColor: friend.accentRing }}
                   />
                 ))}

@@ -137,11 +137,11 @@ export function OpeningVideo({
             {/* Both faces are in the page, so an early tap can show the other one at once. */}
             <span data-music-face="on" hidden={!musicOn} className="contents">
               <Volume2 aria-hidden="true" className="size-4 shrink-0" />
-              <MusicWords>Musik Nyala</MusicWords>
+              <MusicWords early={!hydrated}>Musik Nyala</MusicWords>
             </span>
             <span data-music-face="off" hidden={musicOn} className="contents">
               <VolumeX aria-hidden="true" className="size-4 shrink-0" />
-              <MusicWords>Musik Bisu</MusicWords>
+              <MusicWords early={!hydrated}>Musik Bisu</MusicWords>
             </span>
           </button>
           <SkipButton onSkip={leave} title="Lewati Video" firstScreen />
@@ -152,7 +152,8 @@ export function OpeningVideo({
 }
 
 /** Below 360 px the words do not fit beside "Lewati": the icon and the tooltip stay, and the
- * words stay the button's name. */
-function MusicWords({ children }: { children: string }) {
-  return <span className="max-[360px]:sr-only">{children}</span>;
+ * words stay the button's name. On the first screen before the app has started (`early`) the
+ * app's faces have not come yet, and the device's own is wider: there they fit from 400 px. */
+function MusicWords({ children, early }: { children: string; early: boolean }) {
+  return <span className={early ? 'max-[400px]:sr-only' : 'max-[360px]:sr-only'}>{children}</span>;
 }
