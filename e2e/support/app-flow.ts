@@ -4,9 +4,24 @@ import type { Browser, Page } from 'playwright-core';
 import { openApp, type OpenedApp, type OpenOptions } from './browser';
 import { returningChild, seedFindings, type SeedFinding } from './seed-findings';
 
+/**
+ * Taps "Lewati" on a film overlay, unless the film ends by itself first (one that cannot load,
+ * offline, ends as its end does): either way the overlay is gone after.
+ */
+async function skipFilm(overlay: ReturnType<Page['getByTestId']>): Promise<void> {
+  const gone = overlay.waitFor({ state: 'detached' });
+  await Promise.race([
+    overlay
+      .getByRole('button', { name: /Lewati/ })
+      .click({ timeout: 10_000 })
+      .catch(() => gone),
+    gone,
+  ]);
+  await gone;
+}
+
 export async function skipOpening(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /Lewati/ }).click();
-  await page.getByTestId('opening-video').waitFor({ state: 'detached' });
+  await skipFilm(page.getByTestId('opening-video'));
 }
 
 /** From the onboarding screen to the main layout; the intro film is left playing. */
@@ -24,9 +39,7 @@ export async function startAdventure(
 }
 
 export async function skipIntro(page: Page): Promise<void> {
-  const intro = page.getByTestId('character-intro');
-  await intro.getByRole('button', { name: /Lewati/ }).click();
-  await intro.waitFor({ state: 'detached' });
+  await skipFilm(page.getByTestId('character-intro'));
 }
 
 export async function stored(page: Page, key: string): Promise<string | null> {
