@@ -32,7 +32,7 @@ function faceGuard(
   };
 }
 
-function renderSection(faces = faceGuard()) {
+function renderSection(faces = faceGuard(), cloud = true) {
   const onPhotoChecked = vi.fn(async (_finding: unknown, _checked: CheckedPhoto) => true);
   const onCheckEnded = vi.fn();
   const inputs = {
@@ -41,6 +41,7 @@ function renderSection(faces = faceGuard()) {
     heldPhotos: async () => (image: string) => image === photo('held'),
     onPhotoChecked,
     onCheckEnded,
+    cloud,
   };
   render(
     withServices(
@@ -52,6 +53,17 @@ function renderSection(faces = faceGuard()) {
 }
 
 describe("the corner's face check", () => {
+  it.each([
+    [true, 'Samarkan wajah di foto yang sudah tersimpan, juga di cloud'],
+    [false, 'Samarkan wajah di foto yang sudah tersimpan di HP ini'],
+  ])(
+    'names the cloud in what the check over the collection does only with one (%s)',
+    (cloud, line) => {
+      renderSection(faceGuard(), cloud);
+      expect(screen.queryByText(line)).not.toBeNull();
+    },
+  );
+
   it('is on by default, and its switch turns blurring off and the check over the collection with it', () => {
     const store = memoryStore();
     renderSection(faceGuard(store));

@@ -39,7 +39,7 @@ export function FaceSection({
 }: {
   inputs: Pick<
     ParentsCornerInputs,
-    'findings' | 'fetchPhotos' | 'heldPhotos' | 'onPhotoChecked' | 'onCheckEnded'
+    'findings' | 'fetchPhotos' | 'heldPhotos' | 'onPhotoChecked' | 'onCheckEnded' | 'cloud'
   >;
   /** Another task of the corner is running. */
   busy: boolean;
@@ -91,7 +91,7 @@ export function FaceSection({
         <ActionRow
           tile={<ScanFace className="size-6" />}
           title={texts.checkAll.title}
-          subtitle={texts.checkAll.subtitle}
+          subtitle={texts.checkAll.subtitle(inputs.cloud)}
           disabled={!on || busy || checking}
           onPress={() =>
             void check.start({

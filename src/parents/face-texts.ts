@@ -7,7 +7,10 @@ const id = {
     'Sebelum foto ditampilkan, dikirim, disimpan, atau dicadangkan, wajah di dalamnya disamarkan di HP ini.',
   checkAll: {
     title: 'Periksa semua foto',
-    subtitle: 'Samarkan wajah di foto yang sudah tersimpan, juga di cloud',
+    subtitle: (cloud: boolean): string =>
+      cloud
+        ? 'Samarkan wajah di foto yang sudah tersimpan, juga di cloud'
+        : 'Samarkan wajah di foto yang sudah tersimpan di HP ini',
   },
   checking: (done: number, total: number) => `Memeriksa foto… ${done} dari ${total}`,
   checked: (blurred: number) =>
@@ -27,7 +30,10 @@ const en: FaceTexts = {
     'Before a photo is shown, sent, saved or backed up, any face in it is blurred on this phone.',
   checkAll: {
     title: 'Check all photos',
-    subtitle: 'Blur faces in the photos already saved, in the cloud too',
+    subtitle: (cloud: boolean) =>
+      cloud
+        ? 'Blur faces in the photos already saved, in the cloud too'
+        : 'Blur faces in the photos already saved on this phone',
   },
   checking: (done: number, total: number) => `Checking photos… ${done} of ${total}`,
   checked: (blurred: number) =>
