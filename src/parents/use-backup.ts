@@ -3,7 +3,8 @@
 // share sheet or downloaded. A photo the face check could not look at is left out, since a
 // backup leaves the phone. A backup that still lacks photos waits for the parent's tap, with
 // the count of findings in it that have none.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useStillShown } from '../ui/use-still-shown';
+import { useCallback, useRef, useState } from 'react';
 import type { Language } from '../i18n/dictionary';
 import type { OfferOutcome } from '../platform/share-file';
 import type { Finding } from '../shared/finding';
@@ -67,13 +68,7 @@ export function useBackup() {
   const [state, setState] = useState<BackupState>({ kind: 'idle' });
   const running = useRef(false);
   // The wait for photos can outlast the corner: a closed corner offers no file.
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const start = useCallback(
     async (source: BackupSource) => {
@@ -143,7 +138,7 @@ export function useBackup() {
         running.current = false;
       }
     },
-    [services],
+    [services, shown],
   );
 
   /** The tap on "share" once the backup is ready. */

@@ -2,7 +2,8 @@
 // this device does not hold it yet) is checked one at a time with a pause between, so the
 // page keeps answering; a photo whose faces were blurred, or one held on the device until a
 // check passed, is saved again through the root (the cloud included).
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useStillShown } from '../ui/use-still-shown';
+import { useCallback, useRef, useState } from 'react';
 import { fetchPictureBytes } from '../platform/http';
 import type { Finding } from '../shared/finding';
 import type { CheckedPhoto } from '../store/face-check';
@@ -31,13 +32,7 @@ export function usePhotoCheck() {
   const services = useParentsServices();
   const [state, setState] = useState<PhotoCheckState>({ kind: 'idle' });
   const running = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const start = useCallback(
     async (source: PhotoCheckSource) => {
@@ -79,7 +74,7 @@ export function usePhotoCheck() {
         if (shown.current) setState({ kind: 'done', ...tally });
       }
     },
-    [services],
+    [services, shown],
   );
 
   return { state, start };

@@ -6,8 +6,9 @@ import { keepStorage, type LastingStorage } from '../platform/lasting-storage';
 import type { NetworkState } from '../platform/network-state';
 import type { FetchPhotos, ParentsCornerInputs } from '../parents/parents-inputs';
 import { gatherPhotos } from '../store/late-photos';
-import { isFindingCategory, type Finding } from '../shared/finding';
+import type { Finding } from '../shared/finding';
 import type { CheckedPhoto } from '../store/face-check';
+import { draftOf } from '../store/finding-draft';
 import type { FindingDraft, FindingsRepository } from '../store/findings-repository';
 import type { ProfileBinding } from '../profile/use-profile';
 import type { FindingsBinding } from './findings/use-findings';
@@ -129,20 +130,4 @@ export function useParentsCorner({
         };
 
   return { open: setStart, close: () => setStart(null), inputs, saveFinding };
-}
-
-/** A held finding saved again as a new one: no id, the device's ids filled in by the caller. */
-function draftOf(finding: Finding): FindingDraft {
-  return {
-    child_name: finding.child_name,
-    species_name: finding.species_name,
-    scientific_name: finding.scientific_name,
-    category: isFindingCategory(finding.category) ? finding.category : 'other',
-    rarity: finding.rarity,
-    points: finding.points,
-    fun_fact: finding.fun_fact,
-    habitat: finding.habitat,
-    image_url: finding.image_url,
-    discovered_at: finding.discovered_at,
-  };
 }

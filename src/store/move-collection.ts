@@ -3,7 +3,8 @@
 // steps, each with what it needs passed in: reading what a code opens before anything
 // changes, taking it over with this phone's findings, and letting this phone go again.
 import { checkName } from '../profile/name-rule';
-import { isFindingCategory, isUuid, type Finding } from '../shared/finding';
+import { isUuid, type Finding } from '../shared/finding';
+import { draftOf } from './finding-draft';
 import { findingPicture, findingPictureSrc } from './finding-picture';
 import type { CollectionCloud, FindingDraft } from './findings-repository';
 import type { Gathered } from './late-photos';
@@ -109,16 +110,9 @@ export async function previewCollection(
 /** A held finding as a new row of the collection, under a new id. */
 function copyOf(finding: Finding, key: CollectionKey, fallbackName: string) {
   return {
+    ...draftOf(finding),
     child_name: finding.child_name.trim() || fallbackName,
-    species_name: finding.species_name,
-    scientific_name: finding.scientific_name,
-    category: isFindingCategory(finding.category) ? finding.category : 'other',
-    rarity: finding.rarity,
-    points: finding.points,
-    fun_fact: finding.fun_fact,
-    habitat: finding.habitat,
     image_url: findingPictureSrc(finding),
-    discovered_at: finding.discovered_at,
     explorer_id: key.explorerId,
     explorer_tag: key.explorerTag,
   } satisfies FindingDraft;
