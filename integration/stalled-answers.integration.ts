@@ -98,7 +98,7 @@ describe('a stalled answer', () => {
       downscale: (image) => Promise.resolve(image),
       log: { warn },
     });
-    const outcome = identify('data:image/jpeg;base64,cGhvdG8=');
+    const outcome = identify({ dataUrl: 'data:image/jpeg;base64,cGhvdG8=' });
     await expire(7_000);
     await expire(8_000);
     expect(await outcome).toMatchObject({ ok: false });

@@ -86,7 +86,7 @@ describe('the services the root builds', () => {
       overrides: { store: memoryStore(), canvas, random, speech: silentSpeech },
     });
 
-    const outcome = await services.analyzePhoto(photo, 'id');
+    const outcome = await services.analyzePhoto({ dataUrl: photo }, 'id');
     expect(canvas.encoded).toEqual([{ width: 640, height: 480, quality: 0.7 }]);
     expect(fraction).toHaveBeenCalled();
     expect(outcome).toMatchObject({ kind: 'finding', finding: { is_offline: true } });
@@ -108,12 +108,12 @@ describe('the scanner’s analysis, fetched with the scanner', () => {
     const { buildAppServices: build } = await import('./build-services');
     const { analyzePhoto } = build({ settings: settings(), overrides: { speech: silentSpeech } });
 
-    expect(await analyzePhoto('data:image/png;base64,A', 'en')).toEqual({
+    expect(await analyzePhoto({ dataUrl: 'data:image/png;base64,A' }, 'en')).toEqual({
       kind: 'unclear',
       message: 'Photo is unclear, let us retake it!',
       photo: { image: 'data:image/png;base64,A', faces: { kind: 'unchecked' } },
     });
-    expect(await analyzePhoto('data:image/png;base64,A', 'en')).toEqual({
+    expect(await analyzePhoto({ dataUrl: 'data:image/png;base64,A' }, 'en')).toEqual({
       kind: 'unclear',
       message: 'came',
     });

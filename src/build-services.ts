@@ -104,7 +104,6 @@ export function buildAppServices({
   const random = overrides.random ?? systemRandom;
   const later: Later = (load, build) =>
     deferredModule(load, build, { prefetchWhenIdle: use.prefetchWhenIdle });
-  const faces = overrides.faces ?? deviceFaceGuard(store);
   const music =
     overrides.music ??
     createBackgroundMusic({
@@ -123,6 +122,7 @@ export function buildAppServices({
       () => ({ kind: 'no-decoder' }),
     ),
   };
+  const faces = overrides.faces ?? deviceFaceGuard(store, canvas);
   // A picture that cannot be shrunk stays as it is, as the shrink itself does.
   const downscaleImage =
     overrides.downscaleImage ??
@@ -218,7 +218,7 @@ export function buildAppServices({
         (photo, language) => ({
           kind: 'unclear',
           message: unclearPhotoMessage(language),
-          photo: { image: photo, faces: { kind: 'unchecked' } },
+          photo: { image: photo.dataUrl, faces: { kind: 'unchecked' } },
         }),
       ),
     faces,

@@ -19,7 +19,7 @@ Object.assign(window, {
   kelora: {
     async analyze(photo: string) {
       const started = performance.now();
-      const outcome = await analyzePhoto(photo, language.current());
+      const outcome = await analyzePhoto({ dataUrl: photo }, language.current());
       const ms = performance.now() - started;
       const stored = outcome.kind === 'finding' ? outcome.finding.image_url : '';
       return {

@@ -5,12 +5,13 @@ import { fakeCanvas } from '../testing/fake-canvas';
 import { createOfflineAnalyzer } from './analyze-offline';
 import { speciesCatalogue } from './species-catalogue';
 
-const photo = 'data:image/jpeg;base64,cGhvdG8=';
+const photoUrl = 'data:image/jpeg;base64,cGhvdG8=';
+const photo = { dataUrl: photoUrl };
 const fixed = (u: number): RandomSource => ({ fraction: () => u, uuid: () => null });
 
 function analyzerFor(colour: readonly [number, number, number], random: RandomSource = fixed(0)) {
   return createOfflineAnalyzer({
-    canvas: fakeCanvas({ [photo]: { width: 640, height: 480, colour } }),
+    canvas: fakeCanvas({ [photoUrl]: { width: 640, height: 480, colour } }),
     random,
   });
 }
@@ -59,7 +60,22 @@ describe('analyzeOffline', () => {
 
   it('skips the darkness check for an image that does not decode: a species of any kind', async () => {
     const analyze = createOfflineAnalyzer({ canvas: fakeCanvas({}), random: fixed(0.99) });
-    expect(await analyze('data:image/jpeg;base64,broken', 'id')).toEqual(entry('spec_17'));
+    expect(await analyze({ dataUrl: 'data:image/jpeg;base64,broken' }, 'id')).toEqual(
+      entry('spec_17'),
+    );
+  });
+
+  it('reads the colour of the picture a photo carries, without decoding its JPEG', async () => {
+    const carried = await fakeCanvas({
+      [photoUrl]: { width: 8, height: 8, colour: [0, 0, 0] },
+    }).decode(photoUrl);
+    if (carried.kind !== 'image') throw new Error('the fixture does not decode');
+    const canvas = fakeCanvas({});
+    const analyze = createOfflineAnalyzer({ canvas, random: fixed(0) });
+    expect(await analyze({ dataUrl: photoUrl, decoded: carried.image }, 'en')).toMatchObject({
+      is_valid: false,
+    });
+    expect(canvas.decoded).toEqual([]);
   });
 
   it('answers with the first species when the image cannot be handed to a decoder', async () => {

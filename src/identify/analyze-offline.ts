@@ -1,7 +1,7 @@
 // The offline analyzer: answers without any network. It refuses pitch-black photos and
 // otherwise names a random catalogue species of the photo's dominant-colour category.
 import type { Language } from '../i18n/dictionary';
-import type { ImageCanvas } from '../platform/image-canvas';
+import { decodePhoto, type ImageCanvas, type PreparedPhoto } from '../platform/image-canvas';
 import type { RandomSource } from '../platform/random';
 import { darkPhotoMessage } from './analysis-messages';
 import type { AnalysisResult, ValidAnalysis } from '../shared/analysis-result';
@@ -40,7 +40,7 @@ function firstEntry(): SpeciesEntry {
 export function createOfflineAnalyzer({
   canvas,
   random,
-}: OfflineDeps): (image: string, language: Language) => Promise<AnalysisResult> {
+}: OfflineDeps): (image: PreparedPhoto, language: Language) => Promise<AnalysisResult> {
   function pick(candidates: readonly SpeciesEntry[]): SpeciesEntry {
     return candidates[pickIndex(candidates.length, random)] ?? firstEntry();
   }
@@ -51,7 +51,7 @@ export function createOfflineAnalyzer({
   }
 
   return async (image, language) => {
-    const decoded = await canvas.decode(image);
+    const decoded = await decodePhoto(canvas, image);
     switch (decoded.kind) {
       case 'no-decoder':
         return offlineResult(firstEntry());

@@ -1,9 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Language } from '../i18n/dictionary';
 import { fakeCanvas, fakeJpegSize } from '../testing/fake-canvas';
+import type { PreparedPhoto } from '../platform/image-canvas';
 import type { AnalysisResult } from '../shared/analysis-result';
 import type { CheckedPhoto } from '../store/face-check';
+import { createOfflineAnalyzer } from './analyze-offline';
 import { createPhotoAnalyzer } from './analyze-photo';
+import { createFaceChecker } from './faces/face-checker';
 import { createDownscaler } from './downscale-image';
 import type { IdentifyOutcome } from './identify-photo';
 
@@ -38,19 +41,22 @@ function setup({
   const log = { warn: vi.fn(), error: vi.fn() };
   // Every step in the order it ran, with the image it was given.
   const steps: string[] = [];
-  const identifySpy = vi.fn((image: string) => {
-    steps.push(`identify ${image}`);
-    return identify(image);
+  const identifySpy = vi.fn((image: PreparedPhoto) => {
+    steps.push(`identify ${image.dataUrl}`);
+    return identify(image.dataUrl);
   });
-  const offlineSpy = vi.fn((image: string, language: Language) => {
-    steps.push(`offline ${image}`);
-    return analyzeOffline(image, language);
+  const offlineSpy = vi.fn((image: PreparedPhoto, language: Language) => {
+    steps.push(`offline ${image.dataUrl}`);
+    return analyzeOffline(image.dataUrl, language);
   });
-  const checkSpy = vi.fn((image: string) => {
+  // A check that leaves the image as it was hands on the photo it was given, picture and all.
+  const checkSpy = vi.fn(async (image: PreparedPhoto) => {
     steps.push('check');
-    return checkFaces(image);
+    const checked = await checkFaces(image.dataUrl);
+    const same = checked.image === image.dataUrl;
+    return { photo: same ? image : { dataUrl: checked.image }, faces: checked.faces };
   });
-  const analyze = createPhotoAnalyzer({
+  const analyzer = createPhotoAnalyzer({
     downscale: createDownscaler(fakeCanvas({ [photo]: { width: 1280, height: 720 } })),
     identify: identifySpy,
     analyzeOffline: offlineSpy,
@@ -60,7 +66,8 @@ function setup({
     readObjectUrl,
     checkFaces: checkSpy,
   });
-  return { analyze, log, identify: identifySpy, analyzeOffline: offlineSpy, steps };
+  const analyze = (image: string, language: Language) => analyzer({ dataUrl: image }, language);
+  return { analyze, analyzer, log, identify: identifySpy, analyzeOffline: offlineSpy, steps };
 }
 
 const failure = (error: unknown) => () => Promise.resolve<IdentifyOutcome>({ ok: false, error });
@@ -81,7 +88,7 @@ describe('analyzePhoto', () => {
     });
     const image = outcome.kind === 'finding' ? outcome.finding.image_url : '';
     expect(fakeJpegSize(image)).toBe('640x360@0.7');
-    expect(t.identify).toHaveBeenCalledWith(image);
+    expect(t.steps).toEqual(['check', `identify ${image}`]);
     expect(t.analyzeOffline).not.toHaveBeenCalled();
   });
 
@@ -90,7 +97,10 @@ describe('analyzePhoto', () => {
     expect(await t.analyze(photo, 'en')).toMatchObject({ kind: 'finding', finding: offline });
     expect(t.identify).not.toHaveBeenCalled();
     expect(t.log.warn).not.toHaveBeenCalled();
-    expect(t.analyzeOffline).toHaveBeenCalledWith(expect.stringMatching(/^data:image\/jpeg/), 'en');
+    expect(t.analyzeOffline).toHaveBeenCalledWith(
+      expect.objectContaining({ dataUrl: expect.stringMatching(/^data:image\/jpeg/) }),
+      'en',
+    );
   });
 
   it.each<[string, Language, string]>([
@@ -132,9 +142,9 @@ describe('analyzePhoto', () => {
       clock: { now: () => moment },
       log: { warn: vi.fn(), error: vi.fn() },
       readObjectUrl: () => Promise.reject(new Error('not asked')),
-      checkFaces: (image) => Promise.resolve({ image, faces: { kind: 'off' } }),
+      checkFaces: (photo) => Promise.resolve({ photo, faces: { kind: 'off' } }),
     });
-    const outcome = await analyze(blob, 'id');
+    const outcome = await analyze({ dataUrl: blob }, 'id');
     expect(outcome.kind === 'finding' && fakeJpegSize(outcome.finding.image_url)).toBe(
       '640x360@0.7',
     );
@@ -158,7 +168,7 @@ describe('analyzePhoto', () => {
     const t = setup({ isOffline: true, readObjectUrl });
     const outcome = await t.analyze('blob:http://app/2', 'id');
     expect(outcome.kind === 'finding' && outcome.finding.image_url).toBe(stored);
-    expect(t.analyzeOffline).toHaveBeenCalledWith(stored, 'id');
+    expect(t.steps).toEqual(['check', `offline ${stored}`]);
     expect(t.log.warn).toHaveBeenCalledTimes(warnings);
   });
 
@@ -231,5 +241,71 @@ describe('the face check in the pipeline', () => {
       finding: { ...offline, faces: { kind: 'unchecked' } },
       photo: { faces: { kind: 'unchecked' } },
     });
+  });
+});
+
+describe('the picture a shot carries', () => {
+  const taken = 'data:image/jpeg;base64,dGFrZW4=';
+
+  async function pipeline(faces: number) {
+    const canvas = fakeCanvas({ [taken]: { width: 1280, height: 720, colour: [100, 120, 90] } });
+    const decoded = await canvas.decode(taken);
+    if (decoded.kind !== 'image') throw new Error('the fixture does not decode');
+    canvas.decoded.length = 0;
+    const blurredPicture = { ...decoded.image, width: 640, height: 360 };
+    const checker = createFaceChecker({
+      detector: {
+        warm: () => undefined,
+        detect: () =>
+          Promise.resolve({
+            ok: true,
+            faces: Array.from({ length: faces }, () => ({
+              x: 0,
+              y: 0,
+              width: 9,
+              height: 9,
+              score: 1,
+            })),
+          }),
+      },
+      canvas,
+      encode: () =>
+        Promise.resolve({ dataUrl: 'data:image/jpeg;base64,Ymx1cg==', decoded: blurredPicture }),
+      log: { warn: vi.fn() },
+    });
+    const sent: PreparedPhoto[] = [];
+    const analyze = createPhotoAnalyzer({
+      downscale: createDownscaler(canvas),
+      identify: (image) => {
+        sent.push(image);
+        return Promise.resolve({ ok: false, error: new Error('offline') });
+      },
+      analyzeOffline: createOfflineAnalyzer({
+        canvas,
+        random: { fraction: () => 0, uuid: () => null },
+      }),
+      network: { isOffline: () => false },
+      clock: { now: () => moment },
+      log: { warn: vi.fn(), error: vi.fn() },
+      readObjectUrl: () => Promise.reject(new Error('not asked')),
+      checkFaces: (image) => checker.check(image, 0.7),
+    });
+    const outcome = await analyze({ dataUrl: taken, decoded: decoded.image }, 'id');
+    return { canvas, sent, outcome, blurredPicture };
+  }
+
+  it('is drawn from at every step: the shrink, the face check and the colour sample decode nothing', async () => {
+    const t = await pipeline(0);
+    expect(t.outcome).toMatchObject({ kind: 'finding', finding: { category: 'plant' } });
+    expect(t.canvas.decoded).toEqual([]);
+  });
+
+  it('goes no further than the blur: what is sent carries only the blurred picture', async () => {
+    const t = await pipeline(1);
+    expect(t.sent).toHaveLength(1);
+    expect(t.sent[0]?.dataUrl).toBe('data:image/jpeg;base64,Ymx1cg==');
+    expect(t.sent[0]?.decoded).toBe(t.blurredPicture);
+    expect(t.outcome).toMatchObject({ photo: { image: 'data:image/jpeg;base64,Ymx1cg==' } });
+    expect(t.canvas.decoded).toEqual([]);
   });
 });

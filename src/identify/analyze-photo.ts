@@ -6,14 +6,14 @@ import type { Language } from '../i18n/dictionary';
 import type { Clock } from '../platform/clock';
 import { readObjectUrl } from '../platform/file-reader';
 import type { FetchLike } from '../platform/http';
-import type { ImageCanvas } from '../platform/image-canvas';
+import type { ImageCanvas, PreparedPhoto } from '../platform/image-canvas';
 import type { KeyValueStore } from '../platform/key-value-store';
 import type { NetworkState } from '../platform/network-state';
 import type { RandomSource } from '../platform/random';
 import { unclearPhotoMessage } from './analysis-messages';
 import type { AnalysisResult } from '../shared/analysis-result';
 import { publicGeminiBaseUrl } from '../shared/gemini-request';
-import type { AnalyzePhoto, FaceGuard, ScanOutcome } from '../services/app-services';
+import type { AnalyzePhoto, FaceChecked, FaceGuard, ScanOutcome } from '../services/app-services';
 import { mayLeave, type CheckedPhoto } from '../store/face-check';
 import { createOfflineAnalyzer } from './analyze-offline';
 import type { Downscale } from './downscale-image';
@@ -21,15 +21,15 @@ import { createIdentifier, type IdentifyOutcome } from './identify-photo';
 
 export interface PipelineDeps {
   downscale: Downscale;
-  identify: (image: string) => Promise<IdentifyOutcome>;
-  analyzeOffline: (image: string, language: Language) => Promise<AnalysisResult>;
+  identify: (image: PreparedPhoto) => Promise<IdentifyOutcome>;
+  analyzeOffline: (image: PreparedPhoto, language: Language) => Promise<AnalysisResult>;
   network: Pick<NetworkState, 'isOffline'>;
   clock: Pick<Clock, 'now'>;
   log: Pick<Console, 'warn' | 'error'>;
   /** The data URL of a photo shown from an object URL, which a finding cannot keep. */
   readObjectUrl: (url: string) => Promise<string>;
   /** Blurs the faces of the analysis image before anything else sees it. */
-  checkFaces: (image: string) => Promise<CheckedPhoto>;
+  checkFaces: (image: PreparedPhoto) => Promise<FaceChecked>;
 }
 
 /** The image that is analysed and stored with the finding. */
@@ -46,16 +46,16 @@ export function createPhotoAnalyzer(deps: PipelineDeps): AnalyzePhoto {
     return { kind: 'finding', finding, photo };
   }
 
-  async function checked(image: string): Promise<CheckedPhoto> {
+  async function checked(image: PreparedPhoto): Promise<FaceChecked> {
     try {
       return await deps.checkFaces(image);
     } catch (error) {
       deps.log.warn('Face check failed, the photo stays on this device:', error);
-      return { image, faces: { kind: 'unchecked' } };
+      return { photo: image, faces: { kind: 'unchecked' } };
     }
   }
 
-  async function online(image: string): Promise<IdentifyOutcome> {
+  async function online(image: PreparedPhoto): Promise<IdentifyOutcome> {
     try {
       return await deps.identify(image);
     } catch (error) {
@@ -70,28 +70,30 @@ export function createPhotoAnalyzer(deps: PipelineDeps): AnalyzePhoto {
     } catch {
       // Shrinking never fails for a text; should it, the photo goes on as it is.
     }
-    if (image.startsWith('blob:')) {
+    if (image.dataUrl.startsWith('blob:')) {
       try {
-        image = await deps.readObjectUrl(image);
+        // The same picture: what it carries decoded still holds.
+        image = { ...image, dataUrl: await deps.readObjectUrl(image.dataUrl) };
       } catch (error) {
         deps.log.warn('Reading the photo failed:', error);
       }
     }
-    const prepared = await checked(image);
+    const check = await checked(image);
+    const kept: CheckedPhoto = { image: check.photo.dataUrl, faces: check.faces };
     // A photo the face check could not look at is identified on the device only.
-    if (mayLeave(prepared.faces) && !deps.network.isOffline()) {
-      const outcome = await online(prepared.image);
-      if (outcome.ok) return outcomeOf(outcome.result, prepared, language);
+    if (mayLeave(check.faces) && !deps.network.isOffline()) {
+      const outcome = await online(check.photo);
+      if (outcome.ok) return outcomeOf(outcome.result, kept, language);
       deps.log.warn(
         'Online AI failed, switching smoothly to offline analysis mode:',
         outcome.error,
       );
     }
     try {
-      return outcomeOf(await deps.analyzeOffline(prepared.image, language), prepared, language);
+      return outcomeOf(await deps.analyzeOffline(check.photo, language), kept, language);
     } catch (error) {
       deps.log.error('Offline analyzer error:', error);
-      return { kind: 'unclear', message: unclearPhotoMessage(language), photo: prepared };
+      return { kind: 'unclear', message: unclearPhotoMessage(language), photo: kept };
     }
   };
 }

@@ -29,9 +29,22 @@ describe('downscaleImage', () => {
     [300, 200, '300x200@0.6'],
   ])('re-encodes %i × %i as a JPEG of at most 380 pixels', async (width, height, encoded) => {
     const shrink = createDownscaler(fakeCanvas({ [photo]: { width, height } }));
-    const out = await shrink(photo, 380, 0.6);
-    expect(out.startsWith('data:image/jpeg;base64,')).toBe(true);
-    expect(fakeJpegSize(out)).toBe(encoded);
+    const out = await shrink({ dataUrl: photo }, 380, 0.6);
+    expect(out.dataUrl.startsWith('data:image/jpeg;base64,')).toBe(true);
+    expect(fakeJpegSize(out.dataUrl)).toBe(encoded);
+  });
+
+  it('draws a photo that carries its picture from it, and hands on the shrunk one with its own', async () => {
+    const canvas = fakeCanvas({ [photo]: { width: 1280, height: 720 } });
+    const decoded = await canvas.decode(photo);
+    if (decoded.kind !== 'image') throw new Error('the fixture does not decode');
+    const shrink = createDownscaler(canvas);
+    const analysis = await shrink({ dataUrl: photo, decoded: decoded.image }, 640, 0.7);
+    const small = await shrink(analysis, 380, 0.6);
+    expect(fakeJpegSize(small.dataUrl)).toBe('380x214@0.6');
+    expect(small.decoded?.width).toBe(380);
+    // Only the fixture's own decode: neither shrink decoded a JPEG again.
+    expect(canvas.decoded).toEqual([photo]);
   });
 
   it.each([
@@ -40,7 +53,8 @@ describe('downscaleImage', () => {
     ['an image that does not decode', 'data:image/jpeg;base64,broken', fakeCanvas({})],
     ['a platform without a decoder', photo, fakeCanvas({}, { decoder: false })],
   ])('passes %s through unchanged', async (_case, input, canvas) => {
-    expect(await createDownscaler(canvas)(input, 380, 0.6)).toBe(input);
+    const prepared = { dataUrl: input };
+    expect(await createDownscaler(canvas)(prepared, 380, 0.6)).toBe(prepared);
     expect(canvas.encoded).toEqual([]);
   });
 
@@ -52,6 +66,7 @@ describe('downscaleImage', () => {
           image: { width: 10, height: 10, toJpeg: () => Promise.resolve(null), pixels: () => null },
         }),
     });
-    expect(await shrink(photo, 380, 0.6)).toBe(photo);
+    const prepared = { dataUrl: photo };
+    expect(await shrink(prepared, 380, 0.6)).toBe(prepared);
   });
 });

@@ -1,7 +1,8 @@
 // Shrinks a photo to a maximum side and re-encodes it as JPEG. It never fails: an input that
 // is neither an image data URL nor an object URL (a photo just taken), or that cannot be
-// decoded or drawn, comes back unchanged.
-import type { ImageCanvas } from '../platform/image-canvas';
+// decoded or drawn, comes back unchanged. A photo that comes with its picture is drawn from
+// that picture, and the shrunk one goes on with its own.
+import { decodePhoto, type ImageCanvas, type PreparedPhoto } from '../platform/image-canvas';
 
 export interface Size {
   width: number;
@@ -19,12 +20,17 @@ export function fitWithin({ width, height }: Size, maxSide: number): Size {
   return { width: scaled(width, height), height: maxSide };
 }
 
-export type Downscale = (image: string, maxSide: number, quality: number) => Promise<string>;
+export type Downscale = (
+  image: PreparedPhoto,
+  maxSide: number,
+  quality: number,
+) => Promise<PreparedPhoto>;
 
 export function createDownscaler(canvas: ImageCanvas): Downscale {
   return async (image, maxSide, quality) => {
-    if (!image.startsWith('data:image') && !image.startsWith('blob:')) return image;
-    const decoded = await canvas.decode(image);
+    const { dataUrl } = image;
+    if (!dataUrl.startsWith('data:image') && !dataUrl.startsWith('blob:')) return image;
+    const decoded = await decodePhoto(canvas, image);
     if (decoded.kind !== 'image') return image;
     const size = fitWithin(decoded.image, maxSide);
     // Within the limit too: every decodable input comes out as JPEG.

@@ -9,7 +9,8 @@ import { createIdentifier, type IdentifyDeps } from './identify-photo';
 
 const proxyUrl = 'https://proxy.test/identify';
 const geminiBase = 'https://gemini.test';
-const photo = 'data:image/jpeg;base64,cGhvdG8=';
+const photoUrl = 'data:image/jpeg;base64,cGhvdG8=';
+const photo = { dataUrl: photoUrl };
 
 type Handler = (init: RequestInit) => Response | Promise<Response>;
 interface Call {
@@ -42,7 +43,7 @@ function setup({
     store,
     clock,
     log,
-    downscale: createDownscaler(fakeCanvas({ [photo]: { width: 1000, height: 500 } })),
+    downscale: createDownscaler(fakeCanvas({ [photoUrl]: { width: 1000, height: 500 } })),
     fetch: async (input, init = {}) => {
       const url = String(input);
       calls.push({ url, init });
@@ -189,7 +190,7 @@ describe('the proxy route', () => {
     ['no proxy and no key', { proxyUrl: '' }, 0],
   ])('shrinks the photo at most once, and only for a request: %s', async (_c, options, times) => {
     const shrunk: unknown[][] = [];
-    const downscale = createDownscaler(fakeCanvas({ [photo]: { width: 1000, height: 500 } }));
+    const downscale = createDownscaler(fakeCanvas({ [photoUrl]: { width: 1000, height: 500 } }));
     const t = setup({
       ...options,
       downscale: (...args) => {
@@ -245,7 +246,7 @@ describe('the direct Gemini route', () => {
 
   it('sends an input that is no image data URL unchanged, on both routes', async () => {
     const t = setup({ proxy: () => json({}, 503), key: 'k' });
-    await t.identify('not a photo');
+    await t.identify({ dataUrl: 'not a photo' });
     expect(bodyOf(t.proxyCalls()[0]).imageBase64).toBe('not a photo');
     const body = bodyOf(t.geminiCalls()[0]) as {
       contents: [{ parts: [unknown, { inline_data: { data: string } }] }];

@@ -3,6 +3,7 @@
 // back to the offline analyzer itself: when both routes fail, the outcome is the failure.
 import type { Clock } from '../platform/clock';
 import { withTimeout, type FetchLike } from '../platform/http';
+import type { PreparedPhoto } from '../platform/image-canvas';
 import { readText, type KeyValueStore } from '../platform/key-value-store';
 import type { AnswerReading } from '../shared/analysis-answer';
 import type { AnalysisResult } from '../shared/analysis-result';
@@ -48,7 +49,9 @@ type ProxyAttempt =
   | { kind: 'declined' }
   | { kind: 'failed'; error: unknown };
 
-export function createIdentifier(deps: IdentifyDeps): (image: string) => Promise<IdentifyOutcome> {
+export function createIdentifier(
+  deps: IdentifyDeps,
+): (image: PreparedPhoto) => Promise<IdentifyOutcome> {
   /** POSTs JSON and reads the answer's JSON, the whole exchange under the time-out. */
   function post(
     url: string,
@@ -117,7 +120,8 @@ export function createIdentifier(deps: IdentifyDeps): (image: string) => Promise
   return async (image) => {
     // Shrunk once, when the first request is about to go out: with no proxy and no key none does.
     let shrunk: Promise<string> | null = null;
-    const image380 = () => (shrunk ??= deps.downscale(image, 380, 0.6));
+    const image380 = () =>
+      (shrunk ??= deps.downscale(image, 380, 0.6).then((small) => small.dataUrl));
     const reader = loadAnswerReader();
     // Awaited only where an answer came; a failed fetch then fails that route.
     reader.catch(() => undefined);

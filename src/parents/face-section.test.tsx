@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import type { PreparedPhoto } from '../platform/image-canvas';
 import { memoryStore } from '../platform/key-value-store';
-import type { FaceGuard } from '../services/app-services';
+import type { FaceChecked, FaceGuard } from '../services/app-services';
 import type { CheckedPhoto } from '../store/face-check';
 import { sampleFinding } from '../testing/fixtures';
 import { testAppServices, withServices } from '../testing/test-services';
@@ -18,10 +19,10 @@ const findings = [
 /** A face check whose switch lives in the store; photos named "face" come back blurred. */
 function faceGuard(
   store = memoryStore(),
-  check = async (image: string): Promise<CheckedPhoto> =>
-    image === photo('face')
-      ? { image: photo('blurred'), faces: { kind: 'checked', blurred: 1 } }
-      : { image, faces: { kind: 'checked', blurred: 0 } },
+  check = async (image: PreparedPhoto): Promise<FaceChecked> =>
+    image.dataUrl === photo('face')
+      ? { photo: { dataUrl: photo('blurred') }, faces: { kind: 'checked', blurred: 1 } }
+      : { photo: image, faces: { kind: 'checked', blurred: 0 } },
 ): FaceGuard {
   return {
     warm: () => undefined,
@@ -98,7 +99,7 @@ describe("the corner's face check", () => {
 
   it('says which photos could not be checked, and saves none of them', async () => {
     const broken = faceGuard(memoryStore(), async (image) => ({
-      image,
+      photo: image,
       faces: { kind: 'unchecked' },
     }));
     const t = renderSection(broken);

@@ -39,7 +39,7 @@ async function backupFile(): Promise<File> {
 const canvas: ImageCanvas = {
   decode: async () => ({
     kind: 'image',
-    image: { width: 10, height: 10, toJpeg: async () => photo, pixels: () => null },
+    image: { width: 10, height: 10, toJpeg: async () => ({ dataUrl: photo }), pixels: () => null },
   }),
 };
 

@@ -53,7 +53,8 @@ export function usePhotoCheck() {
           const stored = gathered.photos.get(finding.id) ?? finding.image_url;
           const photo = await backupPhoto({ ...finding, image_url: stored }, fetchPictureBytes);
           if (photo !== null) {
-            const checked = await services.faces.check(photo, checkedQuality);
+            const check = await services.faces.check({ dataUrl: photo }, checkedQuality);
+            const checked = { image: check.photo.dataUrl, faces: check.faces };
             const blurred = checked.faces.kind === 'checked' && checked.faces.blurred > 0;
             if (checked.faces.kind === 'unchecked') tally.notChecked += 1;
             else if (blurred || (checked.faces.kind === 'checked' && held(stored))) {

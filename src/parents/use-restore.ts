@@ -51,7 +51,7 @@ export async function reencodePhoto(
     decoded.image.height,
     restoredPhoto.maxSide,
   );
-  return decoded.image.toJpeg(width, height, restoredPhoto.quality);
+  return (await decoded.image.toJpeg(width, height, restoredPhoto.quality))?.dataUrl ?? null;
 }
 
 export interface RestoreTarget {

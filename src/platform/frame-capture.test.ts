@@ -53,9 +53,9 @@ describe('the frame capture', () => {
 
     const first = await capture.encode(video as unknown as HTMLVideoElement, crop, 0.8);
     expect(AnsweringWorker.started).toBe(1);
-    expect(first.src).toBe('data:image/jpeg;base64,1');
+    expect(first.image.dataUrl).toBe('data:image/jpeg;base64,1');
     const second = await capture.encode(video as unknown as HTMLVideoElement, crop, 0.8);
-    expect(second.src).toBe('data:image/jpeg;base64,2');
+    expect(second.image.dataUrl).toBe('data:image/jpeg;base64,2');
     expect(AnsweringWorker.started).toBe(1);
   });
 });

@@ -5,7 +5,7 @@
 // Otherwise on a surface in the page, as a data URL.
 import { createSurface, encodeJpeg } from './canvas-jpeg';
 import type { EncodedDataUrl, EncoderAnswer, EncoderJob } from './frame-encoder-worker';
-import { rememberSurface } from './image-canvas';
+import { decodedSurface, type PreparedPhoto } from './image-canvas';
 
 export interface FrameCrop {
   /** The part of the video frame to take, in video pixels. */
@@ -33,17 +33,20 @@ export type ShownPhoto =
   | { kind: 'later'; make: () => Promise<string | null> };
 
 export interface TakenPhoto {
-  /** A JPEG data URL: the photo, or the smaller image the capture was asked to make alongside. */
-  src: string;
+  /**
+   * The JPEG to analyse: the photo, or the smaller image the capture was asked to make
+   * alongside, with the picture it was drawn from.
+   */
+  image: PreparedPhoto;
   shown: ShownPhoto;
   /** Frees what the photo holds; called once nothing shows it any more. */
   release(): void;
 }
 
-/** A photo held as a data URL, shown and analysed as it is. */
-export const photoFromDataUrl = (src: string): TakenPhoto => ({
-  src,
-  shown: { kind: 'ready', src },
+/** A photo at hand, shown and analysed as it is. */
+export const readyPhoto = (image: PreparedPhoto): TakenPhoto => ({
+  image,
+  shown: { kind: 'ready', src: image.dataUrl },
   release: () => {},
 });
 
@@ -76,15 +79,14 @@ async function encodeInPage(
   video: HTMLVideoElement,
   crop: FrameCrop,
   quality: number,
-): Promise<string> {
+): Promise<PreparedPhoto> {
   const drawing = createSurface(crop.width, crop.height);
-  if (!drawing) return blankPhoto(crop, quality);
+  if (!drawing) return { dataUrl: blankPhoto(crop, quality) };
   const { x, y, width, height } = crop.source;
   drawing.context.drawImage(video, x, y, width, height, 0, 0, crop.width, crop.height);
   const photo = await encodeJpeg(drawing.surface, quality);
   // The analysis shrinks this photo next: from the frame itself, not from its JPEG.
-  rememberSurface(photo, drawing.surface);
-  return photo;
+  return { dataUrl: photo, decoded: decodedSurface(drawing.surface, drawing.surface) };
 }
 
 const workerLimitMs = 3000;
@@ -205,26 +207,23 @@ async function encodeInWorker(
   const { id, jpeg } = taken;
   const size = also ?? { ...crop, quality };
   // Shrinking the JPEG to its own size and quality hands it back as it is.
-  rememberSurface(
-    jpeg.url,
-    jpeg.picture,
-    {
-      width: size.width,
-      height: size.height,
-      quality: size.quality,
-      url: jpeg.url,
-      picture: jpeg.picture,
-    },
-    jpeg.sample ?? null,
-  );
-  if (!also) return photoFromDataUrl(jpeg.url);
+  const image: PreparedPhoto = {
+    dataUrl: jpeg.url,
+    decoded: decodedSurface(
+      jpeg.picture,
+      jpeg.picture,
+      { width: size.width, height: size.height, quality: size.quality, url: jpeg.url },
+      jpeg.sample ?? null,
+    ),
+  };
+  if (!also) return readyPhoto(image);
   let shownSrc: string | null = null;
   let released = false;
   const make = async (): Promise<string | null> => {
     try {
       const blob = await encoder.photo(id);
       // The preview still holds the frame while the photo is not up: the page can draw it.
-      if (!blob) return released ? null : await encodeInPage(video, crop, quality);
+      if (!blob) return released ? null : (await encodeInPage(video, crop, quality)).dataUrl;
       const src = URL.createObjectURL(blob);
       if (released) {
         URL.revokeObjectURL(src);
@@ -238,7 +237,7 @@ async function encodeInWorker(
     }
   };
   return {
-    src: jpeg.url,
+    image,
     shown: { kind: 'later', make },
     release: () => {
       released = true;
@@ -261,7 +260,7 @@ export function createFrameCapture(): FrameCapture {
       // would otherwise be composited again (a blurred backdrop included) while the photo encodes.
       video.pause();
       try {
-        return (await inWorker) ?? photoFromDataUrl(await encodeInPage(video, crop, quality));
+        return (await inWorker) ?? readyPhoto(await encodeInPage(video, crop, quality));
       } catch (error) {
         video.play().catch(() => {});
         throw error;

@@ -1,55 +1,44 @@
 import { describe, expect, it } from 'vitest';
-import { browserCanvas, rememberSurface } from './image-canvas';
+import { browserCanvas, decodePhoto, decodedSurface } from './image-canvas';
 
 // Stand-ins for drawn surfaces: only their size is read before anything is drawn.
 const surface = (width: number, height: number) => ({ width, height }) as unknown as ImageBitmap;
 
-describe('browserCanvas and the pictures just encoded', () => {
-  it('hands back the prepared analysis JPEG and the pictures behind both, without decoding', async () => {
-    rememberSurface('data:image/jpeg;base64,PHOTO', surface(1280, 720), {
+describe('a picture drawn already', () => {
+  it('hands back its own JPEG at its own size and quality, with itself, without encoding', async () => {
+    const url = 'data:image/jpeg;base64,SMALL';
+    const picture = decodedSurface(surface(640, 360), surface(640, 360), {
       width: 640,
       height: 360,
       quality: 0.7,
-      url: 'data:image/jpeg;base64,SMALL',
-      picture: surface(640, 360),
+      url,
     });
-    const photo = await browserCanvas.decode('data:image/jpeg;base64,PHOTO');
-    if (photo.kind !== 'image') throw new Error(`expected the photo, got ${photo.kind}`);
-    expect([photo.image.width, photo.image.height]).toEqual([1280, 720]);
-    expect(await photo.image.toJpeg(640, 360, 0.7)).toBe('data:image/jpeg;base64,SMALL');
-
-    const small = await browserCanvas.decode('data:image/jpeg;base64,SMALL');
-    expect(small.kind === 'image' && [small.image.width, small.image.height]).toEqual([640, 360]);
+    expect(await picture.toJpeg(640, 360, 0.7)).toEqual({ dataUrl: url, decoded: picture });
+    // Any other size or quality is drawn, which jsdom cannot do.
+    expect(await picture.toJpeg(640, 360, 0.6)).toBeNull();
   });
 
-  it('reads a sample the capture already read, and only at its size', async () => {
-    const url = 'data:image/jpeg;base64,SAMPLED';
+  it('reads a sample the capture already read, and only at its size', () => {
     const pixels = new Uint8ClampedArray(2 * 2 * 4).fill(7);
-    const picture = surface(640, 360);
-    rememberSurface(
-      url,
-      picture,
-      { width: 640, height: 360, quality: 0.7, url, picture },
-      {
-        side: 2,
-        pixels,
-      },
-    );
-    const decoded = await browserCanvas.decode(url);
-    if (decoded.kind !== 'image') throw new Error(`expected the picture, got ${decoded.kind}`);
-    // The JPEG is its own shrink; the sample is a copy, so a reader cannot spoil the next read.
-    expect(await decoded.image.toJpeg(640, 360, 0.7)).toBe(url);
-    const read = decoded.image.pixels(2, 2);
+    const picture = decodedSurface(surface(640, 360), surface(640, 360), null, {
+      side: 2,
+      pixels,
+    });
+    // The sample is a copy, so a reader cannot spoil the next read.
+    const read = picture.pixels(2, 2);
     expect(read).toEqual(pixels);
     expect(read).not.toBe(pixels);
-    // Any other size is drawn, which jsdom cannot do.
-    expect(decoded.image.pixels(3, 3)).toBeNull();
+    expect(picture.pixels(3, 3)).toBeNull();
   });
 
-  it('decodes a picture it did not encode itself', async () => {
-    // jsdom has no image decoder: the request reaches the platform instead of the memory.
-    expect(await browserCanvas.decode('data:image/jpeg;base64,OTHER')).toEqual({
-      kind: 'no-decoder',
+  it('is what a photo that carries it decodes to; a photo without one is decoded', async () => {
+    const picture = decodedSurface(surface(8, 8), surface(8, 8));
+    const dataUrl = 'data:image/jpeg;base64,OTHER';
+    expect(await decodePhoto(browserCanvas, { dataUrl, decoded: picture })).toEqual({
+      kind: 'image',
+      image: picture,
     });
+    // jsdom has no image decoder: the request reaches the platform, which no memory stands in for.
+    expect(await decodePhoto(browserCanvas, { dataUrl })).toEqual({ kind: 'no-decoder' });
   });
 });

@@ -1,18 +1,30 @@
 // Image decoding and a 2D drawing surface: decode a data URL, draw it at a size, read its
 // pixels as RGBA bytes or encode it as JPEG. Nothing here throws; failures are results.
-// A picture this module (or the frame capture) has just encoded is not decoded again: its
-// surface is remembered under its data URL and drawn from directly.
+// A picture a step has just drawn travels on beside its JPEG as a `PreparedPhoto`, so the
+// next step draws from it instead of decoding the JPEG again.
 import { createSurface, encodeJpeg, type DrawingSurface } from './canvas-jpeg';
-import { recentPictures } from './recent-pictures';
 
 /** A decoded picture that can be drawn, squeezed or scaled, onto a surface of any size. */
 export interface DecodedImage {
   readonly width: number;
   readonly height: number;
-  /** The picture drawn at width × height, encoded as a JPEG data URL; null when the surface fails. */
-  toJpeg(width: number, height: number, quality: number): Promise<string | null>;
+  /**
+   * The picture drawn at width × height and encoded as a JPEG, with the surface it was drawn
+   * on; null when the surface fails.
+   */
+  toJpeg(width: number, height: number, quality: number): Promise<PreparedPhoto | null>;
   /** The picture drawn at width × height, as RGBA bytes row by row; null when the surface fails. */
   pixels(width: number, height: number): Uint8ClampedArray | null;
+}
+
+/** A picture's data URL, with the same picture decoded where the step that made it holds one. */
+export interface PreparedPhoto {
+  dataUrl: string;
+  /**
+   * Exactly what `dataUrl` shows: every later step draws from it instead. A step that changes
+   * the picture (a blur) hands on its own, or none.
+   */
+  decoded?: DecodedImage;
 }
 
 export type DecodeResult =
@@ -33,8 +45,12 @@ export interface Pixels {
   data: Uint8ClampedArray;
 }
 
-// The analysis image and the photo it came from: the shrink and the colour sample reuse them.
-const recent = recentPictures<DecodedImage>(2);
+/** The photo's picture: the one it carries, else its data URL decoded. */
+export function decodePhoto(canvas: ImageCanvas, photo: PreparedPhoto): Promise<DecodeResult> {
+  return photo.decoded
+    ? Promise.resolve({ kind: 'image', image: photo.decoded })
+    : canvas.decode(photo.dataUrl);
+}
 
 function drawn(source: CanvasImageSource, width: number, height: number): DrawingSurface | null {
   const drawing = createSurface(width, height);
@@ -42,16 +58,13 @@ function drawn(source: CanvasImageSource, width: number, height: number): Drawin
   return drawing;
 }
 
-/** A JPEG already made of a picture, at a size and quality, with the surface it came from. */
-export interface PreparedJpeg {
+/** The JPEG a picture already is, at its size and quality. */
+export interface OwnJpeg {
   width: number;
   height: number;
   quality: number;
   url: string;
-  picture: Drawable;
 }
-
-type Drawable = CanvasImageSource & { readonly width: number; readonly height: number };
 
 /** A square of RGBA bytes of a whole picture, squeezed to side × side, as `pixels` reads it. */
 export interface PixelSample {
@@ -59,30 +72,29 @@ export interface PixelSample {
   pixels: Uint8ClampedArray;
 }
 
-function drawable(
+/**
+ * A picture ready to draw, `size` being its own. With `own`, the JPEG it already is at that
+ * size and quality is handed back instead of encoded again; with `sample`, that square of its
+ * pixels is already read.
+ */
+export function decodedSurface(
   source: CanvasImageSource,
   { width, height }: { width: number; height: number },
-  prepared: PreparedJpeg | null = null,
+  own: OwnJpeg | null = null,
   sample: PixelSample | null = null,
 ): DecodedImage {
-  return {
+  const image: DecodedImage = {
     width,
     height,
     async toJpeg(toWidth, toHeight, quality) {
-      if (
-        prepared &&
-        prepared.width === toWidth &&
-        prepared.height === toHeight &&
-        prepared.quality === quality
-      ) {
-        return prepared.url;
+      if (own && own.width === toWidth && own.height === toHeight && own.quality === quality) {
+        return { dataUrl: own.url, decoded: image };
       }
       try {
         const surface = drawn(source, toWidth, toHeight);
         if (!surface) return null;
         const url = await encodeJpeg(surface.surface, quality);
-        rememberSurface(url, surface.surface);
-        return url;
+        return { dataUrl: url, decoded: decodedSurface(surface.surface, surface.surface) };
       } catch {
         return null;
       }
@@ -101,28 +113,12 @@ function drawable(
       }
     },
   };
-}
-
-/**
- * Remembers that `url` is the JPEG of what `source` holds, so decoding `url` draws `source`;
- * with `prepared`, the JPEG of `source` at that size and quality is already made; with
- * `sample`, that square of `source`'s pixels is already read.
- */
-export function rememberSurface(
-  url: string,
-  source: Drawable,
-  prepared: PreparedJpeg | null = null,
-  sample: PixelSample | null = null,
-): void {
-  if (prepared) recent.put(prepared.url, drawable(prepared.picture, prepared.picture));
-  recent.put(url, drawable(source, source, prepared, sample));
+  return image;
 }
 
 /** The browser's image decoder and canvas. */
 export const browserCanvas: ImageCanvas = {
   async decode(source) {
-    const known = recent.get(source);
-    if (known) return { kind: 'image', image: known };
     let image: HTMLImageElement;
     try {
       image = new Image();
@@ -140,7 +136,7 @@ export const browserCanvas: ImageCanvas = {
     return image.naturalWidth > 0 && image.naturalHeight > 0
       ? {
           kind: 'image',
-          image: drawable(image, { width: image.naturalWidth, height: image.naturalHeight }),
+          image: decodedSurface(image, { width: image.naturalWidth, height: image.naturalHeight }),
         }
       : { kind: 'undecodable' };
   },

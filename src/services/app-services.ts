@@ -17,7 +17,7 @@ import type { FrameCapture } from '../platform/frame-capture';
 import type { PickFile } from '../platform/file-picker';
 import type { AfterPageLoad } from '../platform/first-paint';
 import type { FirstTaps } from '../platform/first-taps';
-import type { ImageCanvas } from '../platform/image-canvas';
+import type { ImageCanvas, PreparedPhoto } from '../platform/image-canvas';
 import type { HoldStill } from '../platform/hold-still';
 import type { KeyValueStore } from '../platform/key-value-store';
 import type { LastingStorage } from '../platform/lasting-storage';
@@ -44,22 +44,35 @@ export type ScanOutcome = (
   { kind: 'finding'; finding: ScannedFinding } | Extract<PhotoAnalysis, { kind: 'unclear' }>
 ) & { photo: CheckedPhoto };
 
-/** Identifies one photo (a data or object URL) for the scanner; it never fails. */
-export type AnalyzePhoto = (photo: string, language: Language) => Promise<ScanOutcome>;
+/**
+ * Identifies one photo (a data or object URL, with its picture where one is at hand) for the
+ * scanner; it never fails.
+ */
+export type AnalyzePhoto = (photo: PreparedPhoto, language: Language) => Promise<ScanOutcome>;
+
+/** A photo after the face check: the picture to go on with (blurred where faces were), and how. */
+export interface FaceChecked {
+  photo: PreparedPhoto;
+  faces: FaceCheck;
+}
 
 /** Blurs faces in photos on the device, unless the parents have turned it off. */
 export interface FaceGuard {
   /** Starts loading the detector (the scanner has opened), so the first photo need not wait. */
   warm(): void;
-  /** The photo (a JPEG data URL) with every face blurred, re-encoded at `quality`; never fails. */
-  check(image: string, quality: number): Promise<CheckedPhoto>;
+  /** The photo with every face blurred, re-encoded at `quality`; never fails. */
+  check(photo: PreparedPhoto, quality: number): Promise<FaceChecked>;
   /** The parents' switch; on unless they turned it off. */
   enabled(): boolean;
   setEnabled(on: boolean): void;
 }
 
-/** Shrinks a picture (a data URL) to fit `maxSide`, as a JPEG of the given quality. */
-export type DownscaleImage = (image: string, maxSide: number, quality: number) => Promise<string>;
+/** Shrinks a picture to fit `maxSide`, as a JPEG of the given quality, with its picture. */
+export type DownscaleImage = (
+  image: PreparedPhoto,
+  maxSide: number,
+  quality: number,
+) => Promise<PreparedPhoto>;
 
 export type FindingSpeech = Pick<Speech, 'speakFinding' | 'readAloud' | 'stopSpeech'>;
 

@@ -78,7 +78,7 @@ describe('deferredCall', () => {
 describe('deferredCapture', () => {
   it('reads the frame size from the video before its code is here, and takes the shot once it is', async () => {
     const taken = {
-      src: 'data:image/jpeg;base64,AA',
+      image: { dataUrl: 'data:image/jpeg;base64,AA' },
       shown: { kind: 'ready' as const, src: '' },
       release: () => {},
     };

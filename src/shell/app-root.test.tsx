@@ -9,7 +9,7 @@ import { manualClock } from '../testing/manual-clock';
 import { fixedSlot, testAppServices } from '../testing/test-services';
 import type { Finding } from '../shared/finding';
 import type { FindingDraft } from '../store/findings-repository';
-import { photoFromDataUrl } from '../platform/frame-capture';
+import { readyPhoto } from '../platform/frame-capture';
 import { AppRoot } from './app-root';
 
 // A stand-in onboarding screen: it shows its inputs and starts with a fixed name and character.
@@ -142,7 +142,7 @@ describe('AppRoot', () => {
       },
       capture: {
         frameSize: () => ({ width: 640, height: 480 }),
-        encode: async () => photoFromDataUrl('data:image/jpeg;base64,PHOTO'),
+        encode: async () => readyPhoto({ dataUrl: 'data:image/jpeg;base64,PHOTO' }),
       },
       analyzePhoto: async () => {
         const finding = {

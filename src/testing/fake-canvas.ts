@@ -1,5 +1,6 @@
 // A stand-in for the image decoder and canvas: pictures are named by their data URL and
-// painted in one colour; every JPEG it encodes is decodable again, so shrinking can chain.
+// painted in one colour; every JPEG it encodes is decodable again, so shrinking can chain,
+// and comes with its picture, as the browser's does.
 import type { DecodeResult, DecodedImage, ImageCanvas } from '../platform/image-canvas';
 
 export interface FakePicture {
@@ -12,6 +13,8 @@ export interface FakePicture {
 export interface FakeCanvas extends ImageCanvas {
   /** Every encoding, in order: the drawn size and quality. */
   encoded: { width: number; height: number; quality: number }[];
+  /** Every data URL that was decoded, in order. */
+  decoded: string[];
 }
 
 export function fakeCanvas(
@@ -20,6 +23,7 @@ export function fakeCanvas(
 ): FakeCanvas {
   const known = new Map(Object.entries(pictures));
   const encoded: FakeCanvas['encoded'] = [];
+  const decoded: string[] = [];
 
   function imageOf(picture: FakePicture): DecodedImage {
     const [r, g, b] = picture.colour ?? [128, 128, 128];
@@ -29,8 +33,9 @@ export function fakeCanvas(
       toJpeg(width, height, quality) {
         encoded.push({ width, height, quality });
         const url = `data:image/jpeg;base64,${btoa(`${width}x${height}@${quality}`)}`;
-        known.set(url, { width, height, colour: [r, g, b] });
-        return Promise.resolve(url);
+        const picture: FakePicture = { width, height, colour: [r, g, b] };
+        known.set(url, picture);
+        return Promise.resolve({ dataUrl: url, decoded: imageOf(picture) });
       },
       pixels(width, height) {
         const bytes = new Uint8ClampedArray(width * height * 4);
@@ -42,8 +47,10 @@ export function fakeCanvas(
 
   return {
     encoded,
+    decoded,
     decode(source): Promise<DecodeResult> {
       if (!decoder) return Promise.resolve({ kind: 'no-decoder' });
+      decoded.push(source);
       const picture = known.get(source);
       return Promise.resolve(
         picture ? { kind: 'image', image: imageOf(picture) } : { kind: 'undecodable' },

@@ -30,7 +30,7 @@ export const silentSounds: AppServices['sounds'] = {
 /** The face check switched off: tests that want it swap in their own. */
 export const faceCheckOff: AppServices['faces'] = {
   warm: () => undefined,
-  check: (image) => Promise.resolve({ image, faces: { kind: 'off' } }),
+  check: (photo) => Promise.resolve({ photo, faces: { kind: 'off' } }),
   enabled: () => false,
   setEnabled: () => undefined,
 };

@@ -3,53 +3,54 @@
 // decoder, the encoder) leaves the photo unchecked, never an error. Fetched with the detector,
 // never with the first screen.
 import { browserFaceDetector, type FaceDetector } from '../../platform/face-detector';
-import { browserCanvas, type ImageCanvas } from '../../platform/image-canvas';
+import { decodePhoto, type ImageCanvas, type PreparedPhoto } from '../../platform/image-canvas';
 import { encodePixels, type EncodePixels } from '../../platform/pixels-jpeg';
-import type { CheckedPhoto } from '../../store/face-check';
+import type { FaceChecked } from '../../services/app-services';
 import { blurFaces } from './blur-faces';
 
 export interface FaceChecker {
   warm(): void;
-  check(image: string, quality: number): Promise<CheckedPhoto>;
+  check(photo: PreparedPhoto, quality: number): Promise<FaceChecked>;
 }
 
 export interface FaceCheckerDeps {
   detector: FaceDetector;
-  decode: ImageCanvas['decode'];
+  canvas: ImageCanvas;
   encode: EncodePixels;
   log: Pick<Console, 'warn'>;
 }
 
-export function createFaceChecker({ detector, decode, encode, log }: FaceCheckerDeps): FaceChecker {
-  function unchecked(image: string, why: string, error?: unknown): CheckedPhoto {
+export function createFaceChecker({ detector, canvas, encode, log }: FaceCheckerDeps): FaceChecker {
+  function unchecked(photo: PreparedPhoto, why: string, error?: unknown): FaceChecked {
     log.warn(`Face check skipped (${why}), the photo stays on this device:`, error ?? '');
-    return { image, faces: { kind: 'unchecked' } };
+    return { photo, faces: { kind: 'unchecked' } };
   }
 
   return {
     warm: () => detector.warm(),
-    async check(image, quality) {
-      const decoded = await decode(image);
-      if (decoded.kind !== 'image') return unchecked(image, decoded.kind);
+    async check(photo, quality) {
+      const decoded = await decodePhoto(canvas, photo);
+      if (decoded.kind !== 'image') return unchecked(photo, decoded.kind);
       const { width, height } = decoded.image;
       const data = decoded.image.pixels(width, height);
-      if (!data) return unchecked(image, 'unreadable');
+      if (!data) return unchecked(photo, 'unreadable');
       const detection = await detector.detect({ width, height, data });
-      if (!detection.ok) return unchecked(image, 'detector', detection.error);
-      if (detection.faces.length === 0) return { image, faces: { kind: 'checked', blurred: 0 } };
+      if (!detection.ok) return unchecked(photo, 'detector', detection.error);
+      if (detection.faces.length === 0) return { photo, faces: { kind: 'checked', blurred: 0 } };
       const { pixels, blurred } = blurFaces({ width, height, data }, detection.faces);
+      // The blurred photo goes on with its own picture only: nothing later may draw the other.
       const encoded = await encode(pixels, quality);
-      if (encoded === null) return unchecked(image, 'encoder');
-      return { image: encoded, faces: { kind: 'checked', blurred } };
+      if (encoded === null) return unchecked(photo, 'encoder');
+      return { photo: encoded, faces: { kind: 'checked', blurred } };
     },
   };
 }
 
-/** This device's checker: the browser's decoder and encoder, the detector loaded on first use. */
-export function deviceFaceChecker(): FaceChecker {
+/** This device's checker: the app's decoder, the browser's encoder, the detector loaded on first use. */
+export function deviceFaceChecker(canvas: ImageCanvas): FaceChecker {
   return createFaceChecker({
     detector: browserFaceDetector,
-    decode: (source) => browserCanvas.decode(source),
+    canvas,
     encode: encodePixels,
     log: console,
   });

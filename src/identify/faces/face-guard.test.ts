@@ -3,7 +3,7 @@ import { memoryStore } from '../../platform/key-value-store';
 import type { FaceChecker } from './face-checker';
 import { blurFacesKey, createFaceGuard } from './face-guard';
 
-const photo = 'data:image/jpeg;base64,cGhvdG8=';
+const photo = { dataUrl: 'data:image/jpeg;base64,cGhvdG8=' };
 
 function setup(loadChecker: () => Promise<FaceChecker>) {
   const store = memoryStore();
@@ -14,8 +14,8 @@ function setup(loadChecker: () => Promise<FaceChecker>) {
 
 const checker = (): FaceChecker => ({
   warm: vi.fn(),
-  check: vi.fn(async (image: string) => ({
-    image: `${image}#blurred`,
+  check: vi.fn(async ({ dataUrl }: { dataUrl: string }) => ({
+    photo: { dataUrl: `${dataUrl}#blurred` },
     faces: { kind: 'checked' as const, blurred: 1 },
   })),
 });
@@ -27,11 +27,11 @@ describe('the face check service', () => {
     t.guard.setEnabled(false);
     expect(t.store.entries.get(blurFacesKey)).toBe('0');
     t.guard.warm();
-    expect(await t.guard.check(photo, 0.7)).toEqual({ image: photo, faces: { kind: 'off' } });
+    expect(await t.guard.check(photo, 0.7)).toEqual({ photo, faces: { kind: 'off' } });
     expect(t.load).not.toHaveBeenCalled();
     t.guard.setEnabled(true);
     expect(await t.guard.check(photo, 0.7)).toEqual({
-      image: `${photo}#blurred`,
+      photo: { dataUrl: `${photo.dataUrl}#blurred` },
       faces: { kind: 'checked', blurred: 1 },
     });
   });
@@ -42,7 +42,7 @@ describe('the face check service', () => {
       if (fails) throw new Error('chunk failed');
       return checker();
     });
-    expect(await t.guard.check(photo, 0.7)).toEqual({ image: photo, faces: { kind: 'unchecked' } });
+    expect(await t.guard.check(photo, 0.7)).toEqual({ photo, faces: { kind: 'unchecked' } });
     expect(t.log.warn).toHaveBeenCalled();
     fails = false;
     expect((await t.guard.check(photo, 0.7)).faces).toEqual({ kind: 'checked', blurred: 1 });

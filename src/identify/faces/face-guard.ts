@@ -1,6 +1,7 @@
 // The face check as the app's service: the parents' switch (one entry in the small store, on
 // unless it says "0") and the checker, whose script comes with the detector the first time a
 // photo is checked or the scanner opens. A checker that cannot be had leaves photos unchecked.
+import type { ImageCanvas } from '../../platform/image-canvas';
 import { readText, type KeyValueStore } from '../../platform/key-value-store';
 import type { FaceGuard } from '../../services/app-services';
 import type { FaceChecker } from './face-checker';
@@ -34,13 +35,13 @@ export function createFaceGuard({ store, loadChecker, log }: FaceGuardDeps): Fac
         (error: unknown) => log.warn('Face check unavailable:', error),
       );
     },
-    async check(image, quality) {
-      if (!enabled()) return { image, faces: { kind: 'off' } };
+    async check(photo, quality) {
+      if (!enabled()) return { photo, faces: { kind: 'off' } };
       try {
-        return await (await loaded()).check(image, quality);
+        return await (await loaded()).check(photo, quality);
       } catch (error) {
         log.warn('Face check unavailable, the photo stays on this device:', error);
-        return { image, faces: { kind: 'unchecked' } };
+        return { photo, faces: { kind: 'unchecked' } };
       }
     },
     enabled,
@@ -52,10 +53,10 @@ export function createFaceGuard({ store, loadChecker, log }: FaceGuardDeps): Fac
 }
 
 /** This device's face check; its checker and detector are fetched when first wanted. */
-export function deviceFaceGuard(store: KeyValueStore): FaceGuard {
+export function deviceFaceGuard(store: KeyValueStore, canvas: ImageCanvas): FaceGuard {
   return createFaceGuard({
     store,
-    loadChecker: async () => (await import('./face-checker')).deviceFaceChecker(),
+    loadChecker: async () => (await import('./face-checker')).deviceFaceChecker(canvas),
     log: console,
   });
 }

@@ -5,7 +5,8 @@ import { characterCatalogue } from '../../data/characters';
 import { createLanguageStore } from '../../i18n/language';
 import type { CameraStream, FacingMode } from '../../platform/camera';
 import type { ConfettiBurst } from '../../platform/confetti';
-import { photoFromDataUrl, type TakenPhoto } from '../../platform/frame-capture';
+import { readyPhoto, type TakenPhoto } from '../../platform/frame-capture';
+import type { PreparedPhoto } from '../../platform/image-canvas';
 import { memoryStore } from '../../platform/key-value-store';
 import { unknownRarityStyle } from '../../ui/rarity-badge';
 import type { ScanOutcome, ScannedFinding } from '../../services/app-services';
@@ -76,7 +77,7 @@ interface Options {
 /** Photos the fake capture hands out, shown from object URLs; `released` lists those let go. */
 const released: string[] = [];
 function objectUrlPhoto(src: string): TakenPhoto {
-  return { ...photoFromDataUrl(src), release: () => released.push(src) };
+  return { ...readyPhoto({ dataUrl: src }), release: () => released.push(src) };
 }
 
 function renderScanner({
@@ -94,6 +95,7 @@ function renderScanner({
   const speeches: { args: unknown[]; start: () => void; end: () => void }[] = [];
   const readings: { text: string; lang?: string; start: () => void; end: () => void }[] = [];
   const analysed: string[] = [];
+  const analysedPhotos: PreparedPhoto[] = [];
   const downscaled: unknown[][] = [];
   const captured: unknown[] = [];
   const revealed: (string | null)[] = [];
@@ -123,12 +125,13 @@ function renderScanner({
     },
     readFile,
     analyzePhoto: (photo) => {
-      analysed.push(photo);
+      analysed.push(photo.dataUrl);
+      analysedPhotos.push(photo);
       return Promise.resolve(outcome ?? found(legendary));
     },
     downscaleImage: (image, ...rest) => {
-      downscaled.push([image, ...rest]);
-      return Promise.resolve('data:image/jpeg;base64,PREPARED');
+      downscaled.push([image.dataUrl, ...rest]);
+      return Promise.resolve({ dataUrl: 'data:image/jpeg;base64,PREPARED' });
     },
     speech: {
       speakFinding: (...args) => {
@@ -180,6 +183,7 @@ function renderScanner({
     speeches,
     readings,
     analysed,
+    analysedPhotos,
     downscaled,
     captured,
     revealed,
@@ -422,7 +426,7 @@ describe('CameraScanner', () => {
     const made = deferred<string | null>();
     const asked: string[] = [];
     const later = (id: string): TakenPhoto => ({
-      src: `data:image/jpeg;base64,${id}`,
+      image: { dataUrl: `data:image/jpeg;base64,${id}` },
       shown: {
         kind: 'later',
         make: () => {
@@ -432,10 +436,13 @@ describe('CameraScanner', () => {
       },
       release: () => released.push(id),
     });
-    const s = renderScanner({ encoding: Promise.resolve(later('A')) });
+    const photoA = later('A');
+    const s = renderScanner({ encoding: Promise.resolve(photoA) });
     await s.user.click(button('Ambil Foto'));
-    // The analysis has its image and its card shows before the photo is made.
+    // The analysis has its image, as the capture made it, and its card shows before the photo
+    // is made.
     expect(s.analysed).toEqual(['data:image/jpeg;base64,A']);
+    expect(s.analysedPhotos[0]).toBe(photoA.image);
     await screen.findByRole('region', { name: legendary.species_name });
     // It is asked for once that card has painted.
     await waitFor(() => expect(asked).toEqual(['A']));
@@ -454,7 +461,7 @@ describe('CameraScanner', () => {
   it('leaves the paused preview up when a photo made later cannot be made', async () => {
     const make = vi.fn(() => Promise.resolve(null));
     const photo: TakenPhoto = {
-      src: 'data:image/jpeg;base64,B',
+      image: { dataUrl: 'data:image/jpeg;base64,B' },
       shown: { kind: 'later', make },
       release: () => {},
     };

@@ -12,7 +12,7 @@ import {
 } from './scanner-state';
 
 const photo = (id: string, shown: 'ready' | 'later' = 'ready'): TakenPhoto => ({
-  src: `data:image/jpeg;base64,${id}`,
+  image: { dataUrl: `data:image/jpeg;base64,${id}` },
   shown:
     shown === 'ready'
       ? { kind: 'ready', src: `blob:${id}` }

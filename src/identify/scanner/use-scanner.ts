@@ -4,7 +4,7 @@
 // dropped.
 import { useCallback, useEffect, useEffectEvent, useReducer, useRef, type RefObject } from 'react';
 import { afterNextPaint } from '../../platform/after-paint';
-import { photoFromDataUrl, type ShownPhoto, type TakenPhoto } from '../../platform/frame-capture';
+import { readyPhoto, type ShownPhoto, type TakenPhoto } from '../../platform/frame-capture';
 import type { ScannedFinding } from '../../services/app-services';
 import type { Zoom } from './photo-crop';
 import { celebrationFor, findingToSave, type ScanFinding } from './scan-finding';
@@ -163,7 +163,7 @@ export function useScanner(
   );
 
   async function analyse(photo: TakenPhoto) {
-    const outcome = await services.analyzePhoto(photo.src, services.language.current());
+    const outcome = await services.analyzePhoto(photo.image, services.language.current());
     // The viewfinder shows the photo as it is kept: with its faces blurred. The photo taken is
     // let go of here, since it may be replaced before it was ever drawn.
     if (checkedPhoto(outcome) !== null) photo.release();
@@ -217,8 +217,12 @@ export function useScanner(
       mine.claimed = false;
       return;
     }
-    const prepared = await services.downscaleImage(data, galleryMaxSide, galleryQuality);
-    if (!signal.aborted) showPhoto(photoFromDataUrl(prepared));
+    const prepared = await services.downscaleImage(
+      { dataUrl: data },
+      galleryMaxSide,
+      galleryQuality,
+    );
+    if (!signal.aborted) showPhoto(readyPhoto(prepared));
   }
 
   function openGallery() {

@@ -157,7 +157,7 @@ describe('running a restore', () => {
         image: {
           width,
           height,
-          toJpeg: async (w, h) => (drawn.push([w, h]), 'data:image/jpeg;base64,NEW'),
+          toJpeg: async (w, h) => (drawn.push([w, h]), { dataUrl: 'data:image/jpeg;base64,NEW' }),
           pixels: () => null,
         },
       }),
