@@ -1,8 +1,19 @@
-// Small stand-ins shared by unit tests: a finding, and music that never makes a sound.
+// Small stand-ins shared by unit tests: a finding, music that never makes a sound, and what a
+// repository under test is given.
 import { createBackgroundMusic, type BackgroundMusic } from '../audio/background-music';
 import { memoryStore } from '../platform/key-value-store';
 import type { MediaPlayer } from '../platform/media-player';
 import type { Finding } from '../shared/finding';
+import { createPictureTrust } from '../store/finding-picture';
+import type { RepositoryDeps } from '../store/repository/repository';
+
+/** What a device with no backend may show: its own data and blob URLs. */
+export const devicePictures = createPictureTrust({ backend: null, app: null });
+
+/** What a repository under test is given as a device's is: spread first, then swap. */
+export const deviceRepositoryDeps: Pick<RepositoryDeps, 'pictures'> = {
+  pictures: devicePictures,
+};
 
 export function sampleFinding(overrides: Partial<Finding> = {}): Finding {
   return {

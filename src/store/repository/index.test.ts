@@ -3,6 +3,7 @@ import { isUuid } from '../../shared/finding';
 import { memoryStore } from '../../platform/key-value-store';
 import { keyValueAsDurable } from '../../platform/durable-store';
 import { steadyNetwork } from '../../platform/network-state';
+import { devicePictures } from '../../testing/fixtures';
 import {
   backendConfigured,
   buildDeviceRepository,
@@ -71,6 +72,7 @@ describe('the repository slot', () => {
         random: { fraction: () => 0.5, uuid: () => null },
         network: steadyNetwork,
         openDurable: () => keyValueAsDurable(large),
+        pictures: devicePictures,
       });
       built.push(repository);
       return repository;

@@ -24,6 +24,7 @@ import {
 import { explorerFilter, matchesName, nameFilter } from './filter';
 import { createOutbox, type Outbox, type OutboxState } from './outbox';
 import { createPhotoStore, type PhotoStore } from '../photo-store';
+import type { PictureTrust } from '../finding-picture';
 import { buildRow, optionalText, parseFindings } from './rows';
 import { selectRows } from './select-rows';
 import type { CrossTabLock } from '../../platform/cross-tab-lock';
@@ -46,6 +47,8 @@ export interface RepositoryDeps {
   now: () => Date;
   newUuid: () => string;
   network?: NetworkState;
+  /** Which photo of a row the fetched photos keep: the one that may show. */
+  pictures: PictureTrust;
   log?: RepositoryLog;
   /** Finished before the first operation touches the cache (moving old entries, say). */
   ready?: Promise<void>;
@@ -79,6 +82,7 @@ function photoFetcher(
     keep: (arrived) => photos.writeMany(arrived),
     idle: deps.idle ?? atIdle,
     later: deps.later ?? ((work, ms) => void setTimeout(work, ms)),
+    pictures: deps.pictures,
     metered: () => network?.isMetered?.() ?? false,
     onOnline: (work) => network?.onOnline(work) ?? (() => undefined),
     log,
