@@ -70,6 +70,9 @@ describe('the services the root builds', () => {
     expect(store.entries.get('kelora_language')).toBe('id');
     services.sounds.playShutter();
     expect(clock.waits).toEqual([shutterGapMs]);
+    // The corner's pauses between batches wait on the root's clock too.
+    void services.pause();
+    expect(clock.waits).toEqual([shutterGapMs, 0]);
     void services.speech.readAloud('Halo');
     // Speech is a script file of its own: the stream starts once it has come.
     await vi.waitFor(() => expect(streams).toHaveLength(1));

@@ -244,7 +244,7 @@ export function buildAppServices({
     canvas,
     unzip: async (file, request, signal) =>
       (await import('./platform/unzip-file')).unzipFile(file, request, signal),
-    pause: () => new Promise((resolve) => setTimeout(resolve, 0)),
+    pause: () => new Promise((resolve) => void clock.setTimer(resolve, 0)),
     recipients: (cloud) => recipientsOf(use.config, store, geminiKeyStorageKey, cloud),
     ...overrides,
     findings:

@@ -3,11 +3,13 @@
 // caches, the network signal. Nothing is wired as this module loads.
 import type { AppConfig } from '../../config';
 import type { Clock } from '../../platform/clock';
+import { browserLock } from '../../platform/cross-tab-lock';
 import type { DurableStore } from '../../platform/durable-store';
 import { fetchWithTimeout, type FetchLike } from '../../platform/http';
 import type { KeyValueStore } from '../../platform/key-value-store';
+import { atIdle } from '../../platform/idle';
 import type { NetworkState } from '../../platform/network-state';
-import { systemRandom, type RandomSource } from '../../platform/random';
+import type { RandomSource } from '../../platform/random';
 import type { PictureTrust } from '../finding-picture';
 import type { RepositorySlot } from '../findings-repository';
 import { backendConfigured, effectiveBackend } from './backend';
@@ -22,7 +24,7 @@ export type { Repository, RepositoryDeps } from './repository';
 const requestTimeoutMs = 10_000;
 
 /** A random UUID; a time-and-random one where the platform has no generator. */
-export function newUuid(random: RandomSource = systemRandom): string {
+export function newUuid(random: RandomSource): string {
   const native = random.uuid();
   if (native) return native;
   const hex = (count: number) =>
@@ -37,7 +39,7 @@ export interface DeviceRepositorySettings {
   store: KeyValueStore;
   /** Development and browser-test builds also accept a local http backend. */
   allowLocalHttp: boolean;
-  clock: Pick<Clock, 'now'>;
+  clock: Pick<Clock, 'now' | 'setTimer'>;
   random: RandomSource;
   network: NetworkState;
   /** The large store; opened afresh on every build, so a rebuild sees restored data. */
@@ -66,6 +68,9 @@ export function buildDeviceRepository(settings: DeviceRepositorySettings): Repos
     newUuid: () => newUuid(random),
     network: settings.network,
     pictures: settings.pictures,
+    lock: browserLock,
+    idle: atIdle,
+    later: (work, ms) => void clock.setTimer(work, ms),
     ready: moveOldEntries(store, durable).catch(() => undefined),
   });
 }

@@ -13,7 +13,6 @@ import type {
 } from '../findings-repository';
 import { createFindingsCache, explorerKey, nameKey, type FindingsCache } from './cache';
 import { createPhotoFetcher, type PhotoFetcher } from './photo-fetch';
-import { atIdle } from '../../platform/idle';
 import {
   isTransient,
   isUnreachable,
@@ -53,13 +52,13 @@ export interface RepositoryDeps {
   /** Finished before the first operation touches the cache (moving old entries, say). */
   ready?: Promise<void>;
   /** Guards the outbox entry that every tab shares. */
-  lock?: CrossTabLock;
+  lock: CrossTabLock;
   /** The findings' photos; by default in `durable` beside the lists. */
   photos?: PhotoStore;
-  /** When the photos a load came without are fetched: at idle moments, by default. */
-  idle?: (work: () => void) => void;
+  /** When the photos a load came without are fetched: at idle moments, on a device. */
+  idle: (work: () => void) => void;
   /** Runs work after a pause (a photo batch tried again). */
-  later?: (work: () => void, ms: number) => void;
+  later: (work: () => void, ms: number) => void;
 }
 
 export interface Repository extends FindingsRepository {
@@ -80,8 +79,8 @@ function photoFetcher(
   return createPhotoFetcher({
     fetchBatch: (ids, owner) => cloud.selectPhotos(ids, owner.explorerId, owner.name),
     keep: (arrived) => photos.writeMany(arrived),
-    idle: deps.idle ?? atIdle,
-    later: deps.later ?? ((work, ms) => void setTimeout(work, ms)),
+    idle: deps.idle,
+    later: deps.later,
     pictures: deps.pictures,
     metered: () => network?.isMetered?.() ?? false,
     onOnline: (work) => network?.onOnline(work) ?? (() => undefined),
