@@ -18,6 +18,7 @@ import { createFindingsRepository, type Repository } from '../src/store/reposito
 import { countingFetch } from './support/counting-fetch';
 import { quiet, sampleFinding } from './support/sample-findings';
 import { atMost, type Bench } from './support/figures';
+import { deviceRepositoryDeps } from '../src/testing/fixtures';
 
 /** Every photo id asked for, and a fetch that can hold photo answers back. */
 function watchedFetch(inner: FetchLike, photoDelayMs: number) {
@@ -64,6 +65,7 @@ async function newDeviceStart(
   const counter = countingFetch();
   const watched = watchedFetch(counter.fetch, start.photoDelayMs);
   const repo = createFindingsRepository({
+    ...deviceRepositoryDeps,
     cloud: createFindingsCloud({ url, key: 'bench-key-that-is-long-enough', fetch: watched.fetch }),
     durable: indexedDbStore({ indexedDB: new IDBFactory(), fallback: memoryStore() }),
     profile: memoryStore({ kelora_explorer_id: explorerId }),

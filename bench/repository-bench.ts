@@ -18,6 +18,7 @@ import { hostileQuery, seedHostileRows, slowQueriesRunning } from '../integratio
 import { countingFetch } from './support/counting-fetch';
 import { quiet, sampleFinding } from './support/sample-findings';
 import { atMost, median, type Bench, type BenchFigure } from './support/figures';
+import { deviceRepositoryDeps } from '../src/testing/fixtures';
 
 const sizes = [10, 100, 1000];
 const runs = 5;
@@ -41,6 +42,7 @@ async function measure(
   await durable.write(`kelora_findings_${explorerId}`, JSON.stringify(rows));
   await durable.write('kelora_findings_andi', JSON.stringify(rows));
   const repo = createFindingsRepository({
+    ...deviceRepositoryDeps,
     cloud,
     durable,
     profile: memoryStore({ kelora_explorer_id: explorerId }),
@@ -159,6 +161,7 @@ async function startBytes(
   const durable = indexedDbStore({ indexedDB: new IDBFactory(), fallback: memoryStore() });
   const deviceRepo = () =>
     createFindingsRepository({
+      ...deviceRepositoryDeps,
       cloud,
       durable,
       profile: memoryStore({ kelora_explorer_id: explorerId }),
@@ -211,6 +214,7 @@ async function queuedOffline(running: RunningBackend): Promise<BenchFigure[]> {
       online ? backendFetch(input, init) : Promise.reject(new TypeError('Failed to fetch')),
   });
   const repo = createFindingsRepository({
+    ...deviceRepositoryDeps,
     cloud,
     durable: indexedDbStore({ indexedDB: new IDBFactory(), fallback: memoryStore() }),
     profile: memoryStore({ kelora_explorer_id: explorerId }),

@@ -14,6 +14,7 @@ import { createIdentifier } from '../src/identify/identify-photo';
 import { createFindingsCloud } from '../src/store/repository/cloud-client';
 import { createFindingsRepository } from '../src/store/repository/repository';
 import { draft, recordingLog, testKey } from './support/harness';
+import { deviceRepositoryDeps } from '../src/testing/fixtures';
 
 let server: Server;
 let base: string;
@@ -42,6 +43,7 @@ describe('a stalled answer', () => {
     const durable = indexedDbStore({ indexedDB: new IDBFactory(), fallback: memoryStore() });
     const repo = (cloud: ReturnType<typeof createFindingsCloud> | null) =>
       createFindingsRepository({
+        ...deviceRepositoryDeps,
         cloud,
         durable,
         profile: memoryStore({ kelora_explorer_id: explorerId }),

@@ -5,6 +5,7 @@ import { readConfig } from './config';
 import { systemClock, type Clock } from './platform/clock';
 import { keyValueAsDurable } from './platform/durable-store';
 import { memoryStore } from './platform/key-value-store';
+import type { AppServices } from './services/app-services';
 import { steadyNetwork } from './platform/network-state';
 import { fakeCanvas } from './testing/fake-canvas';
 import { scriptedRandom } from './testing/scripted-random';
@@ -69,6 +70,9 @@ describe('the services the root builds', () => {
     expect(store.entries.get('kelora_language')).toBe('id');
     services.sounds.playShutter();
     expect(clock.waits).toEqual([shutterGapMs]);
+    // The corner's pauses between batches wait on the root's clock too.
+    void services.pause();
+    expect(clock.waits).toEqual([shutterGapMs, 0]);
     void services.speech.readAloud('Halo');
     // Speech is a script file of its own: the stream starts once it has come.
     await vi.waitFor(() => expect(streams).toHaveLength(1));
@@ -90,6 +94,40 @@ describe('the services the root builds', () => {
     expect(canvas.encoded).toEqual([{ width: 640, height: 480, quality: 0.7 }]);
     expect(fraction).toHaveBeenCalled();
     expect(outcome).toMatchObject({ kind: 'finding', finding: { is_offline: true } });
+  });
+});
+
+describe('the pictures the built services may show', () => {
+  it('follow each build’s own backend, whichever repository is built last', async () => {
+    const config = {
+      VITE_SUPABASE_URL: 'https://a.example',
+      VITE_SUPABASE_ANON_KEY: 'k'.repeat(40),
+    };
+    const a = buildAppServices({
+      settings: settings(config),
+      overrides: { store: memoryStore(), speech: silentSpeech },
+    });
+    // B's backend comes from the store's entries, as the browser tests set it.
+    const b = buildAppServices({
+      settings: settings(config),
+      overrides: {
+        store: memoryStore({ kelora_supabase_url: 'https://b.example' }),
+        speech: silentSpeech,
+      },
+    });
+    await a.findings.current().waitingToSend();
+    await b.findings.current().waitingToSend();
+    const shown = (services: AppServices, address: string) => services.pictures.at(address).kind;
+    expect([shown(a, 'https://a.example/p.jpg'), shown(a, 'https://b.example/p.jpg')]).toEqual([
+      'photo',
+      'missing',
+    ]);
+    expect([shown(b, 'https://b.example/p.jpg'), shown(b, 'https://a.example/p.jpg')]).toEqual([
+      'photo',
+      'missing',
+    ]);
+    // Both take the app's own pictures, from where the page is served.
+    expect([shown(a, '/hero/Tovi.png'), shown(b, '/hero/Tovi.png')]).toEqual(['photo', 'photo']);
   });
 });
 

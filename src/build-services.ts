@@ -8,6 +8,7 @@ import { createLanguageStore } from './i18n/language';
 import { unclearPhotoMessage } from './identify/analysis-messages';
 import { geminiKeyStorageKey } from './identify/gemini-key';
 import { deviceFaceGuard } from './identify/faces/face-guard';
+import { appAddress } from './platform/app-address';
 import { createPlatformAudioContext } from './platform/audio-context';
 import { browserCamera } from './platform/camera';
 import { systemClock, type Clock } from './platform/clock';
@@ -40,6 +41,7 @@ import {
   deferredSpeech,
 } from './services/deferred-services';
 import { deferredSlot } from './store/deferred-repository';
+import { createPictureTrust, type PictureTrust } from './store/finding-picture';
 import { createScreenLayers } from './ui/layers/screen-layers';
 import { backendConfigured, effectiveBackend } from './store/repository/backend';
 
@@ -104,6 +106,7 @@ export function buildAppServices({
   const random = overrides.random ?? systemRandom;
   const later: Later = (load, build) =>
     deferredModule(load, build, { prefetchWhenIdle: use.prefetchWhenIdle });
+  const pictures = overrides.pictures ?? devicePictures(use, store);
   const music =
     overrides.music ??
     createBackgroundMusic({
@@ -224,6 +227,7 @@ export function buildAppServices({
     faces,
     downscaleImage,
     network: use.network,
+    pictures,
     lasting: browserLastingStorage,
     fetchPicture: async (address) => {
       const { fetchPictureBytes, fetchWithTimeout } = await import('./platform/http');
@@ -240,15 +244,25 @@ export function buildAppServices({
     canvas,
     unzip: async (file, request, signal) =>
       (await import('./platform/unzip-file')).unzipFile(file, request, signal),
-    pause: () => new Promise((resolve) => setTimeout(resolve, 0)),
+    pause: () => new Promise((resolve) => void clock.setTimer(resolve, 0)),
     recipients: (cloud) => recipientsOf(use.config, store, geminiKeyStorageKey, cloud),
     ...overrides,
     findings:
       overrides.findings ??
-      deferredSlot(deviceRepositories(use, store, clock, random, later).get, () =>
+      deferredSlot(deviceRepositories(use, store, clock, random, pictures, later).get, () =>
         backendConfigured(effectiveBackend(use.config, store), use.allowLocalHttp),
       ),
   } satisfies AppServices;
+}
+
+/** The pictures this device may show: its own, the app's, and those of the backend it talks to. */
+function devicePictures(use: ServiceSettings, store: KeyValueStore): PictureTrust {
+  // Read once: the backend never changes while the app runs (tests set its entries before load).
+  const backend = effectiveBackend(use.config, store);
+  return createPictureTrust({
+    backend: backendConfigured(backend, use.allowLocalHttp) ? backend.url : null,
+    app: appAddress(),
+  });
 }
 
 /**
@@ -260,6 +274,7 @@ function deviceRepositories(
   store: KeyValueStore,
   clock: Clock,
   random: RandomSource,
+  pictures: PictureTrust,
   later: Later,
 ) {
   return later(
@@ -274,6 +289,7 @@ function deviceRepositories(
           random,
           network: use.network,
           openDurable: use.openDurable ?? defaultDurableStore,
+          pictures,
           ...(use.repositoryFetch ? { fetch: use.repositoryFetch } : {}),
         }),
       ),

@@ -9,10 +9,12 @@ import { memoryStore, type KeyValueStore } from '../../src/platform/key-value-st
 import { fetchWithTimeout, type FetchLike } from '../../src/platform/http';
 import type { NetworkState } from '../../src/platform/network-state';
 import type { FindingDraft } from '../../src/store/findings-repository';
+import { createPictureTrust } from '../../src/store/finding-picture';
 import { createFindingsCloud, type FindingsCloud } from '../../src/store/repository/cloud-client';
 import { createFindingsRepository, type Repository } from '../../src/store/repository/repository';
 import { openPool } from '../../server/backend/pool';
 import { freshDatabase, type TestDatabase } from './database';
+import { deviceRepositoryDeps } from '../../src/testing/fixtures';
 
 export const testKey = 'test-anon-key-that-is-long-enough';
 
@@ -86,6 +88,9 @@ export function device(backend: Backend, options: DeviceOptions = {}): Device {
       fetch: fetchWithTimeout(options.timeoutMs ?? 5_000, options.fetch ?? globalThis.fetch),
     });
   const repo = createFindingsRepository({
+    ...deviceRepositoryDeps,
+    // As the app's: photos on this backend may show.
+    pictures: createPictureTrust({ backend: backend.backend.url, app: null }),
     cloud,
     durable,
     profile,

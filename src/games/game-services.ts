@@ -3,7 +3,7 @@ import { useAppServices, type AppServices } from '../services/app-services';
 
 export type GameServices = Pick<
   AppServices,
-  'sounds' | 'confetti' | 'random' | 'clock' | 'language' | 'layers'
+  'sounds' | 'confetti' | 'random' | 'clock' | 'language' | 'layers' | 'pictures'
 >;
 
 export function useGameServices(): GameServices {

@@ -1,14 +1,15 @@
 // The detail's photo with its rarity, points and habitat badges.
 import { MapPin, Star, Zap } from 'lucide-react';
 import type { Finding } from '../shared/finding';
-import { findingPictureSrc } from '../store/finding-picture';
 import { commonRarityStyle, rarityBadgeStyle } from '../ui/rarity-badge';
+import { useHomeServices } from './home-services';
 import { CardPhoto } from './polaroid-card';
 
 export function DetailPhoto({ finding }: { finding: Finding }) {
+  const { pictures } = useHomeServices();
   return (
     <div className="relative aspect-[4/3] overflow-hidden rounded-md bg-emerald-50 sm:aspect-video">
-      <CardPhoto src={findingPictureSrc(finding)} className="size-full" />
+      <CardPhoto src={pictures.srcOf(finding)} className="size-full" />
       <span
         data-rarity-badge=""
         className={`absolute top-2 left-2 inline-flex items-center gap-1 rounded-full px-2.5 py-1 text-xs font-extrabold shadow ${rarityBadgeStyle(

@@ -3,7 +3,10 @@ import { useAppServices, type AppServices } from '../services/app-services';
 
 export type { FindingSpeech } from '../services/app-services';
 
-export type HomeServices = Pick<AppServices, 'sounds' | 'music' | 'language' | 'speech' | 'layers'>;
+export type HomeServices = Pick<
+  AppServices,
+  'sounds' | 'music' | 'language' | 'speech' | 'layers' | 'pictures'
+>;
 
 export function useHomeServices(): HomeServices {
   return useAppServices();

@@ -3,11 +3,10 @@
 import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { watchNearViewport } from '../platform/near-viewport';
 import type { Finding } from '../shared/finding';
-import { findingPictureSrc } from '../store/finding-picture';
 import { ClothesPeg } from './clothes-line';
 import { shortDate } from './finding-dates';
 import { categoryChip, pointsChip, poses, type RowPlace } from './gallery-filter';
-import { useClicked } from './home-services';
+import { useClicked, useHomeServices } from './home-services';
 
 interface PolaroidCardProps {
   finding: Finding;
@@ -54,6 +53,7 @@ export const PolaroidCard = memo(function PolaroidCard({
   onPhotoWanted,
 }: PolaroidCardProps) {
   const clicked = useClicked();
+  const { pictures } = useHomeServices();
   const card = useRef<HTMLButtonElement>(null);
   const lacksPhoto = finding.image_url === '' && !finding.photo_url;
   useEffect(() => {
@@ -83,7 +83,7 @@ export const PolaroidCard = memo(function PolaroidCard({
       <ClothesPeg className="absolute top-0 left-1/2 z-10 h-6 w-3 -translate-x-1/2 rotate-(--peg-tilt) transition-transform group-hover:-translate-y-1" />
       <span className="block rotate-(--tilt) bg-white p-1.5 pb-2 shadow-[0_6px_14px_rgba(0,0,0,0.18)] ring-1 ring-black/5 transition-transform duration-200 group-hover:scale-105 group-hover:rotate-(--hover-tilt) group-focus-visible:ring-4 group-focus-visible:ring-emerald-400">
         <span className="relative block aspect-square overflow-hidden bg-emerald-50">
-          <CardPhoto src={findingPictureSrc(finding)} className="size-full" />
+          <CardPhoto src={pictures.srcOf(finding)} className="size-full" />
           {/* Where both chips do not fit one row, the points move under it, still on the right,
               and the category keeps the whole width before it is cut with an ellipsis. */}
           <span className="absolute inset-x-1 top-2 flex flex-wrap items-start gap-1">

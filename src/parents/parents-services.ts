@@ -20,6 +20,7 @@ export type ParentsServices = Pick<
   | 'faces'
   | 'language'
   | 'fetchPicture'
+  | 'pictures'
 >;
 
 export function useParentsServices(): ParentsServices {

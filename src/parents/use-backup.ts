@@ -8,7 +8,6 @@ import { useCallback, useRef, useState } from 'react';
 import type { Language } from '../i18n/dictionary';
 import type { OfferOutcome } from '../platform/share-file';
 import type { Finding } from '../shared/finding';
-import { findingPicture } from '../store/finding-picture';
 import { backupPhoto } from './backup/backup-photo';
 import { writeBackupZip } from './backup/backup-zip';
 import type { AlbumLevel, FetchPhotos } from './parents-inputs';
@@ -80,7 +79,7 @@ export function useBackup() {
       running.current = true;
       try {
         const lacking = source.findings
-          .filter((f) => findingPicture(f).kind === 'missing')
+          .filter((f) => services.pictures.of(f).kind === 'missing')
           .map((f) => f.id);
         let findings = source.findings;
         if (lacking.length > 0) {
@@ -110,7 +109,9 @@ export function useBackup() {
           {
             pause: services.pause,
             photoOf: async (finding) =>
-              held(finding.image_url) ? null : backupPhoto(finding, services.fetchPicture),
+              held(finding.image_url)
+                ? null
+                : backupPhoto(finding, services.pictures, services.fetchPicture),
             onProgress: (done) => setState({ kind: 'working', percent: Math.round(done * 100) }),
             onWithoutPhoto: () => {
               withoutPhoto += 1;

@@ -4,10 +4,8 @@
 // check passed, is saved again through the root (the cloud included).
 import { useStillShown } from '../ui/use-still-shown';
 import { useCallback, useRef, useState } from 'react';
-import { fetchPictureBytes } from '../platform/http';
 import type { Finding } from '../shared/finding';
 import type { CheckedPhoto } from '../store/face-check';
-import { findingPicture } from '../store/finding-picture';
 import { backupPhoto } from './backup/backup-photo';
 import type { FetchPhotos } from './parents-inputs';
 import { useParentsServices } from './parents-services';
@@ -42,7 +40,7 @@ export function usePhotoCheck() {
       const tally = { blurred: 0, notChecked: 0, notSaved: 0 };
       try {
         setState({ kind: 'working', done: 0, total });
-        const lacking = source.findings.filter((f) => findingPicture(f).kind === 'missing');
+        const lacking = source.findings.filter((f) => services.pictures.of(f).kind === 'missing');
         const gathered = await source.fetchPhotos(
           lacking.map((f) => f.id),
           () => undefined,
@@ -51,7 +49,11 @@ export function usePhotoCheck() {
         let done = 0;
         for (const finding of source.findings) {
           const stored = gathered.photos.get(finding.id) ?? finding.image_url;
-          const photo = await backupPhoto({ ...finding, image_url: stored }, fetchPictureBytes);
+          const photo = await backupPhoto(
+            { ...finding, image_url: stored },
+            services.pictures,
+            services.fetchPicture,
+          );
           if (photo !== null) {
             const check = await services.faces.check({ dataUrl: photo }, checkedQuality);
             const checked = { image: check.photo.dataUrl, faces: check.faces };

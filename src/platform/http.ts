@@ -68,7 +68,7 @@ function readBody(answer: Response): Promise<ArrayBuffer> | null {
 /** A picture's bytes from an address the app trusts; null on any failure or a non-2xx answer. */
 export async function fetchPictureBytes(
   address: string,
-  fetch: FetchLike = fetchWithTimeout(15_000),
+  fetch: FetchLike,
 ): Promise<Uint8Array | null> {
   try {
     const answer = await fetch(address);

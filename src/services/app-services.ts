@@ -33,6 +33,7 @@ import type { KeepForOffline } from '../platform/service-worker';
 import type { FilmControls } from '../platform/video';
 import type { NewFinding, PhotoAnalysis } from '../shared/analysis-result';
 import type { CheckedPhoto, FaceCheck } from '../store/face-check';
+import type { PictureTrust } from '../store/finding-picture';
 import type { RepositorySlot } from '../store/findings-repository';
 import type { ScreenLayers } from '../ui/layers/screen-layers';
 
@@ -117,6 +118,8 @@ export interface AppServices {
   network: NetworkState;
   /** Asks the browser to keep the storage; says how much is used. */
   lasting: LastingStorage;
+  /** Which pictures may show: the device's own, the app's, and the configured backend's. */
+  pictures: PictureTrust;
   /** A picture's bytes from an address the app trusts, with a time-out; null on any failure. */
   fetchPicture: (address: string) => Promise<Uint8Array | null>;
   /** The parents' corner: files in and out, QR codes drawn and read, photos re-encoded. */

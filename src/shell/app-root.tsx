@@ -59,6 +59,7 @@ function AppShell() {
     network,
     layers,
     nativeBack,
+    pictures,
   } = useAppServices();
   // A restore rebuilds the repository; the new one reloads the list through the name rule.
   const repository = useSyncExternalStore(findings.subscribe, findings.current, findings.current);
@@ -80,6 +81,7 @@ function AppShell() {
     lasting,
     network,
     clock,
+    pictures,
     showHome: () => setShowProfileScreen(false),
   });
   const parentsInputs = parents.inputs(parents.close);

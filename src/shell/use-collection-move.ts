@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 import type { NetworkState } from '../platform/network-state';
 import type { FetchPhotos } from '../parents/parents-inputs';
 import type { ProfileBinding } from '../profile/use-profile';
+import type { PictureTrust } from '../store/finding-picture';
 import type { FindingsRepository } from '../store/findings-repository';
 import {
   adoptCollection,
@@ -22,6 +23,8 @@ export interface CollectionMoveDeps {
   list: Pick<FindingsBinding, 'findings'>;
   network: NetworkState;
   fetchPhotos: FetchPhotos;
+  /** Which photo of a finding moves with it. */
+  pictures: PictureTrust;
   /** Shows the main layout once a moved-in collection has a name to show it under. */
   showHome: () => void;
 }
@@ -32,6 +35,7 @@ export function useCollectionMove({
   list,
   network,
   fetchPhotos,
+  pictures,
   showHome,
 }: CollectionMoveDeps) {
   const { explorerId, childName } = profile;
@@ -79,6 +83,7 @@ export function useCollectionMove({
             }
             if (ownName || ownerName) showHome();
           },
+          pictures,
         });
       } catch (error) {
         console.warn('Moving the collection in failed:', error);
@@ -92,6 +97,7 @@ export function useCollectionMove({
       fetchPhotos,
       findings,
       network,
+      pictures,
       profile,
       repository,
       showHome,

@@ -13,7 +13,7 @@ import type {
 } from '../store/findings-repository';
 import { photoWaitMs } from '../store/late-photos';
 import { fakeLatePhotos, fakeRepository } from '../testing/fake-repository';
-import { sampleFinding } from '../testing/fixtures';
+import { devicePictures, sampleFinding } from '../testing/fixtures';
 import { useFindings } from './findings/use-findings';
 import { useProfile } from '../profile/use-profile';
 import { useParentsCorner } from './use-parents-corner';
@@ -53,6 +53,7 @@ function setup(
       lasting,
       network,
       clock,
+      pictures: devicePictures,
       showHome,
     });
     return { profile, list, parents };

@@ -8,6 +8,7 @@ import type { FetchPhotos, ParentsCornerInputs } from '../parents/parents-inputs
 import { gatherPhotos } from '../store/late-photos';
 import type { Finding } from '../shared/finding';
 import type { CheckedPhoto } from '../store/face-check';
+import type { PictureTrust } from '../store/finding-picture';
 import { draftOf } from '../store/finding-draft';
 import type { FindingDraft, FindingsRepository } from '../store/findings-repository';
 import type { ProfileBinding } from '../profile/use-profile';
@@ -24,6 +25,8 @@ export interface ParentsCornerDeps {
   network: NetworkState;
   /** Times the wait for photos a backup or a move needs. */
   clock: Clock;
+  /** Which photo of a finding moves with it. */
+  pictures: PictureTrust;
   /** Shows the main layout once a moved-in collection has a name to show it under. */
   showHome: () => void;
 }
@@ -36,6 +39,7 @@ export function useParentsCorner({
   lasting,
   network,
   clock,
+  pictures,
   showHome,
 }: ParentsCornerDeps) {
   const [start, setStart] = useState<ParentsCornerInputs['start'] | null>(null);
@@ -96,7 +100,15 @@ export function useParentsCorner({
     [repository, explorerId, explorerTag],
   );
 
-  const move = useCollectionMove({ repository, profile, list, network, fetchPhotos, showHome });
+  const move = useCollectionMove({
+    repository,
+    profile,
+    list,
+    network,
+    fetchPhotos,
+    pictures,
+    showHome,
+  });
 
   const inputs = (onClose: () => void): ParentsCornerInputs | null =>
     start === null

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { findingPicture, pictureAt, type PictureSources } from './finding-picture';
+import { createPictureTrust } from './finding-picture';
 
 const backend = 'https://project.example.co';
-const sources: PictureSources = {
-  backend: new URL(backend).origin,
+// The backend as its settings name it, path and all: its origin is what counts.
+const trust = createPictureTrust({
+  backend: `${backend}/rest/v1/`,
   app: 'https://kelora.example/index.html',
-};
+});
 
 describe('a finding’s picture', () => {
   it.each<[string, string, boolean]>([
@@ -34,31 +35,34 @@ describe('a finding’s picture', () => {
     ['a script address in capitals, after blanks', '  JavaScript:alert(1)', false],
     ['nothing', '', false],
   ])('%s: shown %s', (_, address, shown) => {
-    expect(pictureAt(address, sources).kind).toBe(shown ? 'photo' : 'missing');
+    expect(trust.at(address).kind).toBe(shown ? 'photo' : 'missing');
   });
 
   it('takes the app’s own pictures on the native shell’s scheme too, and no other host there', () => {
-    const native: PictureSources = { backend: null, app: 'capacitor://localhost/' };
-    expect(pictureAt('/hero/Tovi.png', native)).toEqual({ kind: 'photo', src: '/hero/Tovi.png' });
-    expect(pictureAt('//evil.example/p.png', native)).toEqual({ kind: 'missing' });
+    const native = createPictureTrust({ backend: null, app: 'capacitor://localhost/' });
+    expect(native.at('/hero/Tovi.png')).toEqual({ kind: 'photo', src: '/hero/Tovi.png' });
+    expect(native.at('//evil.example/p.png')).toEqual({ kind: 'missing' });
   });
 
   it('shows no outside address when no backend is configured, and no relative one outside a page', () => {
-    expect(pictureAt(`${backend}/p.jpg`, { backend: null, app: null })).toEqual({
-      kind: 'missing',
-    });
-    expect(pictureAt('/hero/Tovi.png', { backend: null, app: null })).toEqual({ kind: 'missing' });
+    const deviceOnly = createPictureTrust({ backend: null, app: null });
+    expect(deviceOnly.at(`${backend}/p.jpg`)).toEqual({ kind: 'missing' });
+    expect(deviceOnly.at('/hero/Tovi.png')).toEqual({ kind: 'missing' });
+    // A backend address that is no web address trusts no host.
+    const broken = createPictureTrust({ backend: 'project.example.co', app: null });
+    expect(broken.at(`${backend}/p.jpg`)).toEqual({ kind: 'missing' });
   });
 
   it('takes an older row’s photo address first, and its image when that may not show', () => {
     const older = { image_url: 'data:a', photo_url: `${backend}/a.jpg` };
-    expect(findingPicture(older, sources)).toEqual({ kind: 'photo', src: `${backend}/a.jpg` });
+    expect(trust.of(older)).toEqual({ kind: 'photo', src: `${backend}/a.jpg` });
+    expect(trust.srcOf(older)).toBe(`${backend}/a.jpg`);
     const outside = { image_url: 'data:a', photo_url: 'https://tracker.example/a.jpg' };
-    expect(findingPicture(outside, sources)).toEqual({ kind: 'photo', src: 'data:a' });
-    expect(findingPicture({ image_url: 'https://tracker.example/a.jpg' }, sources)).toEqual({
-      kind: 'missing',
-    });
+    expect(trust.of(outside)).toEqual({ kind: 'photo', src: 'data:a' });
+    const tracker = { image_url: 'https://tracker.example/a.jpg' };
+    expect(trust.of(tracker)).toEqual({ kind: 'missing' });
+    expect(trust.srcOf(tracker)).toBe('');
     // A finding handed over without its picture fields shows the missing-photo look.
-    expect(findingPicture({} as { image_url: string }, sources)).toEqual({ kind: 'missing' });
+    expect(trust.of({} as { image_url: string })).toEqual({ kind: 'missing' });
   });
 });

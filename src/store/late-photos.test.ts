@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { CloudOutcome } from './repository/cloud-client';
 import { createPhotoFetcher, type PhotoOwner } from './repository/photo-fetch';
 import { deferred } from '../testing/deferred';
+import { devicePictures } from '../testing/fixtures';
 import { gatherPhotos, photoWaitMs } from './late-photos';
 
 const owner: PhotoOwner = { explorerId: 'E1', name: 'sari' };
@@ -33,6 +34,7 @@ function newDevice({ noPhoto = [] as string[] } = {}) {
     later: (work) => retries.push(work),
     metered: () => false,
     onOnline: () => () => undefined,
+    pictures: devicePictures,
     log: { warn: () => undefined },
   });
   fetcher.queue(ids(45), owner);

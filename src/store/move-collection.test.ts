@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Finding } from '../shared/finding';
-import { sampleFinding } from '../testing/fixtures';
+import { devicePictures, sampleFinding } from '../testing/fixtures';
+import { createPictureTrust } from './finding-picture';
 import type { CollectionCloud, FindingDraft } from './findings-repository';
 import {
   adoptCollection,
@@ -85,6 +86,7 @@ function adoptDeps(cloud: CollectionCloud, steps: string[], over: Partial<AdoptD
     }),
     dropOld: vi.fn(async (finding: Finding) => void steps.push(`drop ${finding.id}`)),
     switchTo: vi.fn(() => void steps.push('switch')),
+    pictures: devicePictures,
     log: { warn: () => undefined },
     ...over,
   } satisfies AdoptDeps;
@@ -153,6 +155,28 @@ describe('taking a collection over', () => {
     ]);
     expect(deps.switchTo).toHaveBeenCalledWith(key, 'Budi');
     expect(rows.get('copy-1')).toMatchObject({ explorer_id: theirId, child_name: 'Sari' });
+  });
+
+  const onBackend = 'https://project.example.co/b-1.jpg';
+  it.each([
+    ['on the backend it trusts moves as it is', 'https://project.example.co', 'b-2', onBackend],
+    ['on another backend is fetched first', 'https://other.example', 'b-1,b-2', `${photo}-b-1`],
+  ])('a photo %s', async (_, backend, fetched, moved) => {
+    const { cloud, steps } = fakeCloud();
+    const findings = [
+      sampleFinding({ id: 'b-1', explorer_id: ourId, species_name: 'Own 1', image_url: onBackend }),
+      sampleFinding({ id: 'b-2', explorer_id: ourId, species_name: 'Own 2', image_url: '' }),
+    ];
+    const deps = adoptDeps(cloud, steps, {
+      here: { explorerId: ourId, childName: 'Sari', findings },
+      pictures: createPictureTrust({ backend, app: null }),
+    });
+    await adoptCollection(key, deps);
+    expect(steps.slice(1, 4)).toEqual([
+      `photos ${fetched}`,
+      `copy Own 1 ${moved}`,
+      `copy Own 2 ${photo}-b-2`,
+    ]);
   });
 
   it.each<[string, Faults, Partial<AdoptDeps>, number, string[]]>([

@@ -5,7 +5,7 @@
 import { checkName } from '../profile/name-rule';
 import { isUuid, type Finding } from '../shared/finding';
 import { draftOf } from './finding-draft';
-import { findingPicture, findingPictureSrc } from './finding-picture';
+import type { PictureTrust } from './finding-picture';
 import type { CollectionCloud, FindingDraft } from './findings-repository';
 import type { Gathered } from './late-photos';
 
@@ -60,6 +60,8 @@ export interface AdoptDeps extends PreviewDeps {
   dropOld(finding: Finding): Promise<void>;
   /** Makes the collection this phone's; `ownerName` for a phone that has no name yet. */
   switchTo(key: CollectionKey, ownerName: string | null): void;
+  /** Which photo of a finding moves with it. */
+  pictures: Pick<PictureTrust, 'of' | 'srcOf'>;
   log?: Pick<Console, 'warn'>;
 }
 
@@ -108,11 +110,11 @@ export async function previewCollection(
 }
 
 /** A held finding as a new row of the collection, under a new id. */
-function copyOf(finding: Finding, key: CollectionKey, fallbackName: string) {
+function copyOf(finding: Finding, key: CollectionKey, fallbackName: string, picture: string) {
   return {
     ...draftOf(finding),
     child_name: finding.child_name.trim() || fallbackName,
-    image_url: findingPictureSrc(finding),
+    image_url: picture,
     explorer_id: key.explorerId,
     explorer_tag: key.explorerTag,
   } satisfies FindingDraft;
@@ -134,7 +136,7 @@ export async function adoptCollection(key: CollectionKey, deps: AdoptDeps): Prom
   const own = ownFindings(here, theirs);
 
   // A photo this phone does not hold yet lives only in the old row, which goes below.
-  const lacking = own.filter((f) => findingPicture(f).kind === 'missing').map((f) => f.id);
+  const lacking = own.filter((f) => deps.pictures.of(f).kind === 'missing').map((f) => f.id);
   const gathered = await deps.fetchPhotos(lacking);
   if (gathered.unanswered.length > 0) return { kind: 'failed', strays: 0 };
 
@@ -148,7 +150,7 @@ export async function adoptCollection(key: CollectionKey, deps: AdoptDeps): Prom
 
   const fallbackName = here.childName.trim() || ownerName || '';
   for (const finding of own) {
-    const draft = copyOf(finding, key, fallbackName);
+    const draft = copyOf(finding, key, fallbackName, deps.pictures.srcOf(finding));
     const photo = gathered.photos.get(finding.id);
     const id = await cloud.copy(photo ? { ...draft, image_url: photo } : draft);
     if (id === null) return takeBack();

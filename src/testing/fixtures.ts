@@ -1,8 +1,28 @@
-// Small stand-ins shared by unit tests: a finding, and music that never makes a sound.
+// Small stand-ins shared by unit tests: a finding, music that never makes a sound, and what a
+// repository under test runs on.
 import { createBackgroundMusic, type BackgroundMusic } from '../audio/background-music';
+import { systemClock } from '../platform/clock';
+import { browserLock } from '../platform/cross-tab-lock';
+import { atIdle } from '../platform/idle';
 import { memoryStore } from '../platform/key-value-store';
 import type { MediaPlayer } from '../platform/media-player';
 import type { Finding } from '../shared/finding';
+import { createPictureTrust } from '../store/finding-picture';
+import type { RepositoryDeps } from '../store/repository/repository';
+
+/** What a device with no backend may show: its own data and blob URLs. */
+export const devicePictures = createPictureTrust({ backend: null, app: null });
+
+/**
+ * A repository's lock, idle moments and timers as the device's builder gives them, and the
+ * pictures of a device with no backend: spread first, then give what a test swaps.
+ */
+export const deviceRepositoryDeps: Pick<RepositoryDeps, 'lock' | 'idle' | 'later' | 'pictures'> = {
+  lock: browserLock,
+  idle: atIdle,
+  later: (work, ms) => void systemClock.setTimer(work, ms),
+  pictures: devicePictures,
+};
 
 export function sampleFinding(overrides: Partial<Finding> = {}): Finding {
   return {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sampleFinding } from '../../testing/fixtures';
+import { devicePictures, sampleFinding } from '../../testing/fixtures';
 import { seededRandom } from '../../platform/random';
 import { scriptedRandom } from '../../testing/scripted-random';
 import { dealDeck, deckPictures, shuffleCards, type DeckSize } from './memory-deck';
@@ -18,7 +18,7 @@ describe('deckPictures', () => {
     [5, 8, ['finding-n0', 'finding-n1', 'finding-n2', 'tovi']],
     [5, 12, ['finding-n0', 'finding-n1', 'finding-n2', 'tovi', 'beruang', 'panda']],
   ])('with %i findings and %i cards takes %j', (count, size, ids) => {
-    expect(deckPictures(findings(count), size).map((p) => p.id)).toEqual(ids);
+    expect(deckPictures(findings(count), size, devicePictures).map((p) => p.id)).toEqual(ids);
   });
 
   it('makes no card of a finding whose photo has not come or may not show, so no face is empty', () => {
@@ -32,6 +32,7 @@ describe('deckPictures', () => {
         sampleFinding({ id: 'z', image_url: 'data:z' }),
       ],
       8,
+      devicePictures,
     );
     // No id: named by its place in the list; no name: "Temuan".
     expect(pictures.slice(0, 2)).toEqual([
@@ -44,14 +45,14 @@ describe('deckPictures', () => {
   });
 
   it('never adds a character whose id a finding already holds', () => {
-    const ids = deckPictures([sampleFinding({ id: 'x' })], 8).map((p) => p.id);
+    const ids = deckPictures([sampleFinding({ id: 'x' })], 8, devicePictures).map((p) => p.id);
     expect(new Set(ids).size).toBe(ids.length);
   });
 });
 
 describe('dealDeck', () => {
   it('deals each picture twice as -a and -b, mixed', () => {
-    const deck = dealDeck(findings(1), 12, seededRandom(7));
+    const deck = dealDeck(findings(1), 12, seededRandom(7), devicePictures);
     expect(deck).toHaveLength(12);
     expect(deck.map((c) => c.uniqueId).sort()).toEqual(
       ['beruang', 'finding-n0', 'lebah', 'ovila', 'panda', 'tovi']

@@ -1,7 +1,10 @@
 // The memory deck: the child's three newest photos topped up with characters, two of each, mixed.
 import type { RandomSource } from '../../platform/random';
 import type { Finding } from '../../shared/finding';
-import { findingPictureSrc } from '../../store/finding-picture';
+import type { PictureTrust } from '../../store/finding-picture';
+
+/** Which of a finding's pictures may show. */
+export type DeckPictures = Pick<PictureTrust, 'srcOf'>;
 
 export interface MemoryCard {
   /** Pair id: both cards of a pair share it. */
@@ -31,11 +34,15 @@ export const memoryFallbackCards: readonly MemoryPicture[] = [
 
 const findingsPerDeck = 3;
 
-export function cardFromFinding(finding: Finding, position: number): MemoryPicture {
+export function cardFromFinding(
+  finding: Finding,
+  position: number,
+  pictures: DeckPictures,
+): MemoryPicture {
   return {
     id: `finding-${finding.id ? finding.id : position}`,
     name: finding.species_name ? finding.species_name : 'Temuan',
-    image: findingPictureSrc(finding),
+    image: pictures.srcOf(finding),
     emoji: '🌿',
   };
 }
@@ -59,10 +66,14 @@ export function shuffleCards<T>(items: readonly T[], random: RandomSource): T[] 
  * A finding whose photo has not come (a new device) or may not show makes no card: a card
  * never has an empty face.
  */
-export function deckPictures(findings: readonly Finding[], size: DeckSize): MemoryPicture[] {
+export function deckPictures(
+  findings: readonly Finding[],
+  size: DeckSize,
+  trust: DeckPictures,
+): MemoryPicture[] {
   const pairs = size / 2;
   const pictures = findings
-    .map(cardFromFinding)
+    .map((finding, position) => cardFromFinding(finding, position, trust))
     .filter((picture) => picture.image !== '')
     .slice(0, findingsPerDeck);
   for (const fallback of memoryFallbackCards) {
@@ -76,8 +87,9 @@ export function dealDeck(
   findings: readonly Finding[],
   size: DeckSize,
   random: RandomSource,
+  pictures: DeckPictures,
 ): MemoryCard[] {
-  const ordered = deckPictures(findings, size).flatMap((picture) => [
+  const ordered = deckPictures(findings, size, pictures).flatMap((picture) => [
     { ...picture, uniqueId: `${picture.id}-a` },
     { ...picture, uniqueId: `${picture.id}-b` },
   ]);

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { createLanguageStore } from '../../i18n/language';
 import type { ConfettiBurst } from '../../platform/confetti';
 import { memoryStore } from '../../platform/key-value-store';
-import { sampleFinding } from '../../testing/fixtures';
+import { devicePictures, sampleFinding } from '../../testing/fixtures';
 import { manualClock } from '../../testing/manual-clock';
 import { seededRandom } from '../../platform/random';
 import { silentSounds, testAppServices, withServices } from '../../testing/test-services';
@@ -71,7 +71,7 @@ describe('MemoryMatchGame', () => {
     expect(states()).toEqual(Array(8).fill('down'));
     expect(card(0).getAttribute('aria-label')).toBe('Kartu 1');
 
-    const deck = dealDeck(findings, 8, seededRandom(seed));
+    const deck = dealDeck(findings, 8, seededRandom(seed), devicePictures);
     for (const [a, b] of pairPositions(deck)) {
       fireEvent.click(card(a));
       fireEvent.click(card(b));
@@ -89,7 +89,7 @@ describe('MemoryMatchGame', () => {
 
   it('turns a mismatch back after 850 ms, ignoring every tap until then', () => {
     const { sounds, time } = renderGame();
-    const [[a, b], [c]] = pairPositions(dealDeck([], 8, seededRandom(seed))) as [
+    const [[a, b], [c]] = pairPositions(dealDeck([], 8, seededRandom(seed), devicePictures)) as [
       [number, number],
       [number],
     ];
@@ -112,7 +112,7 @@ describe('MemoryMatchGame', () => {
 
   it('redeals on the replay and size buttons, dropping a pending turn-back, keeps the size while closed', () => {
     const { sounds, time, update } = renderGame();
-    const [[a], [c]] = pairPositions(dealDeck([], 8, seededRandom(seed))) as [
+    const [[a], [c]] = pairPositions(dealDeck([], 8, seededRandom(seed), devicePictures)) as [
       [number, number],
       [number, number],
     ];
@@ -140,7 +140,7 @@ describe('MemoryMatchGame', () => {
 
   it('drops a pending turn-back on closing, so no card of the next deal turns by itself', () => {
     const { time, update } = renderGame();
-    const [[a], [c]] = pairPositions(dealDeck([], 8, seededRandom(seed))) as [
+    const [[a], [c]] = pairPositions(dealDeck([], 8, seededRandom(seed), devicePictures)) as [
       [number, number],
       [number, number],
     ];
@@ -201,7 +201,7 @@ describe('MemoryMatchGame', () => {
     }
     expect(dialog.textContent).toContain('Find matching card pairs!');
     expect(card(0).getAttribute('aria-label')).toBe('Card 1');
-    for (const [a, b] of pairPositions(dealDeck([], 8, seededRandom(seed)))) {
+    for (const [a, b] of pairPositions(dealDeck([], 8, seededRandom(seed), devicePictures))) {
       fireEvent.click(card(a));
       fireEvent.click(card(b));
     }

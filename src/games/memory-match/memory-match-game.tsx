@@ -33,7 +33,7 @@ const winSpread = 70;
 
 export function MemoryMatchGame({ isOpen, onClose, findings, childName }: MemoryMatchGameProps) {
   const services = useGameServices();
-  const { sounds, random, clock } = services;
+  const { sounds, random, clock, pictures } = services;
   const clicked = useClicked();
   const language = useLanguage(services.language);
   const texts = memoryTexts[language.lang];
@@ -55,10 +55,14 @@ export function MemoryMatchGame({ isOpen, onClose, findings, childName }: Memory
   // Opening deals at the size kept from last time, with the findings of that moment.
   if (isOpen !== shownOpen) {
     setShownOpen(isOpen);
-    if (isOpen) setGame((g) => deal(g.deckSize, findings, random));
+    if (isOpen) setGame((g) => deal(g.deckSize, findings, random, pictures));
   }
-  if (isOpen && shownOpen && photosArrivedSinceDeal(game, findings)) {
-    setGame((g) => (photosArrivedSinceDeal(g, findings) ? deal(g.deckSize, findings, random) : g));
+  if (isOpen && shownOpen && photosArrivedSinceDeal(game, findings, pictures)) {
+    setGame((g) =>
+      photosArrivedSinceDeal(g, findings, pictures)
+        ? deal(g.deckSize, findings, random, pictures)
+        : g,
+    );
   }
 
   if (!isOpen) return null;
@@ -67,7 +71,7 @@ export function MemoryMatchGame({ isOpen, onClose, findings, childName }: Memory
   const redeal = (size: DeckSize) =>
     clicked(() => {
       cancelTurnBack();
-      setGame(deal(size, findings, random));
+      setGame(deal(size, findings, random, pictures));
     })();
   const flip = (position: number) => {
     const outcome = flipCard(game, position);

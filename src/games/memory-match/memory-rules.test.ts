@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../platform/random';
-import { sampleFinding } from '../../testing/fixtures';
+import { devicePictures, sampleFinding } from '../../testing/fixtures';
 import {
   deal,
   flipCard,
@@ -10,7 +10,7 @@ import {
   type MemoryState,
 } from './memory-rules';
 
-const dealt = (size: 8 | 12 = 8, seed = 3) => deal(size, [], seededRandom(seed));
+const dealt = (size: 8 | 12 = 8, seed = 3) => deal(size, [], seededRandom(seed), devicePictures);
 
 /** Positions of both cards of every pair, in deck order of their first card. */
 function pairs(state: MemoryState): [number, number][] {
@@ -100,7 +100,7 @@ describe('photosArrivedSinceDeal', () => {
   // A new device: the list is there, the photos are not.
   const coming = [sampleFinding({ id: 'a' }), sampleFinding({ id: 'b' })];
   const came = coming.map((f) => ({ ...f, image_url: `data:${f.id}` }));
-  const untouched = deal(8, coming, seededRandom(3));
+  const untouched = deal(8, coming, seededRandom(3), devicePictures);
   const oneUp = play(untouched, [0]);
 
   it.each<[string, boolean, MemoryState, typeof came]>([
@@ -108,15 +108,20 @@ describe('photosArrivedSinceDeal', () => {
     ['an untouched deal, while the photos are still coming', false, untouched, coming],
     ['a deal with a card turned', false, oneUp, came],
     ['a deal with a turn played', false, { ...untouched, turns: 1 }, came],
-    ['a deal that already has the photos', false, deal(8, came, seededRandom(3)), came],
+    [
+      'a deal that already has the photos',
+      false,
+      deal(8, came, seededRandom(3), devicePictures),
+      came,
+    ],
     ['no deal yet', false, { ...untouched, deck: [] }, came],
   ])('%s: deals again %s', (_, expected, state, findings) => {
-    expect(photosArrivedSinceDeal(state, findings)).toBe(expected);
+    expect(photosArrivedSinceDeal(state, findings, devicePictures)).toBe(expected);
   });
 
   it('sees a photo replacing a stand-in face of an untouched twelve-card deal', () => {
-    const twelve = deal(12, came.slice(0, 1), seededRandom(5));
-    expect(photosArrivedSinceDeal(twelve, came.slice(0, 1))).toBe(false);
-    expect(photosArrivedSinceDeal(twelve, came)).toBe(true);
+    const twelve = deal(12, came.slice(0, 1), seededRandom(5), devicePictures);
+    expect(photosArrivedSinceDeal(twelve, came.slice(0, 1), devicePictures)).toBe(false);
+    expect(photosArrivedSinceDeal(twelve, came, devicePictures)).toBe(true);
   });
 });

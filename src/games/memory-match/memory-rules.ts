@@ -1,7 +1,13 @@
 // The memory game's rules: which taps turn a card, when a turn counts, when the game is won.
 import type { RandomSource } from '../../platform/random';
 import type { Finding } from '../../shared/finding';
-import { dealDeck, deckPictures, type DeckSize, type MemoryCard } from './memory-deck';
+import {
+  dealDeck,
+  deckPictures,
+  type DeckPictures,
+  type DeckSize,
+  type MemoryCard,
+} from './memory-deck';
 
 export interface MemoryState {
   deckSize: DeckSize;
@@ -25,10 +31,11 @@ export function deal(
   deckSize: DeckSize,
   findings: readonly Finding[],
   random: RandomSource,
+  pictures: DeckPictures,
 ): MemoryState {
   return {
     deckSize,
-    deck: dealDeck(findings, deckSize, random),
+    deck: dealDeck(findings, deckSize, random, pictures),
     faceUp: [],
     matched: [],
     turns: 0,
@@ -41,11 +48,15 @@ export function deal(
  * turned: a deal now takes other pictures, and replaces the stand-ins at once. Once the child
  * has started, photos wait for the next deal.
  */
-export function photosArrivedSinceDeal(state: MemoryState, findings: readonly Finding[]): boolean {
+export function photosArrivedSinceDeal(
+  state: MemoryState,
+  findings: readonly Finding[],
+  pictures: DeckPictures,
+): boolean {
   if (state.deck.length === 0 || state.faceUp.length > 0 || state.turns > 0) return false;
   const key = (card: Pick<MemoryCard, 'id' | 'image'>) => `${card.id}\n${card.image}`;
   const dealt = new Set(state.deck.map(key));
-  const wanted = deckPictures(findings, state.deckSize).map(key);
+  const wanted = deckPictures(findings, state.deckSize, pictures).map(key);
   return wanted.length !== dealt.size || wanted.some((picture) => !dealt.has(picture));
 }
 

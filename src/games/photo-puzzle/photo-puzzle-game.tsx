@@ -39,12 +39,12 @@ export function PhotoPuzzleGame({
   defaultImage = defaultPuzzleImage,
 }: PhotoPuzzleGameProps) {
   const services = useGameServices();
-  const { sounds, random } = services;
+  const { sounds, random, pictures } = services;
   const clicked = useClicked();
   const language = useLanguage(services.language);
   const texts = puzzleTexts[language.lang];
-  const choices = useMemo(() => puzzlePictureChoices(findings), [findings]);
-  const photo = useMemo(() => newestPhoto(findings), [findings]);
+  const choices = useMemo(() => puzzlePictureChoices(findings, pictures), [findings, pictures]);
+  const photo = useMemo(() => newestPhoto(findings, pictures), [findings, pictures]);
   const [game, setGame] = useState<PuzzleState>(() =>
     newPuzzle(photo ?? choices[0]?.picture ?? defaultImage, photo === null),
   );

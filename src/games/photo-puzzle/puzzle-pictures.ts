@@ -1,6 +1,9 @@
 // The pictures a child can choose to solve, and how one picture is cut across the tiles.
 import type { Finding } from '../../shared/finding';
-import { findingPictureSrc } from '../../store/finding-picture';
+import type { PictureTrust } from '../../store/finding-picture';
+
+/** Which of a finding's pictures may show. */
+export type PuzzlePictures = Pick<PictureTrust, 'srcOf'>;
 
 export interface PuzzlePicture {
   id: string;
@@ -19,19 +22,22 @@ export const characterPictures: readonly PuzzlePicture[] = [
 export const defaultPuzzleImage = '/characters/Tovi.jpg';
 
 /** The child's findings in list order, then the characters; nothing without a picture. */
-export function puzzlePictureChoices(findings: readonly Finding[]): PuzzlePicture[] {
+export function puzzlePictureChoices(
+  findings: readonly Finding[],
+  pictures: PuzzlePictures,
+): PuzzlePicture[] {
   const own = findings.map((finding) => ({
     id: finding.id,
     title: finding.species_name,
-    picture: findingPictureSrc(finding),
+    picture: pictures.srcOf(finding),
   }));
   return [...own, ...characterPictures].filter((choice) => Boolean(choice.picture));
 }
 
 /** The child's newest photo the puzzle may show, or null while none has come. */
-export function newestPhoto(findings: readonly Finding[]): string | null {
+export function newestPhoto(findings: readonly Finding[], pictures: PuzzlePictures): string | null {
   for (const finding of findings) {
-    const picture = findingPictureSrc(finding);
+    const picture = pictures.srcOf(finding);
     if (picture !== '') return picture;
   }
   return null;

@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { indexedDbStore } from '../../platform/durable-store';
 import { memoryStore } from '../../platform/key-value-store';
 import { cloudError, createFakeCloud } from '../../testing/fake-cloud';
-import { sampleFinding } from '../../testing/fixtures';
+import { deviceRepositoryDeps, sampleFinding } from '../../testing/fixtures';
 import { createPhotoStore } from '../photo-store';
 import { createFindingsCache } from './cache';
 import { createFindingsRepository } from './repository';
@@ -32,6 +32,7 @@ function setup(refuseInserts = false) {
   });
   const durable = indexedDbStore({ indexedDB: new IDBFactory(), fallback: memoryStore() });
   const repository = createFindingsRepository({
+    ...deviceRepositoryDeps,
     cloud: net.cloud,
     durable,
     profile: memoryStore({ kelora_explorer_id: ours, kelora_explorer_tag: '#KL-4242' }),

@@ -3,6 +3,10 @@ import { isUuid } from '../../shared/finding';
 import { memoryStore } from '../../platform/key-value-store';
 import { keyValueAsDurable } from '../../platform/durable-store';
 import { steadyNetwork } from '../../platform/network-state';
+import { systemRandom } from '../../platform/random';
+import { systemClock } from '../../platform/clock';
+import type { FetchLike } from '../../platform/http';
+import { devicePictures, sampleFinding } from '../../testing/fixtures';
 import {
   backendConfigured,
   buildDeviceRepository,
@@ -51,7 +55,11 @@ describe('newUuid', () => {
       uuid: () => null,
       fraction: () => (seed = (seed * 9301 + 49297) % 233280) / 233280,
     };
-    const made = [newUuid(), newUuid(), ...Array.from({ length: 50 }, () => newUuid(noGenerator))];
+    const made = [
+      newUuid(systemRandom),
+      newUuid(systemRandom),
+      ...Array.from({ length: 50 }, () => newUuid(noGenerator)),
+    ];
     expect(made.every(isUuid)).toBe(true);
     expect(new Set(made).size).toBe(made.length);
   });
@@ -67,10 +75,11 @@ describe('the repository slot', () => {
         config: { supabaseUrl: '', supabaseAnonKey: '' },
         store: profile,
         allowLocalHttp: false,
-        clock: { now: () => Date.parse('2026-03-01T10:00:00Z') },
+        clock: { ...systemClock, now: () => Date.parse('2026-03-01T10:00:00Z') },
         random: { fraction: () => 0.5, uuid: () => null },
         network: steadyNetwork,
         openDurable: () => keyValueAsDurable(large),
+        pictures: devicePictures,
       });
       built.push(repository);
       return repository;
@@ -95,5 +104,43 @@ describe('the repository slot', () => {
     stop();
     slot.rebuild();
     expect(heard).toHaveBeenCalledOnce();
+  });
+});
+
+describe('the device’s repository', () => {
+  it('tries a failed photo batch again on the clock it was given', async () => {
+    const waits: number[] = [];
+    const { image_url: _, ...row } = sampleFinding({
+      id: '00000000-0000-4000-8000-000000000001',
+      explorer_id: null,
+    });
+    // The list answers; the photos' batch does not.
+    const fetch: FetchLike = async (input) =>
+      String(input).includes('id=in.') ? new Response('', { status: 503 }) : Response.json([row]);
+    const repository = buildDeviceRepository({
+      config: { supabaseUrl: 'https://project.example.co', supabaseAnonKey: 'k'.repeat(40) },
+      store: memoryStore(),
+      allowLocalHttp: false,
+      clock: {
+        now: () => 0,
+        setTimer: (_work, ms) => {
+          waits.push(ms);
+          return systemClock.setTimer(() => undefined, 0);
+        },
+      },
+      random: systemRandom,
+      network: steadyNetwork,
+      openDurable: keyValueAsDurable,
+      fetch,
+      pictures: devicePictures,
+    });
+    expect((await repository.loadFindings('Sari')).map((f) => f.id)).toEqual([row.id]);
+    await new Promise<void>((resolve) =>
+      repository.cloud?.latePhotos.request([row.id], (answer) => {
+        if (answer.kind === 'failed') resolve();
+      }),
+    );
+    await vi.waitFor(() => expect(waits).toEqual([1000]));
+    repository.dispose();
   });
 });

@@ -2,14 +2,15 @@
 // on every build, so a rebuild after a restore sees what was restored), the large store for the
 // caches, the network signal. Nothing is wired as this module loads.
 import type { AppConfig } from '../../config';
-import { appAddress } from '../../platform/app-address';
 import type { Clock } from '../../platform/clock';
+import { browserLock } from '../../platform/cross-tab-lock';
 import type { DurableStore } from '../../platform/durable-store';
 import { fetchWithTimeout, type FetchLike } from '../../platform/http';
 import type { KeyValueStore } from '../../platform/key-value-store';
+import { atIdle } from '../../platform/idle';
 import type { NetworkState } from '../../platform/network-state';
-import { systemRandom, type RandomSource } from '../../platform/random';
-import { trustPicturesFrom } from '../finding-picture';
+import type { RandomSource } from '../../platform/random';
+import type { PictureTrust } from '../finding-picture';
 import type { RepositorySlot } from '../findings-repository';
 import { backendConfigured, effectiveBackend } from './backend';
 import { moveOldEntries } from './cache';
@@ -23,7 +24,7 @@ export type { Repository, RepositoryDeps } from './repository';
 const requestTimeoutMs = 10_000;
 
 /** A random UUID; a time-and-random one where the platform has no generator. */
-export function newUuid(random: RandomSource = systemRandom): string {
+export function newUuid(random: RandomSource): string {
   const native = random.uuid();
   if (native) return native;
   const hex = (count: number) =>
@@ -38,14 +39,14 @@ export interface DeviceRepositorySettings {
   store: KeyValueStore;
   /** Development and browser-test builds also accept a local http backend. */
   allowLocalHttp: boolean;
-  clock: Pick<Clock, 'now'>;
+  clock: Pick<Clock, 'now' | 'setTimer'>;
   random: RandomSource;
   network: NetworkState;
   /** The large store; opened afresh on every build, so a rebuild sees restored data. */
   openDurable: (fallback: KeyValueStore) => DurableStore;
   fetch?: FetchLike;
-  /** Where the app is served from, whose own pictures a finding may show; the page's by default. */
-  appAddress?: string | null;
+  /** Which photo of a row the fetched photos keep: the one that may show. */
+  pictures: PictureTrust;
 }
 
 /** The findings repository on this device, from the settings stored now. */
@@ -54,7 +55,6 @@ export function buildDeviceRepository(settings: DeviceRepositorySettings): Repos
   const backend = effectiveBackend(settings.config, store);
   const durable = settings.openDurable(store);
   const configured = backendConfigured(backend, settings.allowLocalHttp);
-  trustPicturesFrom(configured ? backend.url : null, settings.appAddress ?? appAddress());
   return createFindingsRepository({
     cloud: configured
       ? createFindingsCloud({
@@ -67,6 +67,10 @@ export function buildDeviceRepository(settings: DeviceRepositorySettings): Repos
     now: () => new Date(clock.now()),
     newUuid: () => newUuid(random),
     network: settings.network,
+    pictures: settings.pictures,
+    lock: browserLock,
+    idle: atIdle,
+    later: (work, ms) => void clock.setTimer(work, ms),
     ready: moveOldEntries(store, durable).catch(() => undefined),
   });
 }

@@ -10,11 +10,13 @@ import { createFindingsCache } from './cache';
 import type { FindingsCloud } from './cloud-client';
 import { outboxKey } from './outbox';
 import { createFindingsRepository } from './repository';
+import { deviceRepositoryDeps } from '../../testing/fixtures';
 
 let n = 0;
 function tab(durable: DurableStore, cloud: FindingsCloud) {
   const log = { error: vi.fn(), warn: vi.fn(), info: vi.fn() };
   const repo = createFindingsRepository({
+    ...deviceRepositoryDeps,
     cloud,
     durable,
     profile: memoryStore({ kelora_explorer_id: 'E1' }),

@@ -9,7 +9,7 @@
 // that names them, so a change rewrites a few hundred bytes a row, not every photo again.
 // An entry of the first format (whole rows) is read as it is and moved over at that read; a
 // failed move leaves it as it was.
-import { browserLock, type CrossTabLock } from '../../platform/cross-tab-lock';
+import type { CrossTabLock } from '../../platform/cross-tab-lock';
 import type { DurableStore } from '../../platform/durable-store';
 import type { Finding } from '../../shared/finding';
 import { createPhotoStore, type PhotoStore } from '../photo-store';
@@ -75,7 +75,7 @@ export interface OutboxDeps {
   cloud: FindingsCloud;
   log: Pick<Console, 'info' | 'warn'>;
   /** Shared by every tab, so two tabs never change the entry at once. */
-  lock?: CrossTabLock;
+  lock: CrossTabLock;
   /** Where the photos of held rows live; the cache's own by default. */
   photos?: PhotoStore;
   /** After every change of the entry. */
@@ -93,7 +93,7 @@ export function createOutbox({
   store,
   cloud,
   log,
-  lock = browserLock,
+  lock,
   photos = createPhotoStore(store),
   changed = () => undefined,
   copied = () => Promise.resolve(),

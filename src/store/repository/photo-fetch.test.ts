@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { devicePictures } from '../../testing/fixtures';
+import { createPictureTrust } from '../finding-picture';
 import type { CloudOutcome } from './cloud-client';
 import { createPhotoFetcher, photoBatch, type PhotoOwner } from './photo-fetch';
 
@@ -38,6 +40,7 @@ function setup({ metered = false } = {}) {
       online.push(work);
       return () => undefined;
     },
+    pictures: devicePictures,
     log: { warn: () => undefined },
   });
   fetcher.onArrived((photos) => arrived.push(...photos.keys()));
@@ -204,6 +207,11 @@ describe('the photo of a row', () => {
     ['an older row’s photo address alone', { image_url: '', photo_url: 'data:p' }, 'data:p'],
     ['an older row’s photo address first', { image_url: 'data:i', photo_url: 'data:p' }, 'data:p'],
     [
+      'an older row’s photo address on the backend first',
+      { image_url: 'data:i', photo_url: 'https://project.example.co/p.jpg' },
+      'https://project.example.co/p.jpg',
+    ],
+    [
       'its image over a photo address that may not show',
       { image_url: 'data:i', photo_url: 'https://tracker.example/p.jpg' },
       'data:i',
@@ -218,6 +226,7 @@ describe('the photo of a row', () => {
       later: () => undefined,
       metered: () => false,
       onOnline: () => () => undefined,
+      pictures: createPictureTrust({ backend: 'https://project.example.co', app: null }),
       log: { warn: () => undefined },
     });
     fetcher.queue(['f0'], owner);

@@ -7,7 +7,7 @@
 // The rules are the machine in photo-fetch-machine.ts; this runs the effects it asks for.
 import type { StoreResult } from '../../platform/key-value-store';
 import type { LateAnswer, LatePhotos } from '../findings-repository';
-import { findingPicture } from '../finding-picture';
+import type { PictureTrust } from '../finding-picture';
 import type { CloudOutcome } from './cloud-client';
 import {
   initialFetch,
@@ -34,6 +34,8 @@ export interface PhotoFetchDeps {
   /** A metered or Save-Data connection: nothing is fetched unless asked for. */
   metered(): boolean;
   onOnline(work: () => void): () => void;
+  /** Which of a row's addresses may show. */
+  pictures: Pick<PictureTrust, 'of'>;
   log: Pick<Console, 'warn'>;
 }
 
@@ -54,20 +56,24 @@ export interface PhotoFetcher extends LatePhotos {
  * A row's photo: the address its picture shows (an older row's `photo_url` first), else
  * whichever it holds; '' when it holds none.
  */
-function rowPhoto(row: Record<string, unknown>): string {
+function rowPhoto(row: Record<string, unknown>, pictures: Pick<PictureTrust, 'of'>): string {
   const text = (value: unknown) => (typeof value === 'string' ? value : '');
   const image = text(row.image_url);
   const photo = text(row.photo_url);
-  const shown = findingPicture({ image_url: image, photo_url: photo });
+  const shown = pictures.of({ image_url: image, photo_url: photo });
   return shown.kind === 'photo' ? shown.src : image || photo;
 }
 
 /** The photos of the batch's rows that it asked for and that hold one. */
-function batchPhotos(rows: unknown[] | null, ids: readonly string[]): Map<string, string> {
+function batchPhotos(
+  rows: unknown[] | null,
+  ids: readonly string[],
+  pictures: Pick<PictureTrust, 'of'>,
+): Map<string, string> {
   const photos = new Map<string, string>();
   for (const row of rows ?? []) {
     if (!isRecord(row) || typeof row.id !== 'string' || !ids.includes(row.id)) continue;
-    const photo = rowPhoto(row);
+    const photo = rowPhoto(row, pictures);
     if (photo !== '') photos.set(row.id, photo);
   }
   return photos;
@@ -113,7 +119,7 @@ export function createPhotoFetcher(deps: PhotoFetchDeps): PhotoFetcher {
   async function send(ids: readonly string[], owner: PhotoOwner) {
     const answer = await deps.fetchBatch(ids, owner);
     if (!answer.ok) retryLater(answer.error.message);
-    else dispatch({ type: 'answered', photos: batchPhotos(answer.data, ids) });
+    else dispatch({ type: 'answered', photos: batchPhotos(answer.data, ids, deps.pictures) });
   }
 
   async function keep(photos: ReadonlyMap<string, string>) {

@@ -12,7 +12,8 @@ import {
   noAnswer,
   type CloudScript,
 } from '../../testing/fake-cloud';
-import { sampleFinding } from '../../testing/fixtures';
+import { deviceRepositoryDeps, sampleFinding } from '../../testing/fixtures';
+import { createPictureTrust, type PictureTrust } from '../finding-picture';
 import type { CloudOutcome } from './cloud-client';
 import { outboxKey } from './outbox';
 import { parseState } from './outbox-entry';
@@ -24,10 +25,19 @@ const checkRefusal = cloudError(400, '23514', 'new row violates check constraint
 const storedIt: CloudOutcome<unknown[] | null> = { ok: true, data: [{ id }] };
 
 /** A table of the first access rules that gives the scripted answers first. */
-function scripted({ rows = [], script = {} }: { rows?: Finding[]; script?: CloudScript }) {
+function scripted({
+  rows = [],
+  script = {},
+  pictures = deviceRepositoryDeps.pictures,
+}: {
+  rows?: Finding[];
+  script?: CloudScript;
+  pictures?: PictureTrust;
+}) {
   const net = createFakeCloud({ rows, legacyRows: 'all', script });
   const durable = keyValueAsDurable(memoryStore());
   const repo = createFindingsRepository({
+    ...deviceRepositoryDeps,
     cloud: net.cloud,
     durable,
     profile: memoryStore({ kelora_explorer_id: 'E1' }),
@@ -36,6 +46,7 @@ function scripted({ rows = [], script = {} }: { rows?: Finding[]; script?: Cloud
     log: { error: vi.fn(), warn: vi.fn(), info: vi.fn() },
     lock: inTabLock(),
     idle: () => undefined,
+    pictures,
   });
   const outbox = async () => {
     const entry = await durable.read(outboxKey);
@@ -147,5 +158,28 @@ describe('which rows of the table a load shows', () => {
     await repo.flushOutbox();
     release();
     expect(await loading).toEqual([]);
+  });
+});
+
+describe('the photo a load fetches later', () => {
+  const backend = 'https://project.example.co';
+  const image = 'data:image/jpeg;base64,/9j/OWN';
+  // An older row: its photo address on the backend, its image on the device it came from.
+  const older = cloudRow({ explorer_id: 'E1', image_url: image, photo_url: `${backend}/p.jpg` });
+
+  it.each([
+    ['keeps the backend’s photo where that backend is trusted', backend, `${backend}/p.jpg`],
+    ['drops it for the image where another backend is', 'https://other.example', image],
+  ])('%s', async (_, trusted, shown) => {
+    const pictures = createPictureTrust({ backend: trusted, app: null });
+    const { repo } = scripted({ rows: [older], pictures });
+    expect((await repo.loadFindings('Sari')).map((f) => f.image_url)).toEqual(['']);
+    const answered = await new Promise<ReadonlyMap<string, string | null>>((resolve) =>
+      repo.cloud?.latePhotos.request([id], (answer) => {
+        if (answer.kind === 'answered') resolve(answer.photos);
+      }),
+    );
+    expect(answered.get(id)).toBe(shown);
+    expect((await repo.loadFindings('Sari')).map((f) => f.image_url)).toEqual([shown]);
   });
 });

@@ -6,11 +6,13 @@ import { memoryStore } from '../../platform/key-value-store';
 import type { FindingsRepository } from '../findings-repository';
 import { createFindingsCache } from './cache';
 import { createFindingsRepository } from './repository';
+import { deviceRepositoryDeps } from '../../testing/fixtures';
 
 function offlineRepo(profile: Record<string, string> = {}) {
   const durable = indexedDbStore({ indexedDB: new IDBFactory(), fallback: memoryStore() });
   let n = 0;
   const repo = createFindingsRepository({
+    ...deviceRepositoryDeps,
     cloud: null,
     durable,
     profile: memoryStore(profile),

@@ -13,7 +13,6 @@ import type {
 } from '../findings-repository';
 import { createFindingsCache, explorerKey, nameKey, type FindingsCache } from './cache';
 import { createPhotoFetcher, type PhotoFetcher } from './photo-fetch';
-import { atIdle } from '../../platform/idle';
 import {
   isTransient,
   isUnreachable,
@@ -24,6 +23,7 @@ import {
 import { explorerFilter, matchesName, nameFilter } from './filter';
 import { createOutbox, type Outbox, type OutboxState } from './outbox';
 import { createPhotoStore, type PhotoStore } from '../photo-store';
+import type { PictureTrust } from '../finding-picture';
 import { buildRow, optionalText, parseFindings } from './rows';
 import { selectRows } from './select-rows';
 import type { CrossTabLock } from '../../platform/cross-tab-lock';
@@ -46,17 +46,19 @@ export interface RepositoryDeps {
   now: () => Date;
   newUuid: () => string;
   network?: NetworkState;
+  /** Which photo of a row the fetched photos keep: the one that may show. */
+  pictures: PictureTrust;
   log?: RepositoryLog;
   /** Finished before the first operation touches the cache (moving old entries, say). */
   ready?: Promise<void>;
   /** Guards the outbox entry that every tab shares. */
-  lock?: CrossTabLock;
+  lock: CrossTabLock;
   /** The findings' photos; by default in `durable` beside the lists. */
   photos?: PhotoStore;
-  /** When the photos a load came without are fetched: at idle moments, by default. */
-  idle?: (work: () => void) => void;
+  /** When the photos a load came without are fetched: at idle moments, on a device. */
+  idle: (work: () => void) => void;
   /** Runs work after a pause (a photo batch tried again). */
-  later?: (work: () => void, ms: number) => void;
+  later: (work: () => void, ms: number) => void;
 }
 
 export interface Repository extends FindingsRepository {
@@ -77,8 +79,9 @@ function photoFetcher(
   return createPhotoFetcher({
     fetchBatch: (ids, owner) => cloud.selectPhotos(ids, owner.explorerId, owner.name),
     keep: (arrived) => photos.writeMany(arrived),
-    idle: deps.idle ?? atIdle,
-    later: deps.later ?? ((work, ms) => void setTimeout(work, ms)),
+    idle: deps.idle,
+    later: deps.later,
+    pictures: deps.pictures,
     metered: () => network?.isMetered?.() ?? false,
     onOnline: (work) => network?.onOnline(work) ?? (() => undefined),
     log,

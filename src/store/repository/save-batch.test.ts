@@ -9,6 +9,7 @@ import type { FindingDraft } from '../findings-repository';
 import { cloudError, createFakeCloud } from '../../testing/fake-cloud';
 import type { FindingsCloud } from './cloud-client';
 import { createFindingsRepository } from './repository';
+import { deviceRepositoryDeps } from '../../testing/fixtures';
 
 const refusedCheck = cloudError(400, '23514', 'check');
 
@@ -29,6 +30,7 @@ function phone(
   let n = 0;
   const log = { error: vi.fn(), warn: vi.fn(), info: vi.fn() };
   const repo = createFindingsRepository({
+    ...deviceRepositoryDeps,
     cloud,
     durable,
     profile: memoryStore({ kelora_explorer_id: explorerId, kelora_explorer_tag: '#KL-1' }),

@@ -8,6 +8,7 @@ import { createFakeCloud } from '../../testing/fake-cloud';
 import type { FaceCheck } from '../face-check';
 import { createFindingsRepository } from './repository';
 import { photoDigest, uncheckedKey } from './unchecked-photos';
+import { deviceRepositoryDeps } from '../../testing/fixtures';
 
 const face = 'data:image/jpeg;base64,RkFDRQ==';
 const blurred = 'data:image/jpeg;base64,QkxVUlJFRA==';
@@ -18,6 +19,7 @@ function setup(
   const net = createFakeCloud();
   let n = 0;
   const repo = createFindingsRepository({
+    ...deviceRepositoryDeps,
     cloud: net.cloud,
     durable,
     profile: memoryStore({ kelora_explorer_id: 'E1' }),
