@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { openMainLayout } from './support/app-flow';
 import { answeredPreflight } from './support/cors';
 import { screenPath, useBrowser } from './support/browser';
-import { explorerId, returningChild } from './support/seed-findings';
+import { cloudRows, returningChild } from './support/seed-findings';
 
 const browser = useBrowser();
 // A small picture of its own for each finding, so the one shown can be told apart.
@@ -16,20 +16,7 @@ const photoOf = (i: number) =>
   `data:image/svg+xml;base64,${Buffer.from(
     `<svg xmlns="http://www.w3.org/2000/svg" width="8" height="8"><rect width="8" height="8" fill="#${String(i).repeat(6)}"/></svg>`,
   ).toString('base64')}`;
-const rows = Array.from({ length: 4 }, (_, i) => ({
-  id: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
-  explorer_id: explorerId,
-  explorer_tag: '#KL-4242',
-  child_name: 'Sari',
-  species_name: `Kupu ${i}`,
-  scientific_name: 'Papilio',
-  category: 'animal',
-  rarity: 'Umum',
-  points: 50,
-  fun_fact: 'Sayapnya bersisik.',
-  habitat: 'Taman',
-  discovered_at: new Date(Date.UTC(2026, 0, 10 - i)).toISOString(),
-}));
+const rows = cloudRows(4);
 
 let server: Server;
 let url = '';

@@ -11,25 +11,14 @@ import { openMainLayout } from './support/app-flow';
 import { answeredPreflight } from './support/cors';
 import { screenPath, useBrowser } from './support/browser';
 import { corner, openCorner } from './support/parents-page';
-import { explorerId, returningChild } from './support/seed-findings';
+import { cloudRows, returningChild } from './support/seed-findings';
 
 const browser = useBrowser();
 // A 1 × 1 PNG: small, and a picture the page can draw.
 const photo = () =>
   `data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==`;
-const rows = Array.from({ length: 4 }, (_, i) => ({
-  id: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
-  explorer_id: explorerId,
-  explorer_tag: '#KL-4242',
-  child_name: 'Sari',
-  species_name: `Kupu ${i}`,
-  scientific_name: 'Papilio',
-  category: 'animal',
-  rarity: 'Umum',
-  points: 50,
-  fun_fact: 'Sayapnya bersisik.',
-  habitat: 'Taman',
-  discovered_at: new Date(Date.UTC(2026, 0, 10 - i)).toISOString(),
+const rows = cloudRows(4).map((row, i) => ({
+  ...row,
   // Fields only older rows carry: a tip and an insect mark, and a photo kept only as photo_url.
   eco_tip: i === 0 ? 'Amati saja, jangan ditangkap ya.' : null,
   is_insect: i === 0 ? true : null,

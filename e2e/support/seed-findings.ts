@@ -45,6 +45,24 @@ const species: Array<[string, string, string, string, number, string, string]> =
   ['Kerang Pantai', '', 'sea', 'Langka', 150, '🐚', '#38bdf8'],
 ];
 
+/** `count` butterflies of the returning child as the backend's table holds them, photos apart. */
+export function cloudRows(count: number) {
+  return Array.from({ length: count }, (_, i) => ({
+    id: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
+    explorer_id: explorerId,
+    explorer_tag: '#KL-4242',
+    child_name: 'Sari',
+    species_name: `Kupu ${i}`,
+    scientific_name: 'Papilio',
+    category: 'animal',
+    rarity: 'Umum',
+    points: 50,
+    fun_fact: 'Sayapnya bersisik.',
+    habitat: 'Taman',
+    discovered_at: new Date(Date.UTC(2026, 0, 10 - i)).toISOString(),
+  }));
+}
+
 /** `count` findings, newest first, cycling through twelve species. */
 export function sampleFindings(count: number): SeedFinding[] {
   return Array.from({ length: count }, (_, i) => {
