@@ -193,11 +193,14 @@ describe('with the local backend', () => {
     await corner(page)
       .getByText('1 temuan hanya tersimpan di perangkat ini: cloud menolaknya')
       .waitFor();
-    expect(
-      await corner(page)
-        .getByText(/menunggu dikirim/)
-        .count(),
-    ).toBe(0);
+    // The refusal can come before the other finding is sent: the waiting line then goes too.
+    await expect
+      .poll(() =>
+        corner(page)
+          .getByText(/menunggu dikirim/)
+          .count(),
+      )
+      .toBe(0);
     expect(await corner(page).getByText('Semua sudah terkirim ke cloud').count()).toBe(0);
     await page.screenshot({ path: screenPath('parents-device-only') });
     await closeCorner(page);
